@@ -1,0 +1,68 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { STORAGE_KEYS } from '@/config/storage-keys'
+import { readStorage, setStorageSync } from '@/platform/storage'
+import { isList, isNumber, isRecord, isString } from './guards'
+import { LANGUAGES, type LanguageEntry } from './languages'
+import type { UserRecord } from '@/api/types'
+
+export type { LanguageEntry } from './languages'
+
+/**
+ * The one store of the app. Fields start from storage when the store is created; every field
+ * changes only through its `update…` mutation. Mutations never write storage: the caller does,
+ * where the field has a key.
+ */
+export const useAppStore = defineStore('app', () => {
+  const num = (key: string, dflt: number) => readStorage(key, isNumber) ?? dflt
+  const rec = <T>(key: string) => (readStorage(key, isRecord) ?? {}) as T
+  const list = <T>(key: string) => (readStorage(key, isList) ?? []) as T[]
+
+  const statusHeight = ref(num(STORAGE_KEYS.statusHeight, 0))
+  const navbarHeight = ref(num(STORAGE_KEYS.navbarHeight, 44))
+  const tabbarHeight = ref(0)
+  const browserFitHeight = ref(num(STORAGE_KEYS.browserFitHeight, 0))
+  const miniProgramCapsule = ref(rec<Record<string, unknown>>(STORAGE_KEYS.miniProgramCapsule))
+  const lang = ref(readStorage(STORAGE_KEYS.lang, isString) ?? 'en')
+  const langList = ref(list<LanguageEntry>(STORAGE_KEYS.langList))
+  const moneySymbol = ref(readStorage(STORAGE_KEYS.moneySymbol, isString) ?? '$')
+  const appSystemInfo = ref(rec<Record<string, unknown>>(STORAGE_KEYS.appSystemInfo))
+  const token = ref(readStorage(STORAGE_KEYS.token, isString) ?? '')
+  const userinfo = ref(rec<Partial<UserRecord>>(STORAGE_KEYS.userinfo))
+  const sysConfig = ref(list<{ value?: unknown }>(STORAGE_KEYS.config))
+  const allType = ref(list<{ id: number; name: string }>(STORAGE_KEYS.allType))
+  const recommList = ref(list<string>(STORAGE_KEYS.recommList))
+  const phoneHeight = ref<number | undefined>(undefined)
+
+  function updateStatusHeight(v: number) { statusHeight.value = v }
+  function updateNavbarHeight(v: number) { navbarHeight.value = v }
+  function updateBrowserFitHeight(v: number) { browserFitHeight.value = v }
+  function updateMiniProgramCapsule(v: Record<string, unknown>) { miniProgramCapsule.value = v }
+  function updateAppSystemInfo(v: Record<string, unknown>) { appSystemInfo.value = v }
+  function updateSysConfig(v: { value?: unknown }[]) { sysConfig.value = v }
+  function updateToken(v: string) { token.value = v }
+  function updateUserinfo(v: Partial<UserRecord>) { userinfo.value = v }
+  function updateLanguage(v: string) { lang.value = v }
+  function updateLangList(v: LanguageEntry[]) { langList.value = v }
+  function updateAllType(v: { id: number; name: string }[]) { allType.value = v }
+  function updateRecommList(v: string[]) { recommList.value = v }
+  function updatePhoneHeight(v: number) { phoneHeight.value = v }
+
+  /** The fixed list of three languages, into the store and storage. */
+  async function getLangList() {
+    const entries = LANGUAGES.map((l) => ({ ...l }))
+    updateLangList(entries)
+    setStorageSync(STORAGE_KEYS.langList, entries)
+  }
+
+  return {
+    statusHeight, navbarHeight, tabbarHeight, browserFitHeight, miniProgramCapsule, lang, langList,
+    moneySymbol, appSystemInfo, token, userinfo, sysConfig, allType, recommList, phoneHeight,
+    updateStatusHeight, updateNavbarHeight, updateBrowserFitHeight, updateMiniProgramCapsule,
+    updateAppSystemInfo, updateSysConfig, updateToken, updateUserinfo, updateLanguage,
+    updateLangList, updateAllType, updateRecommList, updatePhoneHeight,
+    getLangList,
+  }
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
