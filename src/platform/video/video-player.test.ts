@@ -1,0 +1,206 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import VideoPlayer from './video-player.vue'
+import { formatTime, isPlayableSource } from './source'
+import type { VideoPlayerApi } from './types'
+
+function mountPlayer(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
+  return mount(VideoPlayer, { props: { src: '/media/a.mp4', ...props }, slots, attachTo: document.body })
+}
+
+const media = (w: ReturnType<typeof mountPlayer>) => w.find('video').element as HTMLVideoElement
+const flush = async () => {
+  await nextTick()
+  await Promise.resolve()
+  await nextTick()
+}
+
+describe('source helpers', () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['123.mp4', false],
+    [undefined, false],
+    ['/media/a.mp4', true],
+    ['https://cdn.example/x/123.mp4', true],
+  ])('should say %j is playable: %s', (src, ok) => {
+    expect(isPlayableSource(src as string)).toBe(ok)
+  })
+
+  it.each([
+    [0, '0:00'],
+    [5.9, '0:05'],
+    [65, '1:05'],
+    [3725, '1:02:05'],
+    [Number.NaN, '0:00'],
+    [Number.POSITIVE_INFINITY, '0:00'],
+    [-3, '0:00'],
+  ])('should format %s seconds as %s', (s, text) => {
+    expect(formatTime(s)).toBe(text)
+  })
+})
+
+describe('video-player', () => {
+  it('should autoplay the source and report play when mounted', async () => {
+    const w = mountPlayer()
+    await flush()
+    expect(media(w).getAttribute('src')).toBe('/media/a.mp4')
+    expect(media(w).paused).toBe(false)
+    expect(w.emitted('play')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('should fetch only metadata when not told to play', async () => {
+    const w = mountPlayer({ autoplay: false })
+    await flush()
+    expect(media(w).preload).toBe('metadata')
+    expect(media(w).paused).toBe(true)
+    await (w.vm as unknown as VideoPlayerApi).play()
+    expect(media(w).preload).toBe('auto')
+    expect(w.emitted('play')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it.each(['123.mp4', ''])('should load nothing and stay paused when the source is %j', async (src) => {
+    const spy = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    const w = mountPlayer({ src, poster: '/c.png' })
+    await flush()
+    expect(media(w).hasAttribute('src')).toBe(false)
+    expect(media(w).getAttribute('poster')).toBe('/c.png')
+    expect(spy).not.toHaveBeenCalled()
+    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('play')
+    w.unmount()
+  })
+
+  it('should stay paused with the play button when autoplay is refused', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(
+      new DOMException('no gesture', 'NotAllowedError'),
+    )
+    const errors: unknown[] = []
+    const w = mount(VideoPlayer, {
+      props: { src: '/media/a.mp4' },
+      global: { config: { errorHandler: (e) => void errors.push(e) } },
+    })
+    await flush()
+    expect(errors).toEqual([])
+    expect(w.emitted('play')).toBeUndefined()
+    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('play')
+    w.unmount()
+  })
+
+  it('should restart from 0 when the source key changes and the address does not', async () => {
+    const w = mountPlayer()
+    await flush()
+    const el = media(w)
+    el.currentTime = 42
+    el.pause()
+    await w.setProps({ sourceKey: 1 })
+    await flush()
+    expect(el.currentTime).toBe(0)
+    expect(el.paused).toBe(false)
+    w.unmount()
+  })
+
+  it('should drop the loaded media when the source becomes the placeholder', async () => {
+    const w = mountPlayer()
+    await flush()
+    await w.setProps({ src: '123.mp4', sourceKey: 2 })
+    await flush()
+    expect(media(w).hasAttribute('src')).toBe(false)
+    expect(media(w).paused).toBe(true)
+    expect(w.emitted('pause')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('should report the reports of the element as play, pause and ended', async () => {
+    const w = mountPlayer({ autoplay: false })
+    await flush()
+    const el = media(w)
+    await el.play()
+    el.pause()
+    el.dispatchEvent(new Event('ended'))
+    expect(w.emitted('play')).toHaveLength(1)
+    expect(w.emitted('pause')).toHaveLength(1)
+    expect(w.emitted('ended')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('should toggle the control layer and report it when the picture is tapped', async () => {
+    const w = mountPlayer({}, { controls: () => h('b', { class: 'info' }, 'info') })
+    await flush()
+    const layer = () => (w.find('[data-test="control-layer"]').element as HTMLElement).style.display
+    await w.find('[data-test="picture"]').trigger('click')
+    expect(w.emitted('controlstoggle')?.[0]).toEqual([{ show: false }])
+    expect(layer()).toBe('none')
+    await w.find('[data-test="picture"]').trigger('click')
+    expect(w.emitted('controlstoggle')?.[1]).toEqual([{ show: true }])
+    expect(layer()).toBe('')
+    w.unmount()
+  })
+
+  it('should show the control layer again when playback pauses', async () => {
+    const w = mountPlayer()
+    await flush()
+    await w.find('[data-test="picture"]').trigger('click')
+    media(w).pause()
+    await nextTick()
+    expect((w.find('[data-test="control-layer"]').element as HTMLElement).style.display).toBe('')
+    w.unmount()
+  })
+
+  it('should not report a tap on the picture when permanent content is tapped', async () => {
+    const w = mountPlayer({}, { permanent: () => h('button', { class: 'like' }, 'like') })
+    await flush()
+    await w.find('.like').trigger('click')
+    expect(w.emitted('controlstoggle')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('should set the chosen playback rate and keep it for the next source', async () => {
+    const w = mountPlayer()
+    await flush()
+    await w.find('[data-test="rate"]').trigger('click')
+    expect(w.findAll('[role="menuitemradio"]').map((b) => b.text())).toEqual(['0.75x', '1x', '1.25x', '1.5x', '2x'])
+    await w.find('[data-test="rate-1.5"]').trigger('click')
+    expect(media(w).playbackRate).toBe(1.5)
+    await w.setProps({ src: '/media/b.mp4' })
+    await flush()
+    expect(media(w).playbackRate).toBe(1.5)
+    expect(w.find('[data-test="rate"]').text()).toBe('1.5x')
+    w.unmount()
+  })
+
+  it('should seek to the chosen time when the progress bar is moved', async () => {
+    const w = mountPlayer()
+    await flush()
+    const el = media(w)
+    Object.defineProperty(el, 'duration', { configurable: true, get: () => 60 })
+    el.dispatchEvent(new Event('durationchange'))
+    await nextTick()
+    expect(w.find('[data-test="total"]').text()).toBe('1:00')
+    const seek = w.find('[data-test="seek"]')
+    ;(seek.element as HTMLInputElement).value = '30'
+    await seek.trigger('input')
+    expect(w.find('[data-test="elapsed"]').text()).toBe('0:30')
+    await seek.trigger('change')
+    expect(el.currentTime).toBe(30)
+    w.unmount()
+  })
+
+  it('should play and pause through its commands from a parent ref', async () => {
+    const Parent = defineComponent({
+      components: { VideoPlayer },
+      template: '<VideoPlayer ref="p" src="/media/a.mp4" :autoplay="false" />',
+    })
+    const w = mount(Parent)
+    await flush()
+    const api = w.vm.$refs.p as VideoPlayerApi
+    const el = w.find('video').element as HTMLVideoElement
+    await api.play()
+    expect(el.paused).toBe(false)
+    api.pause()
+    expect(el.paused).toBe(true)
+    w.unmount()
+  })
+})
