@@ -1,0 +1,97 @@
+/**
+ * The rules of the player screen that need no screen: which episode opens, which are locked,
+ * what happens when one ends.
+ */
+
+/** The parts of an episode record the player reads. */
+export interface PlayerEpisode {
+  episode_num: number
+  link: string
+}
+
+/** The parts of a series record the player reads. */
+export interface PlayerSeries {
+  playlet_id: number
+  name: string
+  intro: string
+  cover: string
+  is_like: number
+  like_num: number
+  is_collect: number
+  collect_num: number
+  episode_ticket: number
+  detail: PlayerEpisode[]
+}
+
+/** The locked episode a purchase will unlock. */
+export interface PurchaseTarget {
+  episode_num: number
+  index: number
+}
+
+/**
+ * Locked exactly when the link is the empty text. A link that is not text at all cannot be
+ * played either, so it counts as locked too.
+ */
+export function isLocked(ep: Pick<PlayerEpisode, 'link'> | undefined): boolean {
+  return !ep || typeof ep.link !== 'string' || ep.link === ''
+}
+
+export function countLocked(detail: readonly Pick<PlayerEpisode, 'link'>[]): number {
+  return detail.reduce((n, ep) => (isLocked(ep) ? n + 1 : n), 0)
+}
+
+/**
+ * The index to open at: the record whose `episode_num` equals the requested number by value
+ * (3 and "3" match), the last such record when several do, the first record otherwise.
+ * 0, nothing, or a number no record has all open the first.
+ */
+export function findStartIndex(detail: readonly Pick<PlayerEpisode, 'episode_num'>[], requested: unknown): number {
+  const want = toNumber(requested)
+  if (!(want > 0)) return 0
+  let index = 0
+  detail.forEach((ep, i) => {
+    if (toNumber(ep.episode_num) === want) index = i
+  })
+  return index
+}
+
+function toNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return Number.NaN
+}
+
+export type NextStep =
+  | { kind: 'none' }
+  | { kind: 'play'; index: number }
+  | { kind: 'buy'; target: PurchaseTarget }
+
+/** What the end of the episode at `index` leads to. */
+export function nextStep(detail: readonly PlayerEpisode[], index: number): NextStep {
+  const next = detail[index + 1]
+  if (!next) return { kind: 'none' }
+  if (isLocked(next)) return { kind: 'buy', target: { episode_num: next.episode_num, index: index + 1 } }
+  return { kind: 'play', index: index + 1 }
+}
+
+/** "第" n "集": these two characters are fixed in every language. */
+export function episodeTitle(n: number | string | undefined): string {
+  return `第${n ?? ''}集`
+}
+
+/** The index of the next episode worth preloading the metadata of, or -1. */
+export function nextPlayableIndex(detail: readonly PlayerEpisode[], index: number): number {
+  const next = detail[index + 1]
+  return next && !isLocked(next) ? index + 1 : -1
+}
+
+/**
+ * The mark and count after the service toggled a like or a follow: a set mark is cleared and its
+ * count goes down (never below 0); a clear mark is set and its count goes up.
+ */
+export function toggleMark(mark: number, count: number): { mark: 0 | 1; count: number; set: boolean } {
+  const n = Number.isFinite(count) ? count : 0
+  if (mark === 1) return { mark: 0, count: n > 0 ? n - 1 : 0, set: false }
+  return { mark: 1, count: n + 1, set: true }
+}

@@ -1,0 +1,21 @@
+import type { PlayerEpisode, PlayerSeries } from './episodes'
+
+/** An episode: a number and a link, '' for a locked one. */
+export const ep = (episode_num: number, link = `/media/${episode_num}.mp4`): PlayerEpisode => ({ episode_num, link })
+
+/** A series of the given episodes (numbers 1..n, with the listed ones locked). */
+export function series(n: number, locked: number[] = [], extra: Partial<PlayerSeries> = {}): PlayerSeries {
+  return {
+    playlet_id: 7,
+    name: 'The Heir',
+    intro: 'A long lost heir returns.',
+    cover: '/c/7.png',
+    is_like: 0,
+    like_num: 3,
+    is_collect: 0,
+    collect_num: 1,
+    episode_ticket: 5,
+    detail: Array.from({ length: n }, (_, i) => ep(i + 1, locked.includes(i + 1) ? '' : `/media/${i + 1}.mp4`)),
+    ...extra,
+  }
+}
