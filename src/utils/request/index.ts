@@ -1,0 +1,92 @@
+/**
+ * The service client: every screen call goes through it. An ofetch instance with the service
+ * origin as base URL and the request interceptor below; nothing is retried, and a body that
+ * parses as an envelope is the reply whatever its HTTP status.
+ */
+import { $fetch, type $Fetch, type FetchContext } from 'ofetch'
+import type { Envelope } from '@/api/types'
+import { errorMessage, noReply, REQUEST_TIMEOUT_MS, storedToken } from '@/main_modules/request/config'
+import { parseBody, toEnvelope } from './reply'
+
+export type Params = Record<string, unknown>
+
+export interface RequestConfig {
+  url: string
+  data?: unknown
+  header?: Record<string, string>
+}
+
+/** Options of one call. A quiet call shows nothing to the viewer, whatever happens to it. */
+export interface CallOptions {
+  quiet?: boolean
+}
+
+/**
+ * The request interceptor. The device login is left exactly as the caller built it; every other
+ * request gets an empty object as data when it has none and, with a token stored, a header made of
+ * the bearer token alone.
+ */
+export function requestInterceptors(config: RequestConfig): RequestConfig {
+  if (config.url === '/device/login') return config
+  const token = storedToken()
+  const next: RequestConfig = { ...config, data: config.data ?? {} }
+  if (token) next.header = { Authorization: `Bearer ${token}` }
+  console.debug('发起请求：' + config.url)
+  return next
+}
+
+const PAYLOAD_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+
+function onRequest(context: FetchContext): void {
+  const { options } = context
+  const url = typeof context.request === 'string' ? context.request : context.request.url
+  const payload = PAYLOAD_METHODS.has((options.method ?? 'GET').toUpperCase())
+  const header: Record<string, string> = {}
+  options.headers.forEach((value, key) => { header[key] = value })
+  const out = requestInterceptors({ url, data: payload ? options.body : options.query, header })
+  if (payload) options.body = out.data as Record<string, unknown>
+  else options.query = out.data as Record<string, unknown>
+  options.headers = new Headers(out.header ?? {})
+}
+
+function create(baseURL: string): $Fetch {
+  return $fetch.create({
+    baseURL,
+    retry: 0,
+    timeout: REQUEST_TIMEOUT_MS,
+    ignoreResponseError: true,
+    // Read every body ourselves: a page that is not JSON must not reach a caller as text.
+    parseResponse: (text: string) => parseBody(text),
+    onRequest,
+  })
+}
+
+let client = create('')
+
+/** Set once in the start sequence: the active profile's service origin. */
+export function configureServiceClient(settings: { baseURL: string }): void {
+  client = create(settings.baseURL)
+}
+
+async function send(path: string, init: { method: 'GET' | 'POST'; query?: Params; body?: unknown }, quiet: boolean): Promise<Envelope<unknown>> {
+  let body: unknown
+  try {
+    body = await client(path, init as Parameters<$Fetch>[1])
+  } catch {
+    return noReply(quiet)
+  }
+  if (typeof body !== 'object' || body === null) return noReply(quiet)
+  if (!quiet) errorMessage({ data: body })
+  return toEnvelope(body as Record<string, unknown>)
+}
+
+export const service = {
+  /** GET; `params` go as the query string. Resolves to the reply envelope, never rejects. */
+  get(path: string, options: { params?: Params } & CallOptions = {}): Promise<Envelope<unknown>> {
+    return send(path, { method: 'GET', query: options.params }, options.quiet ?? false)
+  },
+  /** POST; the body goes as JSON. Resolves to the reply envelope, never rejects. */
+  post(path: string, body?: unknown, options: CallOptions = {}): Promise<Envelope<unknown>> {
+    return send(path, { method: 'POST', body }, options.quiet ?? false)
+  },
+}
