@@ -95,3 +95,30 @@ export function toggleMark(mark: number, count: number): { mark: 0 | 1; count: n
   if (mark === 1) return { mark: 0, count: n > 0 ? n - 1 : 0, set: false }
   return { mark: 1, count: n + 1, set: true }
 }
+
+const num = (v: unknown, dflt = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : dflt)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/**
+ * The series record of a reply, or null when the reply carries none. Fields the player reads get
+ * safe values, so a half-filled record still draws; episodes without a text link count as locked.
+ */
+export function readSeries(data: unknown): PlayerSeries | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  const detail = Array.isArray(d.detail) ? d.detail : []
+  return {
+    playlet_id: num(d.playlet_id),
+    name: text(d.name),
+    intro: text(d.intro),
+    cover: text(d.cover),
+    is_like: num(d.is_like),
+    like_num: num(d.like_num),
+    is_collect: num(d.is_collect),
+    collect_num: num(d.collect_num),
+    episode_ticket: num(d.episode_ticket),
+    detail: detail
+      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+      .map((e) => ({ episode_num: num(e.episode_num, Number(e.episode_num) || 0), link: typeof e.link === 'string' ? e.link : '' })),
+  }
+}
