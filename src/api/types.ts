@@ -1,4 +1,4 @@
-/** Wire records of the service. Every field is checked where the reply arrives (see api/). */
+/** Wire records of the service. Every field is checked where the reply arrives (see checks.ts). */
 
 /** The JSON body of every service reply. */
 export interface Envelope<T = unknown> {
@@ -15,7 +15,147 @@ export interface UserRecord {
   tickets: number
   money: number
   group_id: number
-  dtime: number
+  /** end of the VIP membership, handed to the date filter as it comes */
+  dtime: number | string
   /** only in device-login replies, whose whole data becomes the stored user record */
   token?: string
+}
+
+/** A page of records. The series family (/playlet/) sends `data`, the user family and the category query send `list`. */
+export interface SeriesPage<T> {
+  data: T[]
+  total: number
+}
+export interface ListPage<T> {
+  list: T[]
+  total: number
+}
+
+export interface CategoryEntry {
+  cate_id: number
+  cate_name: string
+}
+
+export interface EpisodeRecord {
+  episode_num: number
+  /** the empty text when the episode is locked for this viewer */
+  link: string
+  playlet_id: number
+}
+
+export interface SeriesRecord {
+  playlet_id: number
+  name: string
+  cover: string
+  total_episode: number
+  intro: string
+  cate_list: CategoryEntry[]
+  is_like: 0 | 1
+  like_num: number
+  is_collect: 0 | 1
+  collect_num: number
+  episode_ticket: number
+  detail: EpisodeRecord[]
+  id: number
+  videolist: { id: number }
+}
+
+export interface HistoryRecord {
+  playlet_id: number
+  name: string
+  cover: string
+  view_episode: number
+  view_time: string
+}
+
+export interface FollowedItem {
+  playlet_id: number
+  name: string
+  cover: string
+}
+
+/** Category tab entry (/common/category). */
+export interface CategoryTab {
+  id: number
+  name: string
+}
+
+/** Series entry of a category page (/playlet/category with a query). */
+export interface CategorySeriesEntry {
+  id: number
+  name: string
+  full_img: string
+  sum: number
+}
+
+export interface SignInResult {
+  userinfo: UserRecord
+  token: string
+}
+
+export interface TopUpOption {
+  amount: number
+  gold: number
+}
+
+export interface TopUpConfig {
+  rate: number
+  tips: string
+  options: TopUpOption[]
+}
+
+export interface TopUpOrder {
+  url: string
+}
+
+export interface VipPlan {
+  code: string
+  name: string
+  price: number
+}
+
+export interface WalletEntry {
+  /** 1 income, any other value expense */
+  de_type: number
+  /** kind of income: 0 other, 1 top-up */
+  sr_type: number
+  /** kind of expense: 0 other, 1 video purchase, 2 VIP purchase */
+  zc_type: number
+  money: number
+  createtime: string | number
+}
+
+export interface ConsumptionRecord {
+  sid: number
+  smid: number
+  name: string
+  full_img: string
+  /** 1 the whole series was bought, else one episode */
+  lx: number
+  ftime: string | number
+  zprice: number
+}
+
+export interface ConfigEntry {
+  /** rich text; the first entry is the about-us text */
+  value: string
+}
+
+export interface UpdateRecord {
+  downloadUrl: string
+  updateType: string
+  forceUpdate: boolean
+}
+
+/** Device-login data: a user record that also carries the token. */
+export type DeviceLoginData = UserRecord & { token: string }
+
+/** Body of the version check. */
+export interface VersionRequest {
+  isPrompt: boolean
+  version: number
+  versionName: string
+  setupPage: boolean
+  type: 1101 | 1102
+  platform: 'android' | 'ios'
 }
