@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { STORAGE_KEYS } from '@/config/storage-keys'
-import { readStorage, setStorageSync } from '@/platform/storage'
+import { readStorage, removeStorageSync, setStorageSync, getStorageSync } from '@/platform/storage'
 import { isList, isNumber, isRecord, isString } from './guards'
 import { LANGUAGES, type LanguageEntry } from './languages'
 import type { UserRecord } from '@/api/types'
+import { getSysConfig as fetchSysConfig, getUserInfo, isSuccess, postAutoLogin } from '@/api'
 
 export type { LanguageEntry } from './languages'
 
@@ -55,13 +56,56 @@ export const useAppStore = defineStore('app', () => {
     setStorageSync(STORAGE_KEYS.langList, entries)
   }
 
+  /** Sign out: login state empty in store and storage, together. */
+  function signOut() {
+    removeStorageSync(STORAGE_KEYS.token)
+    removeStorageSync(STORAGE_KEYS.userinfo)
+    updateToken('')
+    updateUserinfo({})
+  }
+
+  /** The configuration entries (about-us text first), into the store and storage. */
+  async function getSysConfig() {
+    const reply = await fetchSysConfig()
+    if (!isSuccess('/api/v2/common/sysConfig', reply.code)) return
+    updateSysConfig(reply.data)
+    setStorageSync(STORAGE_KEYS.config, reply.data)
+  }
+
+  /** Refresh the user record; a reply for "nobody" (id 0) signs the viewer out. */
+  async function getUserinfo() {
+    const reply = await getUserInfo()
+    if (!isSuccess('/api/v2/user/userInfo', reply.code)) return
+    if (reply.data.id === 0) {
+      signOut()
+      return
+    }
+    updateUserinfo(reply.data)
+    setStorageSync(STORAGE_KEYS.userinfo, reply.data)
+  }
+
+  /** Device login through the request module: code 1 signs the device in, anything else signs out. */
+  async function getAutoLogin() {
+    const snapshot = getStorageSync(STORAGE_KEYS.appSystemInfo)
+    const deviceId = isRecord(snapshot) && isString(snapshot.deviceId) ? snapshot.deviceId : undefined
+    const envelope = (await postAutoLogin({ imei: deviceId })).data
+    if (!isSuccess('/device/login', envelope.code)) {
+      signOut()
+      return
+    }
+    updateToken(envelope.data.token)
+    updateUserinfo(envelope.data)
+    setStorageSync(STORAGE_KEYS.token, envelope.data.token)
+    setStorageSync(STORAGE_KEYS.userinfo, envelope.data)
+  }
+
   return {
     statusHeight, navbarHeight, tabbarHeight, browserFitHeight, miniProgramCapsule, lang, langList,
     moneySymbol, appSystemInfo, token, userinfo, sysConfig, allType, recommList, phoneHeight,
     updateStatusHeight, updateNavbarHeight, updateBrowserFitHeight, updateMiniProgramCapsule,
     updateAppSystemInfo, updateSysConfig, updateToken, updateUserinfo, updateLanguage,
     updateLangList, updateAllType, updateRecommList, updatePhoneHeight,
-    getLangList,
+    getLangList, getSysConfig, getUserinfo, getAutoLogin, signOut,
   }
 })
 

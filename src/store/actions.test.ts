@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from './index'
+import { fakeFetch, json, type FakeReply } from '@/utils/request/fake-fetch'
+import { setBaseURL } from '@/main_modules/request'
+import { clearStorageSync, getStorageSync, hydrateStorage, setStorageSync } from '@/platform/storage'
+
+vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
+
+const signedIn = { id: 7, nickname: 'Mia', token: 'mail-token' }
+
+function freshStore() {
+  clearStorageSync()
+  setStorageSync('token', 'mail-token')
+  setStorageSync('userinfo', signedIn)
+  setStorageSync('appSystemInfo', { deviceId: 'dev-42', platform: 'android' })
+  hydrateStorage()
+  setActivePinia(createPinia())
+  return useAppStore()
+}
+
+beforeEach(() => {
+  setBaseURL('http://svc.test')
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+
+describe('getUserinfo', () => {
+  it('should sign out in store and storage when the service answers id 0', async () => {
+    const store = freshStore()
+    fakeFetch(() => json({ code: 200, data: { id: 0 } }))
+    await store.getUserinfo()
+    expect([store.token, store.userinfo]).toEqual(['', {}])
+    expect([getStorageSync('token'), getStorageSync('userinfo')]).toEqual([undefined, undefined])
+  })
+
+  it('should replace the user record and keep the token when the viewer is known', async () => {
+    const store = freshStore()
+    fakeFetch(() => json({ code: 200, data: { id: 7, nickname: 'Mia', tickets: 30 } }))
+    await store.getUserinfo()
+    expect(store.token).toBe('mail-token')
+    expect(store.userinfo).toMatchObject({ id: 7, tickets: 30 })
+    expect(getStorageSync('userinfo')).toMatchObject({ id: 7, tickets: 30 })
+  })
+
+  it.each<[string, FakeReply]>([
+    ['another code', json({ code: 500, msg: 'busy' })],
+    ['a record without id', json({ code: 200, data: { nickname: 'x' } })],
+    ['no reply', 'network'],
+  ])('should change nothing when the reply is %s', async (_what, reply) => {
+    const store = freshStore()
+    fakeFetch(() => reply)
+    await store.getUserinfo()
+    expect(store.userinfo).toEqual(signedIn)
+    expect(getStorageSync('token')).toBe('mail-token')
+  })
+})
+
+describe('getAutoLogin', () => {
+  it('should send the stored device id and take the device login state when the code is 1', async () => {
+    const store = freshStore()
+    const { seen } = fakeFetch(() => json({ code: 1, data: { id: 3, token: 'dev-token', nickname: 'guest' } }))
+    await store.getAutoLogin()
+    expect(JSON.parse(seen[0].body ?? '')).toEqual({ imei: 'dev-42' })
+    expect(store.token).toBe('dev-token')
+    expect(store.userinfo).toMatchObject({ id: 3, token: 'dev-token' })
+    expect(getStorageSync('token')).toBe('dev-token')
+    expect(getStorageSync('userinfo')).toMatchObject({ id: 3, token: 'dev-token' })
+  })
+
+  it.each<[string, FakeReply]>([
+    ['another code', json({ code: 0, msg: 'no' })],
+    ['code 1 without a token', json({ code: 1, data: { id: 3 } })],
+  ])('should sign out when the reply is %s', async (_what, reply) => {
+    const store = freshStore()
+    fakeFetch(() => reply)
+    await store.getAutoLogin()
+    expect([store.token, store.userinfo, getStorageSync('token')]).toEqual(['', {}, undefined])
+  })
+})
+
+describe('getSysConfig', () => {
+  it('should store the entries when the code is 200 and keep the old ones otherwise', async () => {
+    const store = freshStore()
+    fakeFetch(() => json({ code: 200, data: [{ value: '<p>About</p>' }] }))
+    await store.getSysConfig()
+    expect(store.sysConfig).toEqual([{ value: '<p>About</p>' }])
+    expect(getStorageSync('config')).toEqual([{ value: '<p>About</p>' }])
+    fakeFetch(() => json({ code: 1, data: [] }))
+    await store.getSysConfig()
+    expect(store.sysConfig).toEqual([{ value: '<p>About</p>' }])
+  })
+})
