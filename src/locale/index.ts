@@ -1,12 +1,21 @@
 import { createI18n } from 'vue-i18n'
-import zhHans from './zh-Hans'
-import en from './en'
-import zhHant from './zh-Hant'
-import type { LocaleCode } from '@/store/languages'
+import { messages, LOCALE_CODES } from './catalogues'
 
-export const messages = { 'zh-Hans': zhHans, en, 'zh-Hant': zhHant }
+export { messages, LOCALE_CODES }
 
-/** Create the translation service. A key the catalogue lacks is shown as written, quietly. */
+/** Message syntax characters in a text, shown literally: `a@b.com` would otherwise be a linked message. */
+export function escapeMessage(text: string): string {
+  return text.replace(/[{}@|]/g, (c) => `{'${c}'}`)
+}
+
+function escapeCatalogue(cat: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(cat).map(([k, v]) => [k, escapeMessage(v)]))
+}
+
+/**
+ * Create the translation service. Keys are flat (a key such as "page.充值" is one key, not a
+ * path), and a key that the catalogue lacks is shown as written, quietly.
+ */
 export function createTranslation(locale: string) {
   return createI18n({
     legacy: false,
@@ -14,10 +23,12 @@ export function createTranslation(locale: string) {
     fallbackLocale: false,
     missingWarn: false,
     fallbackWarn: false,
-    messages,
+    messages: Object.fromEntries(LOCALE_CODES.map((c) => [c, escapeCatalogue(messages[c])])),
+    messageResolver: (obj: unknown, key: string) => {
+      const cat = obj as Record<string, unknown>
+      return Object.hasOwn(cat, key) ? (cat[key] as string) : null
+    },
   })
 }
 
 export type Translation = ReturnType<typeof createTranslation>
-
-export const LOCALE_CODES: readonly LocaleCode[] = ['zh-Hans', 'en', 'zh-Hant']

@@ -1,0 +1,9 @@
+// Build settings read by the configuration (Vite env variables).
+interface ImportMetaEnv {
+  /** service origin; empty = the page's own origin */
+  readonly VITE_BASE_URL?: string
+  /** production app-open ad unit */
+  readonly VITE_KAIPING_AD_ID?: string
+  /** origin of the app's own pages for addresses handed to outside parties; empty = the page's own origin */
+  readonly VITE_APP_ORIGIN?: string
+}

@@ -1,0 +1,26 @@
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+/** The platform's modal dialog for the few system confirmations. Resolves with the choice; never rejects. */
+export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  try {
+    await showConfirmDialog({
+      title: o.title,
+      message: o.content,
+      confirmButtonText: o.confirmText,
+      cancelButtonText: o.cancelText,
+      showCancelButton: o.showCancel ?? true,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PAGE_PATHS } from '@/config/pages'
+import { PageStack } from './stack'
+import { bindHistory } from './history'
+
+const tick = () => new Promise((r) => setTimeout(r, 30))
+
+describe('bindHistory', () => {
+  let unbind = () => {}
+  beforeEach(() => window.history.replaceState(null, '', '/'))
+  afterEach(() => unbind())
+
+  async function back() {
+    window.history.back()
+    await tick()
+  }
+
+  it('should close the top screen when the browser goes back', async () => {
+    const s = new PageStack()
+    s.switchTab(PAGE_PATHS.theater)
+    unbind = bindHistory(s)
+    s.navigateTo(PAGE_PATHS.search)
+    expect(location.pathname).toBe(PAGE_PATHS.search)
+    await back()
+    expect(s.pages.map((p) => p.path)).toEqual([PAGE_PATHS.theater])
+    expect(location.pathname).toBe(PAGE_PATHS.theater)
+  })
+
+  it('should stay on a tab screen when the browser goes back from it', async () => {
+    const s = new PageStack()
+    s.switchTab(PAGE_PATHS.my)
+    unbind = bindHistory(s)
+    await back()
+    expect(s.pages.map((p) => p.path)).toEqual([PAGE_PATHS.my])
+    expect(location.pathname).toBe(PAGE_PATHS.my)
+    // and the next back press is caught too
+    await back()
+    expect(location.pathname).toBe(PAGE_PATHS.my)
+  })
+
+  it('should land on the home tab when the browser goes back from a screen opened directly', async () => {
+    const s = new PageStack()
+    s.reLaunch(PAGE_PATHS.vip)
+    unbind = bindHistory(s)
+    await back()
+    expect(s.top?.path).toBe(PAGE_PATHS.theater)
+    expect(location.pathname).toBe(PAGE_PATHS.theater)
+  })
+
+  it('should show the address of the new top screen when screens are closed by code', async () => {
+    const s = new PageStack()
+    s.switchTab(PAGE_PATHS.theater)
+    unbind = bindHistory(s)
+    s.navigateTo(PAGE_PATHS.new)
+    s.navigateTo(PAGE_PATHS.detail + '?item=5')
+    s.navigateBack(2)
+    await tick()
+    expect(location.pathname).toBe(PAGE_PATHS.theater)
+    s.navigateTo(PAGE_PATHS.search)
+    await tick()
+    expect(location.pathname).toBe(PAGE_PATHS.search)
+    await back()
+    expect(s.top?.path).toBe(PAGE_PATHS.theater)
+  })
+})

@@ -1,0 +1,39 @@
+import { findPage, RUNTIME_SETTINGS } from '@/config/pages'
+import { PageStack, type PageInstance } from './stack'
+import { bindHistory } from './history'
+import { parseAddress } from './url'
+
+/** The app's one page stack. */
+export const pageStack = new PageStack()
+
+/** Open a screen on top of the current one. */
+export function navigateTo(url: string): boolean { return pageStack.navigateTo(url) }
+/** Replace the current screen. */
+export function redirectTo(url: string): boolean { return pageStack.redirectTo(url) }
+/** Close every screen and open this one. */
+export function reLaunch(url: string): boolean { return pageStack.reLaunch(url) }
+/** Show a tab screen, closing every screen that is not a tab. */
+export function switchTab(url: string): boolean { return pageStack.switchTab(url) }
+/** Close `delta` screens from the top. */
+export function navigateBack(delta = 1): boolean { return pageStack.navigateBack(delta) }
+/** The stack from bottom to top. */
+export function getCurrentPages(): readonly PageInstance[] { return [...pageStack.pages] }
+
+/**
+ * The address the app starts with: one that names a screen of the page table opens that screen
+ * with its query (the payment provider's redirect arrives this way); any other opens the entry screen.
+ */
+export function initialAddress(loc: { pathname: string; search: string }): string {
+  const { path } = parseAddress(loc.pathname)
+  return findPage(path) ? path + loc.search : RUNTIME_SETTINGS.entryPagePath
+}
+
+let started = false
+
+/** Open the first screen and start mirroring the stack into the browser history. */
+export function startPageRuntime(win: Window = window): void {
+  if (started) return
+  started = true
+  pageStack.reLaunch(initialAddress(win.location))
+  bindHistory(pageStack, win)
+}

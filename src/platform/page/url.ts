@@ -1,0 +1,33 @@
+/** A screen address split into its path and its query, each query value decoded once. */
+export interface ParsedAddress {
+  path: string
+  query: Record<string, string>
+}
+
+/**
+ * Split "/path?x=1&item=%7B%7D" into path and query. Values are percent-decoded here, once, so
+ * screens receive the text that the opener encoded; a malformed escape is kept as written.
+ */
+export function parseAddress(url: string): ParsedAddress {
+  const cut = url.search(/[?#]/)
+  const rawPath = cut < 0 ? url : url.slice(0, cut)
+  let search = ''
+  if (cut >= 0 && url[cut] === '?') {
+    const hash = url.indexOf('#', cut)
+    search = hash < 0 ? url.slice(cut + 1) : url.slice(cut + 1, hash)
+  }
+  const query: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(search)) {
+    // the first value of a repeated name wins, like the phone runtime's query object
+    if (!Object.hasOwn(query, k)) query[k] = v
+  }
+  return { path: normalisePath(rawPath), query }
+}
+
+/** "pages/x/index" and "/pages/x/index/" both name "/pages/x/index". */
+export function normalisePath(path: string): string {
+  let p = path.trim()
+  if (!p.startsWith('/')) p = '/' + p
+  if (p.length > 1) p = p.replace(/\/+$/, '')
+  return p
+}
