@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { useI18n } from 'vue-i18n'
+import CLangModel from './c-lang-model.vue'
+import { useLangSwitch } from '@/composables/use-lang-switch'
+import { appPlugins } from '@/test-utils/mount-options'
+import { useAppStore } from '@/store'
+import { getStorageSync, clearStorageSync } from '@/platform/storage'
+
+const platform = vi.hoisted(() => ({ setPlatformLocale: vi.fn() }))
+vi.mock('@/platform/locale', () => platform)
+const toasts = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/platform/toast', () => toasts)
+
+enableAutoUnmount(afterEach)
+
+const TITLES = ['中文(简体)', '英文', '中文(繁体)']
+
+/** A host screen as the My tab is: a translated label, a button that opens the dialog. */
+const Host = defineComponent({
+  setup() {
+    const { t } = useI18n()
+    const lang = useLangSwitch()
+    return () => [
+      h('span', { class: 'label' }, t('page.我的')),
+      h('button', { class: 'open', onClick: lang.open }),
+      h(CLangModel, { show: lang.show.value, onClose: lang.close, onConfirmSwitch: lang.confirmSwitch }),
+    ]
+  },
+})
+
+function mountHost(locale: string, stored?: string) {
+  const { plugins, i18n } = appPlugins(locale)
+  const store = useAppStore()
+  if (stored) store.updateLanguage(stored)
+  void store.getLangList()
+  const wrapper = mount(Host, { global: { plugins } })
+  return { wrapper, store, i18n }
+}
+
+const rows = (w: ReturnType<typeof mountHost>['wrapper']) => w.findAll('.c-lang-model__row')
+const selected = (w: ReturnType<typeof mountHost>['wrapper']) => w.find('.c-lang-model__row.is-selected').text()
+
+describe('c-lang-model', () => {
+  beforeEach(() => {
+    clearStorageSync()
+    platform.setPlatformLocale.mockReset()
+    toasts.toast.mockReset()
+  })
+
+  it.each(['zh-Hans', 'en', 'zh-Hant'])('should list the three languages as written when the app speaks %s', async (locale) => {
+    const { wrapper } = mountHost(locale)
+    await wrapper.find('.open').trigger('click')
+    expect(rows(wrapper).map((r) => r.text())).toEqual(TITLES)
+  })
+
+  it('should highlight 英文 on a first start, whatever language the screens are in', async () => {
+    const { wrapper } = mountHost('zh-Hans')
+    await wrapper.find('.open').trigger('click')
+    expect(selected(wrapper)).toBe('英文')
+  })
+
+  it('should keep a tapped row highlighted after cancel, and change nothing else', async () => {
+    const { wrapper, store, i18n } = mountHost('en', 'en')
+    await wrapper.find('.open').trigger('click')
+    await rows(wrapper)[2]!.trigger('click')
+    await wrapper.find('.m-modal__button--cancel').trigger('click')
+    expect(wrapper.find('.m-modal').exists()).toBe(false)
+    await wrapper.find('.open').trigger('click')
+    expect(selected(wrapper)).toBe('中文(繁体)')
+    expect([store.lang, i18n.global.locale.value, wrapper.find('.label').text()]).toEqual(['en', 'en', 'My'])
+    expect(platform.setPlatformLocale).not.toHaveBeenCalled()
+  })
+
+  it('should switch every text, the stored language and the platform locale on confirm', async () => {
+    const { wrapper, store, i18n } = mountHost('en', 'en')
+    await wrapper.find('.open').trigger('click')
+    expect(wrapper.find('.m-modal__title').text()).toBe('Switch Language')
+    await rows(wrapper)[0]!.trigger('click')
+    await wrapper.find('.m-modal__button--confirm').trigger('click')
+    expect(store.lang).toBe('zh-Hans')
+    expect(getStorageSync('lang')).toBe('zh-Hans')
+    expect(i18n.global.locale.value).toBe('zh-Hans')
+    expect(platform.setPlatformLocale).toHaveBeenCalledWith('zh-Hans')
+    expect(wrapper.find('.label').text()).toBe('我的')
+    expect(wrapper.find('.m-modal').exists()).toBe(false)
+    // the toast already speaks the new language
+    expect(toasts.toast).toHaveBeenCalledWith('切换语言成功')
+  })
+
+  it('should toast in English after switching to English', async () => {
+    const { wrapper } = mountHost('zh-Hans', 'zh-Hans')
+    await wrapper.find('.open').trigger('click')
+    await rows(wrapper)[1]!.trigger('click')
+    await wrapper.find('.m-modal__button--confirm').trigger('click')
+    expect(toasts.toast).toHaveBeenCalledWith('Switch language success')
+    expect(wrapper.find('.label').text()).toBe('My')
+  })
+})

@@ -1,0 +1,35 @@
+import type { CSSProperties } from 'vue'
+
+/**
+ * Sizes that arrive as properties ("100rpx", "600", 44) end up in inline styles, which the
+ * build-time rpx step never sees. They are turned into CSS here, the same way: rpx becomes a share
+ * of the app width through --rpx, a bare number means px.
+ */
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+const BARE_NUMBER = /^-?\d*\.?\d+$/
+
+export function cssSize(value: string | number | undefined | null): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined
+  const v = value.trim()
+  if (BARE_NUMBER.test(v)) return `${v}px`
+  return v.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.52px))`)
+}
+
+/** A style object from a screen, with every rpx inside it made usable. */
+export function cssStyle(style: Record<string, unknown> | undefined | null): CSSProperties {
+  const out: Record<string, string | number> = {}
+  if (!style || typeof style !== 'object') return out
+  for (const [key, value] of Object.entries(style)) {
+    if (typeof value === 'string') out[key] = value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.52px))`)
+    else if (typeof value === 'number') out[key] = value
+  }
+  return out as CSSProperties
+}
+
+/** A number that may come as text ("600", "1"); anything unreadable gives `fallback`. */
+export function toNumber(value: string | number | undefined | null, fallback: number): number {
+  if (value === undefined || value === null || value === '') return fallback
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : fallback
+}

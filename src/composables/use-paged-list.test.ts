@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { recordsAt, totalAt, usePagedList, type PagedListOptions } from './use-paged-list'
+import type { Envelope } from '@/api/types'
+
+interface Row { id: number }
+
+/** A fake list operation over `count` records, answering with the /playlet/ success code. */
+function catalogue(count: number) {
+  const rows = Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
+  return vi.fn(async (q: Record<string, unknown>): Promise<Envelope<unknown>> => {
+    const page = Number(q.page)
+    const size = Number(q.page_size ?? q.limit)
+    return { code: 1, msg: 'ok', data: { data: rows.slice((page - 1) * size, page * size), total: count } }
+  })
+}
+
+/** A promise whose settlement the test controls. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => { resolve = r })
+  return { promise, resolve }
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+function setup(operation: PagedListOptions<Row>['operation'], extra: Partial<PagedListOptions<Row>> = {}) {
+  const scope = effectScope()
+  const paged = scope.run(() =>
+    usePagedList<Row>({ operation, path: '/playlet/list', records: recordsAt('data'), total: totalAt(), ...extra }),
+  )!
+  return { ...paged, stop: () => scope.stop() }
+}
+
+/** Run a load-more through its delay. */
+async function loadMoreNow(p: ReturnType<typeof setup>) {
+  p.loadMore()
+  await vi.advanceTimersByTimeAsync(1000)
+}
+
+describe('usePagedList paging', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('should page 45 records at 20 a page as 20, 40, 45 and then stop', async () => {
+    const op = catalogue(45)
+    const p = setup(op)
+    await p.reload()
+    expect([p.list.value.length, p.load.value]).toEqual([20, 2])
+    await loadMoreNow(p)
+    expect([p.list.value.length, p.load.value]).toEqual([40, 2])
+    await loadMoreNow(p)
+    expect([p.list.value.length, p.load.value, p.page.value]).toEqual([45, 1, 3])
+    expect(p.list.value.map((r) => r.id)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1))
+    await loadMoreNow(p)
+    expect(op).toHaveBeenCalledTimes(3)
+    expect(op.mock.calls.map(([q]) => q)).toEqual([
+      { page: 1, page_size: 20 }, { page: 2, page_size: 20 }, { page: 3, page_size: 20 },
+    ])
+  })
+
+  it.each([
+    ['exactly one page of records', 20, 20, 1, false],
+    ['total 0', 0, 0, 1, true],
+  ])('should end after page 1 when the reply has %s', async (_name, count, length, load, empty) => {
+    const p = setup(catalogue(count))
+    expect(p.isEmpty.value).toBe(false) // nothing is "empty" while the first page is loading
+    await p.reload()
+    expect([p.list.value.length, p.load.value, p.isEmpty.value]).toEqual([length, load, empty])
+  })
+
+  it('should send the limit field and the extra parameters read at request time', async () => {
+    const op = catalogue(45)
+    let cate = 3
+    const p = setup(op, { sizeField: 'limit', size: 10, params: () => ({ cate_id: cate }) })
+    await p.reload()
+    cate = 4
+    await p.reload()
+    expect(op.mock.calls.map(([q]) => q)).toEqual([
+      { cate_id: 3, page: 1, limit: 10 }, { cate_id: 4, page: 1, limit: 10 },
+    ])
+  })
+
+  it('should send one request for three load-mores within one second', async () => {
+    const op = catalogue(100)
+    const p = setup(op)
+    await p.reload()
+    p.loadMore()
+    expect([p.load.value, p.istrig.value]).toEqual([0, false])
+    await vi.advanceTimersByTimeAsync(300)
+    p.loadMore()
+    await vi.advanceTimersByTimeAsync(300)
+    p.loadMore()
+    await vi.advanceTimersByTimeAsync(399)
+    expect(op).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(op).toHaveBeenCalledTimes(2)
+    expect(op.mock.calls[1]![0]).toMatchObject({ page: 2 })
+    expect(p.istrig.value).toBe(true)
+  })
+
+  it('should keep the first-page total when further pages report another one and keepTotalOnAppend is set', async () => {
+    const op = vi.fn(async (q: Record<string, unknown>) => ({
+      code: 1, msg: '', data: { data: [{ id: Number(q.page) }], total: q.page === 1 ? 2 : 99 },
+    }))
+    const p = setup(op, { size: 1, keepTotalOnAppend: true })
+    await p.reload()
+    await loadMoreNow(p)
+    expect([p.total.value, p.load.value]).toEqual([2, 1])
+  })
+})
+
+describe('usePagedList failures', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['another code', { code: 0, msg: 'no', data: null }],
+    ['records that are not a list', { code: 1, msg: '', data: { data: 'x', total: 3 } }],
+    ['no body at all', undefined],
+  ])('should leave list and load as they were when the first page fails with %s', async (_n, reply) => {
+    const p = setup(vi.fn(async () => reply as unknown as Envelope<unknown>))
+    await p.reload()
+    expect([p.list.value.length, p.load.value, p.page.value, p.isEmpty.value]).toEqual([0, 0, 1, false])
+  })
+
+  it('should put page back and load back to 2 when a further page fails, and ask for it again', async () => {
+    const good = catalogue(60)
+    let failNext = false
+    const op = vi.fn(async (q: Record<string, unknown>) => {
+      if (failNext) { failNext = false; return { code: 500, msg: 'down', data: null } }
+      return good(q)
+    })
+    const p = setup(op)
+    await p.reload()
+    failNext = true
+    await loadMoreNow(p)
+    expect([p.page.value, p.load.value, p.list.value.length]).toEqual([1, 2, 20])
+    await loadMoreNow(p)
+    expect(op.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 2])
+    expect(p.list.value.map((r) => r.id).slice(18, 22)).toEqual([19, 20, 21, 22])
+  })
+
+  it('should take a short page as the last one when the total is missing', async () => {
+    const op = vi.fn(async () => ({ code: 1, msg: '', data: { data: [{ id: 1 }] } }))
+    const p = setup(op)
+    await p.reload()
+    expect(p.load.value).toBe(1)
+  })
+})
+
+describe('usePagedList replaced queries', () => {
+  it('should drop a late reply to a query that was replaced', async () => {
+    const first = deferred<Envelope<unknown>>()
+    const op = vi.fn()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ code: 1, msg: '', data: { data: [{ id: 200 }], total: 1 } })
+    const p = setup(op)
+    const old = p.reload()
+    await p.reload()
+    first.resolve({ code: 1, msg: '', data: { data: [{ id: 100 }, { id: 101 }], total: 50 } })
+    await old
+    expect(p.list.value).toEqual([{ id: 200 }])
+    expect(p.load.value).toBe(1)
+  })
+
+  it('should cancel a waiting load-more and drop an appended page when the list is refreshed', async () => {
+    vi.useFakeTimers()
+    const op = catalogue(100)
+    const p = setup(op)
+    await p.reload()
+    p.loadMore()
+    await p.refresh()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(op.mock.calls.map(([q]) => q.page)).toEqual([1, 1])
+    expect([p.list.value.length, p.istrig.value, p.load.value]).toEqual([20, true, 2])
+    vi.useRealTimers()
+  })
+
+  it('should ignore replies that arrive after its owner is gone', async () => {
+    const late = deferred<Envelope<unknown>>()
+    const p = setup(vi.fn(() => late.promise))
+    const pending = p.reload()
+    p.stop()
+    late.resolve({ code: 1, msg: '', data: { data: [{ id: 1 }], total: 1 } })
+    await pending
+    await flush()
+    expect(p.list.value).toEqual([])
+  })
+})
