@@ -1,10 +1,86 @@
 /**
- * Extension point: what the app does at its launch, show and hide events (device login, layout
- * metrics, language list, update check, debug switch). Registered with `onAppLaunch`,
- * `onAppShow` and `onAppHide` from '@/platform/app-events'; called once by main.ts before mount.
+ * What the app does on the three application events: at launch the language list, the silent
+ * update check, the portrait lock and the layout metrics; at every show the device login; at
+ * every hide the toast goes away.
  */
-import type { App } from 'vue'
+import { isSuccess } from '@/api/success'
+import { checkDeviceLogin } from '@/api/checks'
+import { MANIFEST } from '@/config/manifest'
+import { STORAGE_KEYS } from '@/config/storage-keys'
+import { checkForUpdate, getAppStatusHeight, getAppVersion, setNavbarHeight } from '@/main_modules/app-init'
+import { openUpdateDialog } from '@/main_modules/app-init/update-dialog'
+import { REQUEST_TIMEOUT_MS } from '@/main_modules/request/config'
+import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app-events'
+import { lockPortrait } from '@/platform/orientation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system-info'
+import { hideToast } from '@/platform/toast'
+import type { AppStore } from '@/store'
+import { parseBody, readCode } from '@/utils/request/reply'
 
-export function installAppEventHandlers(_app: App): void {
-  // filled in by the service-access work
+export interface AppEventContext {
+  /** the active profile's service origin, read when each request is sent */
+  baseURL: () => string
+  translate: (key: string) => string
+}
+
+export function handleLaunch(store: AppStore, ctx: AppEventContext): void {
+  void store.getLangList()
+  void checkForUpdate(
+    { version: MANIFEST.versionCode, versionName: MANIFEST.versionName },
+    false,
+    (record) => void openUpdateDialog(record, ctx.translate),
+    { platform: getSystemInfoSync().platform, translate: ctx.translate },
+  )
+  void lockPortrait()
+  getAppStatusHeight(store)
+  setNavbarHeight(store)
+  getAppVersion(store)
+}
+
+/**
+ * The device login of every show, straight on `fetch`: no bearer token, nothing shown. Only a
+ * reply with code 1 and a token replaces the login state, also one from an e-mail sign-in.
+ */
+export async function getDataFromAPI(store: AppStore, baseURL: string): Promise<void> {
+  const snapshot = getStorageSync(STORAGE_KEYS.appSystemInfo) as { deviceId?: unknown } | undefined
+  const imei = typeof snapshot?.deviceId === 'string' ? snapshot.deviceId : undefined
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let body: Record<string, unknown> | null
+  try {
+    const res = await fetch(`${baseURL}/device/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ imei }),
+      signal: controller.signal,
+    })
+    body = parseBody(await res.text())
+  } catch (error) {
+    console.error('接口请求失败', error)
+    return
+  } finally {
+    clearTimeout(timer)
+  }
+  if (!body) {
+    console.error('接口请求失败', 'reply is not an envelope')
+    return
+  }
+  if (!isSuccess('/device/login', readCode(body.code))) return
+  const data = checkDeviceLogin(body.data)
+  if (!data) return
+  store.updateToken(data.token)
+  store.updateUserinfo(data)
+  setStorageSync(STORAGE_KEYS.token, data.token)
+  setStorageSync(STORAGE_KEYS.userinfo, data)
+}
+
+/** Wire the handlers to the application events. Returns a function that unwires them. */
+export function registerAppEventHandlers(store: AppStore, ctx: AppEventContext): () => void {
+  const off = [
+    onAppLaunch(() => handleLaunch(store, ctx)),
+    onAppShow(() => void getDataFromAPI(store, ctx.baseURL())),
+    onAppHide(() => hideToast()),
+  ]
+  return () => off.forEach((f) => f())
 }
