@@ -42,7 +42,8 @@ export const setLike = (params: SetLikeParams, options?: CallOptions) => act('/u
 export interface BuyVipParams { vip_code: string }
 export const buyVIP = (params: BuyVipParams, options?: CallOptions) => act('/user/buyVip', params, options)
 
-export interface RechargeParams { amount: number; code: 'paypal'; return_url: string; cancel_url: string }
+/** `amount`: an option's amount, or a custom amount as the viewer typed it */
+export interface RechargeParams { amount: number | string; code: 'paypal'; return_url: string; cancel_url: string }
 export async function rechargeGold(params: RechargeParams, options?: CallOptions): Promise<Envelope<TopUpOrder>> {
   const path = '/user/recharge'
   return checked(path, await service.post(path, params, options), checkTopUpOrder, { url: '' })

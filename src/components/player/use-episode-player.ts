@@ -1,0 +1,135 @@
+import { computed, ref, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { getVideoInfo, likeAndCollect, videoLog } from '@/api'
+import { isSuccess } from '@/api/success'
+import { useAppStore } from '@/store'
+import { toast } from '@/platform/toast'
+import { PLACEHOLDER_SOURCE, type VideoPlayerApi } from '@/platform/video'
+import {
+  countLocked, findStartIndex, isLocked, nextStep, readSeries, toggleMark,
+  type NextStep, type PlayerSeries, type PurchaseTarget,
+} from './episodes'
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+
+const MARKS = {
+  like: { type: 2, mark: 'is_like', count: 'like_num', toast: '点赞成功' },
+  follow: { type: 1, mark: 'is_collect', count: 'collect_num', toast: '收藏成功' },
+} as const
+
+/**
+ * The state of the player screen: the series, which episode is in the player, the playing flag,
+ * the episode list, and the like and follow marks. The video itself is reached through `player`.
+ */
+export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
+  const store = useAppStore()
+  const { t } = useI18n()
+
+  const state = ref<LoadState>('idle')
+  const series = ref<PlayerSeries | null>(null)
+  const index = ref(0)
+  /** bumped with every record that replaces the series, so a bought episode restarts */
+  const version = ref(0)
+  const playing = ref(false)
+  const listShown = ref(false)
+  const lockedCount = ref(0)
+
+  const current = computed(() => series.value?.detail[index.value])
+  const source = computed(() => (current.value && !isLocked(current.value) ? current.value.link : PLACEHOLDER_SOURCE))
+  const sourceKey = computed(() => `${index.value}:${version.value}`)
+
+  function setSeries(record: PlayerSeries) {
+    series.value = record
+    lockedCount.value = countLocked(record.detail)
+    version.value += 1
+  }
+
+  /** Load the series once per opening; report once which episode the viewer starts at. */
+  async function open(playletId: unknown, epNum: unknown) {
+    const id = Number(playletId)
+    if (playletId === undefined || playletId === null || playletId === '' || !Number.isFinite(id)) {
+      state.value = 'error'
+      return
+    }
+    state.value = 'loading'
+    const reply = await getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id })
+    const record = isSuccess('/playlet/detail', reply.code) ? readSeries(reply.data) : null
+    if (!record) {
+      state.value = 'error'
+      return
+    }
+    index.value = findStartIndex(record.detail, epNum)
+    setSeries(record)
+    state.value = 'done'
+    const first = record.detail[index.value]
+    if (first) void videoLog({ playlet_id: record.playlet_id, episode_num: first.episode_num })
+  }
+
+  /** A record from a purchase: it replaces the series and the bought episode plays. */
+  function replaceSeries(record: PlayerSeries, at: number) {
+    index.value = record.detail[at] ? at : 0
+    setSeries(record)
+  }
+
+  function onPlay() { playing.value = true }
+  function onPause() { playing.value = false }
+
+  /** A tap on the picture starts or stops playback. */
+  function onPictureTap() {
+    if (playing.value) player.value?.pause()
+    else void player.value?.play()
+  }
+
+  /** The end of an episode: the next plays at once, or a locked one is handed to the purchase. */
+  function onEnded(): NextStep {
+    const step = series.value ? nextStep(series.value.detail, index.value) : ({ kind: 'none' } as const)
+    if (step.kind === 'play') index.value = step.index
+    return step
+  }
+
+  function openList() {
+    player.value?.pause()
+    listShown.value = true
+  }
+
+  function closeList() {
+    listShown.value = false
+    void player.value?.play()
+  }
+
+  /** A tile of the list: a locked one gives the purchase target, a playable one plays. */
+  function chooseTile(i: number): PurchaseTarget | null {
+    const ep = series.value?.detail[i]
+    if (!ep) return null
+    listShown.value = false
+    if (isLocked(ep)) return { episode_num: ep.episode_num, index: i }
+    index.value = i
+    return null
+  }
+
+  // No busy guard: every successful reply flips the mark once, as the service did.
+  async function toggle(kind: keyof typeof MARKS) {
+    const spec = MARKS[kind]
+    if (!store.token) {
+      toast(t('请先登录'))
+      return
+    }
+    const s = series.value
+    if (!s) return
+    const reply = await likeAndCollect({ type: spec.type, playlet_id: s.playlet_id })
+    if (!isSuccess('/playlet/collect', reply.code)) return
+    const live = series.value
+    if (!live) return
+    const next = toggleMark(live[spec.mark], live[spec.count])
+    live[spec.mark] = next.mark
+    live[spec.count] = next.count
+    if (next.set) toast(t(spec.toast))
+  }
+
+  return {
+    state, series, index, playing, listShown, lockedCount, current, source, sourceKey,
+    open, replaceSeries, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
+  }
+}
+
+export type EpisodePlayer = ReturnType<typeof useEpisodePlayer>

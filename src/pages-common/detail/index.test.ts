@@ -1,0 +1,395 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Envelope } from '@/api/types'
+import { series, ep } from '@/components/player/fixtures'
+import type { PlayerSeries } from '@/components/player/episodes'
+import { createTranslation } from '@/locale'
+import { createTestPage, PAGE_INSTANCE } from '@/platform/page'
+import { useAppStore } from '@/store'
+import { Navigate } from '@/tools/navigate'
+import DetailScreen from './index.vue'
+
+const api = vi.hoisted(() => ({
+  getVideoInfo: vi.fn(),
+  videoLog: vi.fn(),
+  likeAndCollect: vi.fn(),
+  buyEpisodeNum: vi.fn(),
+  buyAllEpisodeNum: vi.fn(),
+  getRechargeConfig: vi.fn(),
+  rechargeGold: vi.fn(),
+}))
+vi.mock('@/api', () => api)
+
+const platform = vi.hoisted(() => ({ openURL: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideToast: vi.fn() }))
+vi.mock('@/platform/browser', () => ({ openURL: platform.openURL, appOrigin: () => 'http://app.test' }))
+vi.mock('@/platform/toast', () => ({ toast: platform.toast, showLoading: platform.showLoading, hideToast: platform.hideToast }))
+
+const ok = <T>(data: T, code = 1): Envelope<T> => ({ code, msg: '', data })
+const fail = (code = 0): Envelope<null> => ({ code, msg: 'no', data: null })
+
+let pinia: Pinia
+let wrapper: VueWrapper | undefined
+
+function signIn(tickets?: number) {
+  const store = useAppStore()
+  store.updateToken('tok')
+  store.updateUserinfo(tickets === undefined ? { id: 1 } : { id: 1, tickets })
+}
+
+async function open(record: PlayerSeries | null, query: Record<string, unknown> = { playlet_id: 7, ep_num: 0 }) {
+  api.getVideoInfo.mockResolvedValue(record ? ok(record) : fail())
+  const page = createTestPage(`/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify(query))}`)
+  wrapper = mount(DetailScreen, {
+    global: { plugins: [pinia, createTranslation('zh-Hans')], provide: { [PAGE_INSTANCE as symbol]: page } },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const w = () => wrapper as VueWrapper
+const videoEl = () => w().find('video').element as HTMLVideoElement
+const title = () => w().find('.m-navbar__title').text()
+const click = async (sel: string) => {
+  await w().find(sel).trigger('click')
+  await flushPromises()
+}
+const end = async () => {
+  videoEl().dispatchEvent(new Event('ended'))
+  await flushPromises()
+}
+const shown = (sel: string) => w().find(sel).exists() && (w().find(sel).element as HTMLElement).closest('[style*="display: none"]') === null
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  api.videoLog.mockResolvedValue(ok(null))
+  api.getRechargeConfig.mockResolvedValue(ok({ rate: 100, tips: 'Coins never expire', options: [{ amount: 4.99, gold: 500 }, { amount: 9.99, gold: 1000 }] }, 200))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('opening the player', () => {
+  it.each([
+    [{ playlet_id: 7, ep_num: 0 }, '第1集', 1],
+    [{ playlet_id: 7 }, '第1集', 1],
+    [{ playlet_id: 7, ep_num: 99 }, '第1集', 1],
+    [{ playlet_id: 7, ep_num: '3' }, '第3集', 3],
+    [{ playlet_id: 7, ep_num: 4 }, '第4集', 4],
+  ])('should open %j at %s and report that episode once', async (query, text, num) => {
+    await open(series(5), query)
+    expect(api.getVideoInfo).toHaveBeenCalledWith({ vid: 0, mid: 0, type: 0, playlet_id: 7 })
+    expect(title()).toBe(text)
+    expect(videoEl().getAttribute('src')).toBe(`/media/${num}.mp4`)
+    expect(api.videoLog).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: num })
+  })
+
+  it('should show only the back arrow when the series cannot be loaded', async () => {
+    await open(null)
+    expect(w().find('video').exists()).toBe(false)
+    expect(w().find('[data-test="like"]').exists()).toBe(false)
+    expect(w().find('.m-navbar__back').exists()).toBe(true)
+    expect(api.videoLog).not.toHaveBeenCalled()
+  })
+
+  it('should load nothing into the player when the opening episode is locked', async () => {
+    await open(series(3, [1]))
+    expect(videoEl().hasAttribute('src')).toBe(false)
+    expect(w().find('[data-test="play-mark"]').exists()).toBe(true)
+  })
+})
+
+describe('playing', () => {
+  it('should pause and resume when the picture is tapped, and not when a button is', async () => {
+    await open(series(3))
+    expect(videoEl().paused).toBe(false)
+    await click('[data-test="picture"]')
+    expect(videoEl().paused).toBe(true)
+    expect(w().find('[data-test="play-mark"]').exists()).toBe(true)
+    await click('[data-test="episodes"]')
+    await click('.m-popup__close-button')
+    expect(videoEl().paused).toBe(false)
+    platform.toast.mockClear()
+    await click('[data-test="like"]')
+    expect(videoEl().paused).toBe(false)
+  })
+
+  it('should play the next episode at once when one ends, without another report', async () => {
+    await open(series(3))
+    await end()
+    expect(title()).toBe('第2集')
+    expect(videoEl().getAttribute('src')).toBe('/media/2.mp4')
+    expect(videoEl().paused).toBe(false)
+    await end()
+    await end()
+    expect(title()).toBe('第3集')
+    expect(shown('[data-test="purchase-popup"]')).toBe(false)
+    expect(api.videoLog).toHaveBeenCalledTimes(1)
+  })
+
+  it('should restart an episode that shares the address of the one before', async () => {
+    const s = series(2)
+    s.detail = [ep(1, '/media/same.mp4'), ep(2, '/media/same.mp4')]
+    await open(s)
+    videoEl().currentTime = 30
+    await end()
+    expect(title()).toBe('第2集')
+    expect(videoEl().currentTime).toBe(0)
+    expect(videoEl().paused).toBe(false)
+  })
+})
+
+describe('episode list', () => {
+  it('should mark the current tile and the locked ones, and play a chosen playable tile', async () => {
+    await open(series(4, [3, 4]))
+    await click('[data-test="episodes"]')
+    expect(videoEl().paused).toBe(true)
+    const tiles = w().findAll('[data-test="tile"]')
+    expect(tiles.map((t) => t.text().slice(0, 3))).toEqual(['第1集', '第2集', '第3集', '第4集'])
+    expect(tiles[0].find('[data-test="current"]').text()).toBe('当前播放')
+    expect(tiles.map((t) => t.find('[data-test="pay-badge"]').exists())).toEqual([false, false, true, true])
+    await tiles[1].trigger('click')
+    await flushPromises()
+    expect(title()).toBe('第2集')
+    expect(videoEl().paused).toBe(false)
+  })
+
+  it('should close the list and stay paused when the current tile is chosen', async () => {
+    await open(series(3))
+    await click('[data-test="episodes"]')
+    await w().findAll('[data-test="tile"]')[0].trigger('click')
+    await flushPromises()
+    expect(videoEl().paused).toBe(true)
+    expect(title()).toBe('第1集')
+  })
+
+  it('should open the purchase for a locked tile and stay paused', async () => {
+    await open(series(3, [3]))
+    await click('[data-test="episodes"]')
+    await w().findAll('[data-test="tile"]')[2].trigger('click')
+    await flushPromises()
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+    expect(videoEl().paused).toBe(true)
+  })
+})
+
+describe('like and follow', () => {
+  it('should tell a signed-out viewer to sign in and send nothing', async () => {
+    await open(series(3))
+    await click('[data-test="like"]')
+    expect(platform.toast).toHaveBeenCalledWith('请先登录')
+    expect(api.likeAndCollect).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['like', 2, { is_like: 0, like_num: 3 }, '4', '点赞成功'],
+    ['like', 2, { is_like: 1, like_num: 0 }, '0', undefined],
+    ['follow', 1, { is_collect: 0, collect_num: 1 }, '2', '收藏成功'],
+    ['follow', 1, { is_collect: 1, collect_num: 1 }, '0', undefined],
+  ])('should toggle %s (type %i) from %j to count %s', async (button, type, marks, count, message) => {
+    signIn(0)
+    api.likeAndCollect.mockResolvedValue(ok(null))
+    await open(series(3, [], marks))
+    platform.toast.mockClear()
+    await click(`[data-test="${button}"]`)
+    expect(api.likeAndCollect).toHaveBeenCalledWith({ type, playlet_id: 7 })
+    const num = w().find(button === 'like' ? '[data-test="like-num"]' : '[data-test="collect-num"]')
+    expect(num.text()).toBe(count)
+    if (message) expect(platform.toast).toHaveBeenCalledWith(message)
+    else expect(platform.toast).not.toHaveBeenCalled()
+  })
+
+  it('should keep marks and counts when the service refuses', async () => {
+    signIn(0)
+    api.likeAndCollect.mockResolvedValue(fail())
+    await open(series(3))
+    await click('[data-test="like"]')
+    expect(w().find('[data-test="like-num"]').text()).toBe('3')
+    expect(w().find('[data-test="like-num"]').classes()).not.toContain('is-liked')
+  })
+})
+
+describe('buying', () => {
+  it('should offer a locked successor and unlock exactly it with a single buy', async () => {
+    signIn(5)
+    const before = series(4, [2, 3, 4])
+    await open(before)
+    await end()
+    expect(title()).toBe('第1集')
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+    expect(w().find('[data-test="balance"]').text()).toBe('我的观影券: 5张')
+    expect(w().find('[data-test="single-price"]').text()).toBe('5张')
+    expect(w().find('[data-test="all-price"]').text()).toBe('15张')
+
+    await click('[data-test="buy-single"]')
+    expect(w().find('[data-test="confirm-text"]').text()).toBe('确定购买单集吗？')
+    const store = useAppStore()
+    const refresh = vi.spyOn(store, 'getUserinfo').mockResolvedValue()
+    api.buyEpisodeNum.mockResolvedValue(ok(series(4, [3, 4])))
+    await click('.m-modal__button--confirm')
+
+    expect(api.buyEpisodeNum).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: 2 })
+    expect(title()).toBe('第2集')
+    expect(videoEl().getAttribute('src')).toBe('/media/2.mp4')
+    expect(videoEl().paused).toBe(false)
+    expect(platform.toast).toHaveBeenCalledWith('购买成功')
+    expect(refresh).toHaveBeenCalled()
+    expect(w().find('.m-modal').exists()).toBe(false)
+    expect(shown('[data-test="purchase-popup"]')).toBe(false)
+    await click('[data-test="episodes"]')
+    expect(w().findAll('[data-test="tile"]').map((t) => t.find('[data-test="pay-badge"]').exists())).toEqual([false, false, true, true])
+    expect(w().find('[data-test="all-price"]').text()).toBe('10张')
+  })
+
+  it('should send one purchase however often the confirmation is tapped', async () => {
+    signIn(50)
+    await open(series(3, [2]))
+    await end()
+    await click('[data-test="buy-all"]')
+    let answer: (v: Envelope<PlayerSeries>) => void = () => {}
+    api.buyAllEpisodeNum.mockReturnValue(new Promise((r) => { answer = r }))
+    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    const confirm = w().find('.m-modal__button--confirm')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    answer(ok(series(3)))
+    await flushPromises()
+    expect(api.buyAllEpisodeNum).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: 0 })
+    expect(title()).toBe('第2集')
+  })
+
+  it('should keep the series and close both popups when the purchase is refused', async () => {
+    signIn(50)
+    await open(series(3, [2]))
+    await end()
+    await click('[data-test="buy-single"]')
+    api.buyEpisodeNum.mockResolvedValue(fail())
+    await click('.m-modal__button--confirm')
+    expect(title()).toBe('第1集')
+    expect(shown('[data-test="purchase-popup"]')).toBe(false)
+    expect(w().find('.m-modal').exists()).toBe(false)
+  })
+
+  it.each([
+    [5, 'confirmation'],
+    [4, 'top-up'],
+    [undefined, 'top-up'],
+  ])('should show the %s when the balance is %j against a price of 5', async (tickets, which) => {
+    signIn(tickets)
+    await open(series(3, [2]))
+    await end()
+    await click('[data-test="buy-single"]')
+    expect(w().find('.m-modal').exists()).toBe(which === 'confirmation')
+    expect(w().find('[data-test="topup-popup"]').exists()).toBe(which === 'top-up')
+  })
+
+  it('should send a signed-out viewer to sign in and leave the popup open', async () => {
+    const go = vi.spyOn(Navigate, 'navigateTo').mockReturnValue(true)
+    await open(series(3, [2]))
+    await end()
+    expect(w().find('[data-test="balance"]').text()).toBe('您还未登录。请登录后购买！')
+    await click('[data-test="buy-single"]')
+    expect(go).toHaveBeenCalledWith('/pages-common/account/login/index')
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+    signIn(20)
+    await flushPromises()
+    expect(w().find('[data-test="balance"]').text()).toBe('我的观影券: 20张')
+  })
+})
+
+describe('top-up', () => {
+  async function reachTopup(tickets = 6) {
+    signIn(tickets)
+    await open(series(3, [2, 3]))
+    await end()
+    await click('[data-test="buy-all"]')
+    expect(w().find('[data-test="topup-popup"]').exists()).toBe(true)
+  }
+
+  it('should carry episode_num 0 after single, cancel, then all', async () => {
+    await reachTopup(5)
+    api.rechargeGold.mockResolvedValue(ok({ url: 'http://pay.test/checkout/1' }, 200))
+    await click('[data-test="topup-close"]')
+    await click('[data-test="buy-single"]')
+    await click('.m-modal__button--cancel')
+    await click('[data-test="buy-all"]')
+    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    await click('[data-test="pay"]')
+    expect(api.rechargeGold).toHaveBeenCalledExactlyOnceWith({
+      amount: 4.99,
+      code: 'paypal',
+      return_url: 'http://app.test/pages-common/pay/return?playlet_id=7&episode_num=0',
+      cancel_url: 'http://app.test/pages-common/pay/cancel?playlet_id=7&episode_num=0',
+    })
+  })
+
+  it('should show options, the rate line and the coins of a custom amount', async () => {
+    await reachTopup()
+    const cards = w().findAll('[data-test="option"]')
+    expect(cards.map((o) => [o.find('.topup__gold').text(), o.find('.topup__price').text()])).toEqual([['500', '$4.99'], ['1000', '$9.99']])
+    expect(cards.map((o) => o.classes('is-selected'))).toEqual([true, false])
+    expect(w().find('[data-test="rate-line"]').text()).toBe('充值说明: 1$=100金币')
+    expect(w().find('[data-test="tips"]').text()).toBe('Coins never expire')
+    await w().find('[data-test="custom"]').setValue('0.123')
+    expect(w().find('[data-test="coins"]').text()).toBe('12.3 金币')
+  })
+
+  it('should pay with the custom amount over the option, and the option once the field is cleared', async () => {
+    await reachTopup()
+    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    api.rechargeGold.mockResolvedValue(ok({ url: 'http://pay.test/checkout/9' }, 200))
+    await click('[data-test="option"]:nth-child(2)')
+    await w().find('[data-test="custom"]').setValue('3.5')
+    await click('[data-test="pay"]')
+    expect(api.rechargeGold.mock.calls[0][0].amount).toBe('3.5')
+    await w().find('[data-test="custom"]').setValue('')
+    await click('[data-test="pay"]')
+    expect(api.rechargeGold.mock.calls[1][0].amount).toBe(9.99)
+  })
+
+  it('should open the payment page, refresh the user and go idle when the order is made', async () => {
+    await reachTopup()
+    const refresh = vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    let answer: (v: Envelope<{ url: string }>) => void = () => {}
+    api.rechargeGold.mockReturnValue(new Promise((r) => { answer = r }))
+    await click('[data-test="pay"]')
+    expect(platform.showLoading).toHaveBeenCalledWith('loading')
+    expect(w().find('[data-test="pay"]').attributes('disabled')).toBeDefined()
+    await click('[data-test="pay"]')
+    answer(ok({ url: 'http://pay.test/checkout/5' }, 200))
+    await flushPromises()
+    expect(api.rechargeGold).toHaveBeenCalledTimes(1)
+    expect(refresh).toHaveBeenCalled()
+    expect(platform.openURL).toHaveBeenCalledWith('http://pay.test/checkout/5')
+    expect(platform.hideToast).toHaveBeenCalled()
+    expect(w().find('[data-test="pay"]').attributes('disabled')).toBeUndefined()
+    expect(w().find('[data-test="topup-popup"]').exists()).toBe(true)
+  })
+
+  it('should open nothing and go idle when the order is refused', async () => {
+    await reachTopup()
+    api.rechargeGold.mockResolvedValue(fail(500))
+    await click('[data-test="pay"]')
+    expect(platform.openURL).not.toHaveBeenCalled()
+    expect(w().find('[data-test="pay"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('should leave the busy state within 60 s when no reply comes', async () => {
+    await reachTopup()
+    vi.useFakeTimers()
+    api.rechargeGold.mockReturnValue(new Promise(() => {}))
+    await w().find('[data-test="pay"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(w().find('[data-test="pay"]').attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(w().find('[data-test="pay"]').attributes('disabled')).toBeUndefined()
+    expect(platform.hideToast).toHaveBeenCalled()
+  })
+})
