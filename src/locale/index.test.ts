@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTranslation, escapeMessage, messages, LOCALE_CODES } from './index'
+
+const t = (locale: string, key: string) => createTranslation(locale).global.t(key)
+
+describe('translation', () => {
+  it.each([
+    ['en', 'page.充值', 'TOP UP'],
+    ['en', '付费', 'Pay'],
+    ['zh-Hant', 'page.充值', '充值'],
+    ['zh-Hant', '付费', '付費'],
+    ['zh-Hans', 'page.充值', '充值'],
+    ['en', 'page.剧场', 'Theater'],
+    ['zh-Hant', 'page.会员中心', '會員中心'],
+  ])('should read %s %s as %s', (locale, key, text) => {
+    expect(t(locale, key)).toBe(text)
+  })
+
+  it.each([
+    ['确定退出登录吗？', 'Are you sure you want to log out ？'],
+    ['付款倒计时。。。', 'Payment countdown。。。'],
+    ['注册账号 ->', 'Register Account ->'],
+    ['正在加载中哦! 亲~', 'Under loading oh! Pro ~'],
+    ['尊贵的VIP用户，欢迎您的加入！', 'Distinguished VIP users, you are welcome to join！'],
+  ])('should find the key with punctuation %s', (key, text) => {
+    expect(t('en', key)).toBe(text)
+  })
+
+  it.each(['没有这个键', 'page.不存在', 'a@b.com', '{name} | x'])('should show the missing key %s as written and stay quiet', (key) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(t('en', key)).toBe(key)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('should show every text of every catalogue exactly as written', () => {
+    for (const code of LOCALE_CODES) {
+      const i18n = createTranslation(code)
+      for (const [key, text] of Object.entries(messages[code])) expect(i18n.global.t(key)).toBe(text)
+    }
+  })
+
+  it('should show message syntax characters in a text literally', () => {
+    expect(escapeMessage('mail@x.io {a} | b')).toBe("mail{'@'}x.io {'{'}a{'}'} {'|'} b")
+  })
+
+  it('should follow a locale change at once', () => {
+    const i18n = createTranslation('en')
+    i18n.global.locale.value = 'zh-Hant'
+    expect(i18n.global.t('切换语言成功')).toBe('切換語言成功')
+  })
+})
+
+describe('catalogues', () => {
+  it('should hold the same keys in the same order in all three', () => {
+    const keys = Object.keys(messages['zh-Hans'])
+    expect(Object.keys(messages.en)).toEqual(keys)
+    expect(Object.keys(messages['zh-Hant'])).toEqual(keys)
+  })
+
+  it('should map each zh-Hans key to itself, title keys without their prefix', () => {
+    for (const [k, v] of Object.entries(messages['zh-Hans'])) expect(v).toBe(k.replace(/^page\./, ''))
+  })
+
+  it('should carry English texts for the controls that once showed Chinese to English viewers', () => {
+    const once = ['观影券', '我的观影券', '收藏成功', '单集购买', '全集购买', '开通会员，每日可领10000张观影券', '请先登录', '两次输入密码不一致', '确定购买全部剧集吗？', '确定购买单集吗？']
+    for (const k of once) expect(messages.en[k]).toMatch(/^[\x20-\x7e]+$/)
+  })
+
+  it('should write zh-Hant texts in Traditional characters', () => {
+    // characters that only Simplified Chinese writes this way
+    const simplifiedOnly = /[剧费员关语设录历选门热专余额会买点击页户码邮输请确认为这着们进]/
+    for (const [k, v] of Object.entries(messages['zh-Hant'])) {
+      expect(v, k).not.toMatch(simplifiedOnly)
+    }
+  })
+})

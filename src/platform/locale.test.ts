@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getPlatformLocale, mapBrowserLanguage, reloadPlatformLocale, resolveTabText, setPlatformLocale } from './locale'
+
+describe('mapBrowserLanguage', () => {
+  it.each([
+    ['zh-CN', 'zh-Hans'], ['zh-SG', 'zh-Hans'], ['zh-Hans', 'zh-Hans'], ['zh-Hans-CN', 'zh-Hans'], ['zh', 'zh-Hans'],
+    ['zh-TW', 'zh-Hant'], ['zh-HK', 'zh-Hant'], ['zh-MO', 'zh-Hant'], ['zh-Hant', 'zh-Hant'], ['zh-Hant-TW', 'zh-Hant'],
+    ['zh_tw', 'zh-Hant'], ['zh-Hans-HK', 'zh-Hans'],
+    ['en', 'en'], ['en-US', 'en'], ['en-GB', 'en'],
+    ['fr-FR', 'en'], ['ja', 'en'], ['', 'en'], [undefined, 'en'],
+  ])('should map %s to %s', (tag, code) => {
+    expect(mapBrowserLanguage(tag)).toBe(code)
+  })
+})
+
+describe('platform locale', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('should keep a locale set by the app as the locale of the next start', () => {
+    setPlatformLocale('zh-Hant')
+    expect(getPlatformLocale()).toBe('zh-Hant')
+    expect(reloadPlatformLocale()).toBe('zh-Hant')
+  })
+
+  it('should ignore a code that names no catalogue', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setPlatformLocale('en')
+    setPlatformLocale('xx')
+    expect(getPlatformLocale()).toBe('en')
+  })
+
+  it.each([
+    ['%page.剧场%', 'en', 'Theater'],
+    ['%page.我的%', 'zh-Hant', '我的'],
+    ['%page.追剧%', 'fr', '追剧'],
+    ['%page.no-such%', 'en', 'page.no-such'],
+    ['Plain', 'en', 'Plain'],
+  ])('should resolve the tab text %s in %s to %s', (text, locale, label) => {
+    expect(resolveTabText(text, locale)).toBe(label)
+  })
+})
