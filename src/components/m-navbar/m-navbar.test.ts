@@ -6,7 +6,7 @@ import { appPlugins } from '@/test-utils/mount-options'
 import { useAppStore } from '@/store'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
-vi.mock('@/platform/page', () => nav)
+vi.mock('@/tools/navigate', () => ({ Navigate: nav }))
 
 enableAutoUnmount(afterEach)
 

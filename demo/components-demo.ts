@@ -1,0 +1,29 @@
+// Dev-only page that puts the shared components side by side (npx vite, then /demo/components.html).
+// Query: ?lang=en|zh-Hans|zh-Hant, ?open=modal|lang|popup, ?load=0|1|2, ?empty=1
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createTranslation } from '@/locale'
+import { installComponents } from '@/components'
+import { useAppStore } from '@/store'
+import Demo from './components-demo.vue'
+
+const query = new URLSearchParams(location.search)
+
+function setRpx() {
+  const width = Math.min(window.innerWidth, 480)
+  document.documentElement.style.setProperty('--rpx', `${width / 750}px`)
+}
+setRpx()
+window.addEventListener('resize', setRpx)
+
+const app = createApp(Demo)
+const pinia = createPinia()
+app.use(pinia)
+const lang = query.get('lang') ?? 'en'
+app.use(createTranslation(lang))
+const store = useAppStore(pinia)
+store.updateLanguage(lang)
+store.updateStatusHeight(Number(query.get('status') ?? 20))
+void store.getLangList()
+installComponents(app)
+app.mount('#app')

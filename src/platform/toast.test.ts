@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hideToast, showLoading, toast } from './toast'
+
+const body = () => document.body.textContent ?? ''
+
+describe('toasts', () => {
+  afterEach(() => {
+    hideToast()
+    vi.useRealTimers()
+  })
+
+  it('should show a text toast without icon and let it go after its duration', async () => {
+    vi.useFakeTimers()
+    toast('Switch language success', 1500, 'bottom')
+    await vi.advanceTimersByTimeAsync(0)
+    const el = document.querySelector('.van-toast')
+    expect(body()).toContain('Switch language success')
+    expect(el?.className).toContain('van-toast--bottom')
+    expect(el?.querySelector('.van-toast__icon, .van-loading')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1600)
+    expect((document.querySelector('.van-toast') as HTMLElement | null)?.style.display).toBe('none')
+  })
+
+  it('should keep a loading toast up until the screen hides it', async () => {
+    vi.useFakeTimers()
+    showLoading('loading')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(document.querySelector('.van-toast .van-loading')).not.toBeNull()
+    hideToast()
+    await vi.advanceTimersByTimeAsync(500)
+    expect((document.querySelector('.van-toast') as HTMLElement | null)?.style.display).toBe('none')
+  })
+})
