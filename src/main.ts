@@ -2,14 +2,15 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import App from './App.vue'
-import { APP_ENV, selectProfile } from '@/config/profiles'
+import { APP_ENV, activeProfile, selectProfile } from '@/config/profiles'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { hydrateStorage, setStorageSync } from '@/platform/storage'
 import { getPlatformLocale, reloadPlatformLocale } from '@/platform/locale'
 import { useAppStore } from '@/store'
 import { createTranslation } from '@/locale'
 import { installTools } from '@/tools'
-import { installAppEventHandlers } from './app-events-handlers'
+import { installComponents } from '@/components'
+import { registerAppEventHandlers } from './app-events-handlers'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
 function showStartupError(error: unknown): void {
@@ -36,11 +37,12 @@ function start(): void {
   // 3. the store, from storage
   const pinia = createPinia()
   app.use(pinia)
-  useAppStore(pinia)
+  const store = useAppStore(pinia)
 
   // 4. translation in the platform's locale, which is also stored as `lang`
   const locale = getPlatformLocale()
-  app.use(createTranslation(locale))
+  const i18n = createTranslation(locale)
+  app.use(i18n)
   setStorageSync(STORAGE_KEYS.lang, locale)
 
   // 5. the UI kit's app-wide parts (lazy images)
@@ -50,10 +52,13 @@ function start(): void {
   installTools(app)
 
   // 7. shared screen components
-  // TODO(components): installComponents(app) from '@/components' once it is committed
+  installComponents(app)
 
   // 8. handlers of the launch, show and hide events
-  installAppEventHandlers(app)
+  registerAppEventHandlers(store, {
+    baseURL: () => activeProfile.baseURL,
+    translate: (key) => i18n.global.t(key),
+  })
 
   // 9. draw
   app.mount('#app')
