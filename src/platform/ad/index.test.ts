@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AD_CODES, LOAD_MS, SHOW_MS, jy_loadAppOpenAD, jy_showAppOpenAD } from './index'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/config/storage-keys'
+
+const codes = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => (c[0] as { code: number }).code)
+const overlay = () => document.querySelector('[data-test="house-ad"]')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  clearStorageSync()
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+afterEach(() => vi.useRealTimers())
+
+function load(behaviour?: string) {
+  if (behaviour) setStorageSync(STORAGE_KEYS.adBehaviour, behaviour)
+  const report = vi.fn()
+  jy_loadAppOpenAD({ adId: 'u' }, report)
+  vi.advanceTimersByTime(LOAD_MS)
+  return report
+}
+
+describe('ad plugin stand-in', () => {
+  it('should load, show the house ad and report 107 when it ends by itself', async () => {
+    const report = load()
+    expect(codes(report)).toEqual([AD_CODES.loaded])
+    jy_showAppOpenAD({})
+    expect(overlay()?.textContent).toContain('New dramas every day')
+    vi.advanceTimersByTime(SHOW_MS)
+    expect(codes(report)).toEqual([AD_CODES.loaded, AD_CODES.ended])
+    expect(overlay()).toBeNull()
+  })
+
+  it('should report 103 once when the viewer closes the house ad', () => {
+    const report = load('load')
+    jy_showAppOpenAD({})
+    ;(document.querySelector('[data-test="house-ad-close"]') as HTMLButtonElement).click()
+    vi.advanceTimersByTime(SHOW_MS)
+    expect(codes(report)).toEqual([AD_CODES.loaded, AD_CODES.closed])
+    expect(overlay()).toBeNull()
+  })
+
+  it.each([
+    ['fail', [AD_CODES.loadFailed]],
+    ['never', []],
+    ['something unknown', [AD_CODES.loaded]],
+  ])('should follow the stored behaviour %s', (behaviour, expected) => {
+    expect(codes(load(behaviour))).toEqual(expected)
+  })
+
+  it('should close at once without drawing anything when the behaviour is skip', () => {
+    const report = load('skip')
+    jy_showAppOpenAD({})
+    vi.advanceTimersByTime(0)
+    expect(overlay()).toBeNull()
+    expect(codes(report)).toEqual([AD_CODES.loaded, AD_CODES.closed])
+  })
+})
