@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getSystemInfoSync } from './system-info'
+import { appWidth } from './layout'
+import { initialAddress } from './page/runtime'
+
+describe('system information', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('should report the manifest version, the web platform and one lasting device id', () => {
+    const a = getSystemInfoSync()
+    const b = getSystemInfoSync()
+    expect([a.appVersion, a.appVersionCode, a.platform]).toEqual(['1.0.6', 106, 'web'])
+    expect(a.deviceId).toMatch(/^[0-9a-f-]{16,}$/)
+    expect(b.deviceId).toBe(a.deviceId)
+    expect(a.statusBarHeight).toBe(0)
+  })
+})
+
+describe('layout', () => {
+  it.each([[390, 390], [1280, 480], [0, 0]])('should draw the app %ipx wide window in a %ipx column', (w, col) => {
+    expect(appWidth(w)).toBe(col)
+  })
+})
+
+describe('initial address', () => {
+  it.each([
+    [{ pathname: '/pages-common/pay/return', search: '?trade_no=T1' }, '/pages-common/pay/return?trade_no=T1'],
+    [{ pathname: '/pages-common/vip/index/', search: '' }, '/pages-common/vip/index'],
+    [{ pathname: '/', search: '?x=1' }, '/pages/tabbar/ad-launch/index'],
+    [{ pathname: '/pages-common/nope', search: '' }, '/pages/tabbar/ad-launch/index'],
+  ])('should open %j as %s', (loc, url) => {
+    expect(initialAddress(loc)).toBe(url)
+  })
+})
