@@ -11,6 +11,10 @@ import { createTranslation } from '@/locale'
 import { installTools } from '@/tools'
 import { installComponents } from '@/components'
 import { registerAppEventHandlers } from './app-events-handlers'
+import { isDebugLogging } from '@/config/profiles'
+import { PAGE_PATHS } from '@/config/pages'
+import { installTransport } from '@/main_modules/request/install'
+import { navigateTo } from '@/platform/page'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
 function showStartupError(error: unknown): void {
@@ -54,11 +58,28 @@ function start(): void {
   // 7. shared screen components
   installComponents(app)
 
+  // service access: both HTTP clients get the service origin; a token failure signs out and opens sign-in
+  installTransport(app, {
+    baseURL: activeProfile.baseURL,
+    translate: (key) => i18n.global.t(key),
+    onTokenExpired: () => {
+      store.updateUserinfo({})
+      store.updateToken('')
+      navigateTo(PAGE_PATHS.login)
+    },
+  })
+  // the about-us text is read from the configuration entries: load them at start
+  void store.getSysConfig()
+
   // 8. handlers of the launch, show and hide events
   registerAppEventHandlers(store, {
     baseURL: () => activeProfile.baseURL,
     translate: (key) => i18n.global.t(key),
   })
+
+  // debug logging (request addresses, plugin reports) only outside the production profile; off
+  // before drawing, since drawing fires the launch event and its first requests
+  if (!isDebugLogging()) console.debug = () => {}
 
   // 9. draw
   app.mount('#app')

@@ -88,7 +88,7 @@ describe('launch screen', () => {
     open()
     expect(jy_loadAppOpenAD).not.toHaveBeenCalled()
     expect(console.info).toHaveBeenCalledWith('当前平台不支持广告,直接跳过')
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(THEATER_TAB)
+    expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabbar/theater/index')
     vi.advanceTimersByTime(AD_TIMEOUT_MS)
     expect(switchTab).toHaveBeenCalledOnce()
   })

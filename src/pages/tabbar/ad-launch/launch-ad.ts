@@ -3,10 +3,11 @@
  * Theater tab when it ends, fails or does not answer within 20 s.
  */
 import { ref } from 'vue'
+import { PAGE_PATHS } from '@/config/pages'
 import type { AdReporter } from '@/platform/ad'
 
 export const AD_TIMEOUT_MS = 20000
-export const THEATER_TAB = '/pages/tabbar/theater/index'
+export const THEATER_TAB = PAGE_PATHS.theater
 
 export interface AdPlugin {
   jy_loadAppOpenAD(options: { adId: string }, report: AdReporter): void

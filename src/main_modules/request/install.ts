@@ -1,0 +1,21 @@
+import type { App } from 'vue'
+import { configureServiceClient } from '@/utils/request'
+import { installHttp, setBaseURL } from './index'
+import { setTokenExpiryHandler, setTranslate } from './config'
+
+export interface TransportSettings {
+  /** the active profile's service origin */
+  baseURL: string
+  translate: (key: string) => string
+  /** runs after a token failure has been shown and storage cleared: sign out and open sign-in */
+  onTokenExpired: () => void
+}
+
+/** Configure both HTTP clients once, and make `http` reachable app-wide. */
+export function installTransport(app: App, settings: TransportSettings): void {
+  configureServiceClient({ baseURL: settings.baseURL })
+  setBaseURL(settings.baseURL)
+  setTranslate(settings.translate)
+  setTokenExpiryHandler(settings.onTokenExpired)
+  installHttp(app)
+}
