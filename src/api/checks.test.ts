@@ -19,7 +19,7 @@ const cases: [string, c.Check<unknown>, unknown][] = [
   ['sign-in result', c.checkSignIn, { token: 't', userinfo: user }],
   ['history page', c.seriesPage(c.checkHistory), { data: [{ playlet_id: 1, name: '', cover: '', view_episode: 2, view_time: 'x' }], total: 1 }],
   ['followed page', c.seriesPage(c.checkFollowed), { data: [{ playlet_id: 1, name: '', cover: '' }], total: 1 }],
-  ['category strip', c.checkCategoryStrip, { list: [{ cate_id: 1, cate_name: 'x' }] }],
+  ['category strip', c.checkCategoryStrip, { list: { data: [{ cate_id: 1, cate_name: 'x' }] } }],
   ['category page', c.listPage(c.checkCategorySeries), { list: [{ id: 1, name: 'n', full_img: 'f', sum: 3 }], total: 1 }],
   ['category tabs', c.checkCategoryTabs, [{ id: 1, name: 'n' }]],
   ['top-up config', c.checkTopUpConfig, { rate: 100, tips: 't', options: [{ amount: 1, gold: 100 }] }],
@@ -91,6 +91,7 @@ describe('what a check decides', () => {
     ['a top-up order with a script address', c.checkTopUpOrder, { url: 'javascript:alert(1)' }],
     ['a page whose list is not a list', c.seriesPage(c.checkSeries), { data: {}, total: 3 }],
     ['a strip without list', c.checkCategoryStrip, [{ cate_id: 1 }]],
+    ['a strip whose list holds no entries list', c.checkCategoryStrip, { list: { data: 'x' } }],
   ])('should call the record unusable when it is %s', (_what, check, raw) => {
     expect(check(raw)).toBeNull()
   })

@@ -8,7 +8,7 @@
  * every screen ignores as it ignores any other failure.
  */
 import type {
-  CategoryEntry, CategorySeriesEntry, CategoryTab, ConfigEntry, ConsumptionRecord, DeviceLoginData,
+  CategoryEntry, CategorySeriesEntry, CategoryStrip, CategoryTab, ConfigEntry, ConsumptionRecord, DeviceLoginData,
   Envelope, EpisodeRecord, FollowedItem, HistoryRecord, ListPage, SeriesPage, SeriesRecord,
   SignInResult, TopUpConfig, TopUpOption, TopUpOrder, UpdateRecord, UserRecord, VipPlan, WalletEntry,
 } from './types'
@@ -265,10 +265,14 @@ export const listPage = <T>(item: Check<T>): Check<ListPage<T>> => (raw) => {
 /** A plain list (VIP plans, config entries, category tabs): needs to be a list. */
 export const plainList = <T>(item: Check<T>): Check<T[]> => (raw) => listOf(raw, item)
 
-/** The Theater strip: the category entries sit in `list` of `data`. */
-export const checkCategoryStrip: Check<{ list: CategoryEntry[] }> = (raw) => {
-  const list = listOf(obj(raw)?.list, checkCategoryEntry)
-  return list ? { list } : null
+/**
+ * The Theater strip: the category entries sit in the list `data` inside `list` inside `data`. A
+ * strip sent one level flatter (`list` itself the list) is read the same way.
+ */
+export const checkCategoryStrip: Check<CategoryStrip> = (raw) => {
+  const list = obj(raw)?.list
+  const entries = listOf(Array.isArray(list) ? list : obj(list)?.data, checkCategoryEntry)
+  return entries ? { list: { data: entries } } : null
 }
 
 export const checkVipPlans = plainList(checkVipPlan)

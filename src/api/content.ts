@@ -6,7 +6,7 @@ import {
   emptyListPage, emptySeriesPage, listPage, seriesPage, type Check,
 } from './checks'
 import type {
-  CategoryEntry, CategorySeriesEntry, CategoryTab, ConsumptionRecord, Envelope, FollowedItem, HistoryRecord,
+  CategoryEntry, CategorySeriesEntry, CategoryStrip, CategoryTab, ConsumptionRecord, Envelope, FollowedItem, HistoryRecord,
   ListPage, SeriesPage, SeriesRecord, TopUpConfig, VipPlan, WalletEntry,
 } from './types'
 
@@ -38,13 +38,13 @@ export const getVideoInfo = (params: VideoInfoParams, options?: CallOptions): Pr
 
 export interface CategoryPageParams { page: number; limit: number; cate_id: number }
 const checkCategorySeriesPage = listPage(checkCategorySeries)
-/** Without parameters: the Theater strip (`data.list`). With them: a page of the category's series. */
-export function getCategoryList(params?: undefined, options?: CallOptions): Promise<Envelope<{ list: CategoryEntry[] }>>
+/** Without parameters: the Theater strip (`data.list.data`). With them: a page of the category's series. */
+export function getCategoryList(params?: undefined, options?: CallOptions): Promise<Envelope<CategoryStrip>>
 export function getCategoryList(params: CategoryPageParams, options?: CallOptions): Promise<Envelope<ListPage<CategorySeriesEntry>>>
 export function getCategoryList(params?: CategoryPageParams, options?: CallOptions) {
   return params
     ? query('/playlet/category', params, checkCategorySeriesPage, emptyListPage<CategorySeriesEntry>(), options)
-    : query('/playlet/category', undefined, checkCategoryStrip, { list: [] as CategoryEntry[] }, options)
+    : query('/playlet/category', undefined, checkCategoryStrip, { list: { data: [] as CategoryEntry[] } }, options)
 }
 
 export const getVideoCategory = (_params: object = {}, options?: CallOptions): Promise<Envelope<CategoryTab[]>> =>
@@ -60,9 +60,9 @@ const checkFollowedPage = seriesPage(checkFollowed)
 export const getCollectList = (params: CollectListParams, options?: CallOptions): Promise<Envelope<SeriesPage<FollowedItem>>> =>
   query('/playlet/collectList', params, checkFollowedPage, emptySeriesPage<FollowedItem>(), options)
 
-const pass = (raw: unknown) => raw
+// Replies whose data no caller reads come as the transport gave them.
 export const logout = (_params: object = {}, options?: CallOptions): Promise<Envelope<unknown>> =>
-  query('/user/logout', undefined, pass, null, options)
+  service.get('/user/logout', options)
 
 export interface LimitPageParams { page: number; limit: number }
 export const getConsumptionList = (params: LimitPageParams, options?: CallOptions): Promise<Envelope<ListPage<ConsumptionRecord>>> =>
@@ -80,10 +80,10 @@ export const getVIPConfig = (_params: object = {}, options?: CallOptions): Promi
 /** Code 200 means the order has been paid. */
 export interface TradeParams { trade_no: string }
 export const getPayReturn = (params: TradeParams, options?: CallOptions): Promise<Envelope<unknown>> =>
-  query('/common/payReturn', params, pass, null, options)
+  service.get('/common/payReturn', { params: { ...params }, ...options })
 
 export const cancelPay = (params: TradeParams, options?: CallOptions): Promise<Envelope<unknown>> =>
-  query('/common/payCancel', params, pass, null, options)
+  service.get('/common/payCancel', { params: { ...params }, ...options })
 
 /** Queries the service offers that no screen of this build calls: listed, never sent. */
 export const UNCALLED_CONTENT_QUERIES = {

@@ -75,8 +75,22 @@ describe('checked replies of the player', () => {
     await expect(api.getVideoInfo({ playlet_id: 3, vid: 0, mid: 0, type: 0 })).resolves.toMatchObject({ code: -1, data: { detail: [] } })
   })
 
-  it('should read the Theater strip from data.list when the category query has no parameters', async () => {
-    fakeFetch(() => json({ code: 1, data: { list: [{ cate_id: 2, cate_name: 'Love' }, { cate_name: 'no id' }] } }))
-    await expect(api.getCategoryList()).resolves.toEqual({ code: 1, msg: '', data: { list: [{ cate_id: 2, cate_name: 'Love' }] } })
+  it.each([
+    ['nested in list.data', { list: { data: [{ cate_id: 2, cate_name: 'Love' }, { cate_name: 'no id' }] } }],
+    ['one level flatter', { list: [{ cate_id: 2, cate_name: 'Love' }] }],
+  ])('should read the Theater strip when its entries come %s', async (_how, data) => {
+    fakeFetch(() => json({ code: 200, data }))
+    await expect(api.getCategoryList()).resolves.toEqual({ code: 200, msg: '', data: { list: { data: [{ cate_id: 2, cate_name: 'Love' }] } } })
+  })
+})
+
+describe('actions without a record', () => {
+  it.each([
+    ['videoLog', () => api.videoLog({ playlet_id: 1, episode_num: 1 })],
+    ['logout', () => api.logout()],
+    ['getPayReturn', () => api.getPayReturn({ trade_no: 'T' })],
+  ])('should keep the success code of %s when the reply has no data', async (_name, call) => {
+    fakeFetch(() => json({ code: 200, msg: 'ok' }))
+    await expect(call()).resolves.toEqual({ code: 200, msg: 'ok', data: null })
   })
 })

@@ -74,6 +74,11 @@ export interface FollowedItem {
   cover: string
 }
 
+/** The Theater strip's reply data: the entries in `data` of `list`. */
+export interface CategoryStrip {
+  list: { data: CategoryEntry[] }
+}
+
 /** Category tab entry (/common/category). */
 export interface CategoryTab {
   id: number

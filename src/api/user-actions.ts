@@ -3,11 +3,9 @@ import { service, type CallOptions } from '@/utils/request'
 import { checked, checkFullSeries, checkSignIn, checkTopUpOrder, EMPTY_SERIES, EMPTY_USER } from './checks'
 import type { Envelope, SeriesRecord, SignInResult, TopUpOrder } from './types'
 
-const pass = (raw: unknown) => raw
-
 /** An action whose reply data no caller reads: the envelope with `data` as sent. */
-async function act(path: string, body: object, options?: CallOptions): Promise<Envelope<unknown>> {
-  return checked(path, await service.post(path, body, options), pass, null)
+function act(path: string, body: object, options?: CallOptions): Promise<Envelope<unknown>> {
+  return service.post(path, body, options)
 }
 
 export interface LoginParams { account: string; password: string }
