@@ -1,2 +1,57 @@
-// Placeholder until the local service lands: serves the built app.
-console.log('start: not yet')
+// `npm start`: builds the app when its build is missing or stale, then serves app and API on one origin.
+import { spawnSync } from 'node:child_process'
+import path from 'node:path'
+import { buildApp } from './app.ts'
+import { buildIsStale } from './build-check.ts'
+import { loadSettings, ROOT_DIR, SettingsError } from './settings.ts'
+
+function build(): void {
+  console.log('Building the app (vite build)…')
+  const vite = path.join(ROOT_DIR, 'node_modules', 'vite', 'bin', 'vite.js')
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: ROOT_DIR, stdio: 'inherit' })
+  if (result.status !== 0) {
+    console.error('The app build failed; see the messages above.')
+    process.exit(1)
+  }
+}
+
+async function main(): Promise<void> {
+  let settings
+  try {
+    settings = loadSettings()
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(`Setting error: ${err.message}`)
+      process.exit(2)
+    }
+    throw err
+  }
+  if (settings.distDir && process.env.SKIP_BUILD !== '1' && buildIsStale(ROOT_DIR, settings.distDir)) build()
+
+  const app = await buildApp(settings)
+  await app.listen({ host: settings.host, port: settings.port })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  console.log(`Quillora is running at http://${host}:${port}/`)
+
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`${signal}: shutting down`)
+    const force = setTimeout(() => process.exit(1), 5000)
+    force.unref()
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+}
+
+await main()

@@ -1,5 +1,6 @@
 // happy-dom has no matchMedia by default; Vant and our layout code read it.
-if (!window.matchMedia) {
+// Service tests run in the node environment, where there is no window at all.
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (q: string) =>
     ({ matches: false, media: q, onchange: null, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {}, dispatchEvent: () => false }) as unknown as MediaQueryList
 }

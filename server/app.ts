@@ -1,0 +1,118 @@
+// The service: one Fastify instance with every route family, on one SQLite database.
+import type { Ajv } from 'ajv'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { Ctx } from './context.ts'
+import { openDatabase, type DB } from './db/schema.ts'
+import { seed } from './db/seed.ts'
+import { installFaults } from './faults.ts'
+import { envelope, FAIL, MSG, ServiceError } from './lib/envelope.ts'
+import { ReplyCache } from './lib/reply-cache.ts'
+import { validationMessage } from './lib/validation.ts'
+import { accountRoutes } from './routes/account.ts'
+import { commonRoutes } from './routes/common.ts'
+import { mediaRoutes } from './routes/media.ts'
+import { payPageRoutes } from './routes/pay-page.ts'
+import { playletRoutes } from './routes/playlet.ts'
+import { userRoutes } from './routes/user.ts'
+import { appPage, staticRoutes } from './static.ts'
+import type { Settings } from './settings.ts'
+
+/** "x-msg" in a schema names the message shown when that property fails. */
+const messageKeyword = (ajv: Ajv): Ajv => ajv.addKeyword({ keyword: 'x-msg', schemaType: 'string' })
+
+export interface BuildOptions {
+  now?: () => number
+  db?: DB
+}
+
+/** Paths whose unknown members answer with an envelope rather than the app's page. */
+export const API_PREFIXES = ['/playlet/', '/user/', '/common/', '/api/', '/device/', '/index/', '/media/', '/pay/', '/__test/']
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the service's database, settings and clock, for tests and tools */
+    ctx: Ctx
+  }
+}
+
+export type ServiceApp = FastifyInstance
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<ServiceApp> {
+  const db = options.db ?? openDatabase(settings.dbPath)
+  const now = options.now ?? Date.now
+  seed(db, Math.floor(now() / 1000))
+  const ctx: Ctx = { db, settings, now, cache: new ReplyCache() }
+
+  const app = Fastify({
+    logger: settings.log ? { level: 'info' } : false,
+    bodyLimit: 64 * 1024,
+    ajv: {
+      customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allErrors: false, verbose: true },
+      plugins: [messageKeyword],
+    },
+  })
+
+  // Bodies that announce themselves as text or form data are still read: some HTTP clients send JSON
+  // text without a JSON content type, and the payment page posts plain forms.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (text === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ServiceError(FAIL.badRequest, 'The request body is not valid JSON'), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  )
+
+  app.setErrorHandler((error: FastifyError | ServiceError, req, reply) => {
+    if (error instanceof ServiceError) return reply.status(200).send(envelope(error.code, error.message, null))
+    const fe = error as FastifyError
+    if (fe.validation) {
+      return reply.status(200).send(envelope(FAIL.badRequest, validationMessage(fe.validation, fe.validationContext ?? ''), null))
+    }
+    if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || fe instanceof SyntaxError) {
+      return reply.status(200).send(envelope(FAIL.badRequest, 'The request body is not valid JSON', null))
+    }
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.status(200).send(envelope(FAIL.badRequest, 'Send the request body as JSON', null))
+    }
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.status(200).send(envelope(FAIL.badRequest, 'The request body is too large', null))
+    }
+    req.log.error({ err: error, url: req.url.split('?')[0] }, 'request failed')
+    if (!settings.log) console.error(`[service] ${req.method} ${req.url.split('?')[0]} failed:`, error)
+    return reply.status(200).send(envelope(FAIL.internal, MSG.internal, null))
+  })
+
+  const page = settings.distDir ? appPage(settings.distDir) : null
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const read = req.method === 'GET' || req.method === 'HEAD'
+    if (API_PREFIXES.some((p) => path.startsWith(p)) || !read) {
+      return reply.status(200).send(envelope(FAIL.notFound, 'No such operation', null))
+    }
+    // every screen address (and anything else a browser asks for as a page) opens the app
+    if (page && (req.headers.accept ?? '').includes('text/html')) return page(reply)
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  if (settings.faults) installFaults(app)
+
+  await app.register(playletRoutes(ctx))
+  await app.register(userRoutes(ctx))
+  await app.register(commonRoutes(ctx))
+  await app.register(accountRoutes(ctx))
+  await app.register(payPageRoutes(ctx))
+  await app.register(mediaRoutes(ctx))
+  if (settings.distDir) await app.register(staticRoutes(settings.distDir))
+
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close()
+  })
+
+  app.decorate('ctx', ctx)
+  return app
+}

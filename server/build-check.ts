@@ -1,0 +1,25 @@
+// Whether the built app is older than what it is built from.
+import fs from 'node:fs'
+import path from 'node:path'
+
+export const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts']
+
+/** Newest modification time under a file or folder; 0 when it does not exist. */
+export function newest(target: string): number {
+  let stat: fs.Stats
+  try {
+    stat = fs.statSync(target)
+  } catch {
+    return 0
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let max = stat.mtimeMs
+  for (const entry of fs.readdirSync(target)) max = Math.max(max, newest(path.join(target, entry)))
+  return max
+}
+
+export function buildIsStale(root: string, distDir: string): boolean {
+  const built = newest(path.join(distDir, 'index.html'))
+  if (built === 0) return true
+  return BUILD_INPUTS.some((input) => newest(path.join(root, input)) > built)
+}

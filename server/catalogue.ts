@@ -1,0 +1,236 @@
+// Series, episodes and categories as the app reads them, with each viewer's links, marks and counts.
+import type { Ctx, Viewer } from './context.ts'
+import { isVip, nowSec } from './context.ts'
+import { FAIL, fail } from './lib/envelope.ts'
+
+export interface SeriesRow {
+  id: number
+  name: string
+  intro: string
+  total_episode: number
+  episode_ticket: number
+  free_episodes: number
+  is_free: number
+  hot: number
+  like_num: number
+  collect_num: number
+  created_at: number
+}
+
+export interface CategoryEntry {
+  cate_id: number
+  cate_name: string
+}
+
+export interface EpisodeRecord {
+  episode_num: number
+  link: string
+  playlet_id: number
+}
+
+export interface SeriesRecord {
+  id: number
+  playlet_id: number
+  videolist: { id: number }
+  name: string
+  cover: string
+  intro: string
+  total_episode: number
+  cate_list: CategoryEntry[]
+  episode_ticket: number
+  is_like: 0 | 1
+  like_num: number
+  is_collect: 0 | 1
+  collect_num: number
+  free_episode: number
+  detail: EpisodeRecord[]
+}
+
+export const CLIPS = ['clip-a.mp4', 'clip-b.mp4', 'clip-c.mp4']
+
+/** Every episode gets its own address, so that the player's source changes from one episode to the next. */
+export const episodeLink = (seriesId: number, ep: number): string =>
+  `/media/${CLIPS[(seriesId + ep - 1) % CLIPS.length]}?ep=${ep}&sid=${seriesId}`
+
+export const coverUrl = (seriesId: number): string => `/media/cover/${seriesId}.svg`
+
+const SERIES_COLUMNS =
+  's.id, s.name, s.intro, s.total_episode, s.episode_ticket, s.free_episodes, s.is_free, s.hot, s.like_num, s.collect_num, s.created_at'
+
+export const isFreeEpisode = (row: Pick<SeriesRow, 'free_episodes'>, ep: number): boolean => ep <= row.free_episodes
+
+interface Access {
+  vip: boolean
+  unlocked: Map<number, Set<number>>
+  liked: Set<number>
+  followed: Set<number>
+}
+
+function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
+  const none: Access = { vip: false, unlocked: new Map(), liked: new Set(), followed: new Set() }
+  if (!viewer || ids.length === 0) return none
+  const userId = viewer.user.id
+  const list = JSON.stringify(ids)
+  const unlocked = new Map<number, Set<number>>()
+  const rows = ctx.db
+    .prepare('SELECT series_id, episode_num FROM unlocks WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))')
+    .all(userId, list) as Array<{ series_id: number; episode_num: number }>
+  for (const r of rows) {
+    let set = unlocked.get(r.series_id)
+    if (!set) unlocked.set(r.series_id, (set = new Set()))
+    set.add(r.episode_num)
+  }
+  const marks = (table: 'likes' | 'follows') =>
+    new Set(
+      (
+        ctx.db
+          .prepare(`SELECT series_id FROM ${table} WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))`)
+          .all(userId, list) as Array<{ series_id: number }>
+      ).map((r) => r.series_id),
+    )
+  return { vip: isVip(viewer.user, nowSec(ctx)), unlocked, liked: marks('likes'), followed: marks('follows') }
+}
+
+function categoriesOf(ctx: Ctx, ids: number[]): Map<number, CategoryEntry[]> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT sc.series_id, c.id AS cate_id, c.name AS cate_name FROM series_categories sc
+         JOIN categories c ON c.id = sc.cate_id
+        WHERE sc.series_id IN (SELECT value FROM json_each(?)) ORDER BY c.sort`,
+    )
+    .all(JSON.stringify(ids)) as Array<{ series_id: number } & CategoryEntry>
+  const map = new Map<number, CategoryEntry[]>()
+  for (const r of rows) {
+    const list = map.get(r.series_id) ?? []
+    list.push({ cate_id: r.cate_id, cate_name: r.cate_name })
+    map.set(r.series_id, list)
+  }
+  return map
+}
+
+function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesRecord[] {
+  const ids = rows.map((r) => r.id)
+  const acc = access(ctx, viewer, ids)
+  const cats = categoriesOf(ctx, ids)
+  return rows.map((row) => {
+    const mine = acc.unlocked.get(row.id)
+    const detail: EpisodeRecord[] = []
+    for (let ep = 1; ep <= row.total_episode; ep++) {
+      const open = acc.vip || isFreeEpisode(row, ep) || (mine?.has(ep) ?? false)
+      detail.push({ episode_num: ep, link: open ? episodeLink(row.id, ep) : '', playlet_id: row.id })
+    }
+    return {
+      id: row.id,
+      playlet_id: row.id,
+      videolist: { id: row.id },
+      name: row.name,
+      cover: coverUrl(row.id),
+      intro: row.intro,
+      total_episode: row.total_episode,
+      cate_list: cats.get(row.id) ?? [],
+      episode_ticket: row.episode_ticket,
+      is_like: acc.liked.has(row.id) ? 1 : 0,
+      like_num: row.like_num,
+      is_collect: acc.followed.has(row.id) ? 1 : 0,
+      collect_num: row.collect_num,
+      free_episode: row.free_episodes,
+      detail,
+    }
+  })
+}
+
+export function seriesRow(ctx: Ctx, id: number): SeriesRow {
+  const row = ctx.db.prepare(`SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id = ?`).get(id) as SeriesRow | undefined
+  return row ?? fail(FAIL.notFound, 'This series does not exist')
+}
+
+export function seriesRecord(ctx: Ctx, id: number, viewer: Viewer | null): SeriesRecord {
+  return records(ctx, [seriesRow(ctx, id)], viewer)[0]
+}
+
+export interface ListQuery {
+  page: number
+  page_size: number
+  cate_id?: number
+  order?: number
+  key?: string
+  keyword?: string
+}
+
+export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { data: SeriesRecord[]; total: number } {
+  const where: string[] = []
+  const params: Array<string | number> = []
+  const text = q.keyword || q.key || ''
+  if (text !== '') {
+    // plain substring match: the viewer's text is a parameter, never SQL and never a LIKE pattern
+    where.push('instr(lower(s.name), lower(?)) > 0')
+    params.push(text)
+  }
+  if (q.cate_id !== undefined && q.cate_id > 0) {
+    where.push('s.id IN (SELECT series_id FROM series_categories WHERE cate_id = ?)')
+    params.push(q.cate_id)
+  }
+  // the free list is the one request that names no category, order or search text
+  if (q.cate_id === undefined && q.order === undefined && q.key === undefined && q.keyword === undefined) {
+    where.push('s.is_free = 1')
+  }
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
+  let orderBy: string
+  let offset = (q.page - 1) * q.page_size
+  switch (q.order) {
+    case 1:
+      orderBy = 's.created_at DESC, s.id DESC'
+      break
+    case 2:
+      orderBy = '(s.hot + 10 * s.like_num + 20 * s.collect_num) DESC, s.id'
+      break
+    case 4:
+      // recommendations: a fresh draw on every call
+      orderBy = 'random()'
+      offset = 0
+      break
+    default:
+      orderBy = 's.featured DESC, s.hot DESC, s.id'
+  }
+  const rows = ctx.db
+    .prepare(`SELECT ${SERIES_COLUMNS} FROM series s ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...params, q.page_size, offset) as SeriesRow[]
+  return { data: records(ctx, rows, viewer), total }
+}
+
+export function categories(ctx: Ctx): CategoryEntry[] {
+  return ctx.db.prepare('SELECT id AS cate_id, name AS cate_name FROM categories ORDER BY sort').all() as CategoryEntry[]
+}
+
+export interface CategorySeriesEntry {
+  id: number
+  playlet_id: number
+  name: string
+  full_img: string
+  sum: number
+}
+
+export function categoryPage(
+  ctx: Ctx,
+  q: { page: number; limit: number; cate_id: number },
+): { list: CategorySeriesEntry[]; total: number } {
+  const clause = q.cate_id > 0 ? 'WHERE s.id IN (SELECT series_id FROM series_categories WHERE cate_id = ?)' : ''
+  const params = q.cate_id > 0 ? [q.cate_id] : []
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT s.id, s.name, s.hot FROM series s ${clause} ORDER BY s.hot DESC, s.id LIMIT ? OFFSET ?`)
+    .all(...params, q.limit, (q.page - 1) * q.limit) as Array<{ id: number; name: string; hot: number }>
+  return {
+    list: rows.map((r) => ({ id: r.id, playlet_id: r.id, name: r.name, full_img: coverUrl(r.id), sum: r.hot })),
+    total,
+  }
+}
+
+/** Brief entries for the viewer's own lists. */
+export function seriesBrief(ctx: Ctx, id: number): { name: string; cover: string; total_episode: number } | null {
+  const row = ctx.db.prepare('SELECT name, total_episode FROM series WHERE id = ?').get(id) as
+    | { name: string; total_episode: number }
+    | undefined
+  return row ? { name: row.name, cover: coverUrl(id), total_episode: row.total_episode } : null
+}

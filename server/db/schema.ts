@@ -1,0 +1,143 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+
+export type DB = Database.Database
+
+// Balances can never go below zero, whatever a bug upstairs tries: the CHECK is the last guard.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT UNIQUE,
+  password_hash TEXT,
+  imei TEXT UNIQUE,
+  user_name TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  tickets INTEGER NOT NULL DEFAULT 0 CHECK (tickets >= 0),
+  vip_until INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  imei TEXT PRIMARY KEY,
+  bound_user_id INTEGER REFERENCES users(id)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  imei TEXT,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS series (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  intro TEXT NOT NULL,
+  total_episode INTEGER NOT NULL,
+  episode_ticket INTEGER NOT NULL,
+  free_episodes INTEGER NOT NULL,
+  is_free INTEGER NOT NULL DEFAULT 0,
+  featured INTEGER NOT NULL DEFAULT 0,
+  hot INTEGER NOT NULL DEFAULT 0,
+  like_num INTEGER NOT NULL DEFAULT 0 CHECK (like_num >= 0),
+  collect_num INTEGER NOT NULL DEFAULT 0 CHECK (collect_num >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS series_categories (
+  series_id INTEGER NOT NULL REFERENCES series(id),
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  PRIMARY KEY (series_id, cate_id)
+);
+CREATE INDEX IF NOT EXISTS series_categories_cate ON series_categories(cate_id);
+CREATE TABLE IF NOT EXISTS unlocks (
+  user_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  episode_num INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, series_id, episode_num)
+);
+CREATE TABLE IF NOT EXISTS likes (
+  user_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, series_id)
+);
+CREATE TABLE IF NOT EXISTS follows (
+  user_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, series_id)
+);
+CREATE TABLE IF NOT EXISTS view_log (
+  user_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  episode_num INTEGER NOT NULL,
+  viewed_at INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (user_id, series_id)
+);
+CREATE TABLE IF NOT EXISTS wallet_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  de_type INTEGER NOT NULL,
+  sr_type INTEGER NOT NULL DEFAULT 0,
+  zc_type INTEGER NOT NULL DEFAULT 0,
+  money INTEGER NOT NULL CHECK (money >= 0),
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_log_user ON wallet_log(user_id);
+CREATE TABLE IF NOT EXISTS consumption (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  sid INTEGER NOT NULL,
+  smid INTEGER NOT NULL,
+  lx INTEGER NOT NULL,
+  zprice INTEGER NOT NULL,
+  ftime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS consumption_user ON consumption(user_id);
+CREATE TABLE IF NOT EXISTS orders (
+  trade_no TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  coins INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  return_url TEXT NOT NULL,
+  cancel_url TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled')),
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS vip_plans (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  days INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS recharge_options (
+  amount_cents INTEGER PRIMARY KEY,
+  gold INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS config (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.exec(SCHEMA)
+  return db
+}

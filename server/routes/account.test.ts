@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeService, type TestService } from '../test-helpers.ts'
+import type { UserRecord } from '../context.ts'
+
+let s: TestService
+beforeEach(async () => {
+  s = await makeService()
+})
+afterEach(() => s.close())
+
+type SignIn = { token: string; userinfo: UserRecord }
+const info = async (token?: string) => (await s.call<UserRecord>('GET', '/api/v2/user/userInfo', undefined, token)).data
+
+describe('device login', () => {
+  it('should make a guest with the welcome balance once per device when the device signs in', async () => {
+    const first = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-a' })
+    const again = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-a' })
+    expect(first.code).toBe(1)
+    expect(first.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(again.data.id).toBe(first.data.id)
+    expect(again.data.token).not.toBe(first.data.token)
+    expect(first.data).toMatchObject({ tickets: 90, money: 90, group_id: 1, dtime: 0 })
+    // an earlier token keeps working: a device login revokes nothing
+    expect((await info(first.data.token)).id).toBe(first.data.id)
+  })
+
+  it.each([[{}], [{ imei: '' }], [{ imei: 'x'.repeat(200) }]])('should refuse with 400 when the body is %j', async (body) => {
+    const r = await s.call('POST', '/device/login', body)
+    expect(r.code).toBe(400)
+    expect(r.msg).toMatch(/imei/)
+  })
+
+  it('should store only the hash of a token when it hands one out', async () => {
+    const token = await s.guest()
+    const rows = s.app.ctx.db.prepare('SELECT hash FROM tokens').all() as Array<{ hash: string }>
+    expect(rows.some((r) => r.hash === token)).toBe(false)
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.hash))).toBe(true)
+  })
+})
+
+describe('accounts', () => {
+  it('should register, sign in and return the user record and a fresh token at every sign-in', async () => {
+    const reg = await s.call('POST', '/user/register', { account: 'Ann@Example.com', password: 'open-sesame', repassword: 'open-sesame' })
+    expect(reg.code).toBe(200)
+    const a = await s.call<SignIn>('POST', '/user/login', { account: 'ann@example.com', password: 'open-sesame' })
+    const b = await s.call<SignIn>('POST', '/user/login', { account: ' ANN@example.com ', password: 'open-sesame' })
+    expect(a.code).toBe(200)
+    expect(a.data.userinfo).toMatchObject({ user_name: 'ann', tickets: 90, money: 90 })
+    expect(b.data.token).not.toBe(a.data.token)
+    expect((await info(a.data.token)).id).toBe(a.data.userinfo.id)
+  })
+
+  it('should keep the password only as a scrypt hash when an account is made', async () => {
+    await s.member('hash@example.com', 'plain-words')
+    const row = s.app.ctx.db.prepare("SELECT password_hash FROM users WHERE email = 'hash@example.com'").get() as { password_hash: string }
+    expect(row.password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/)
+    expect(row.password_hash).not.toContain('plain-words')
+  })
+
+  it.each([
+    [{ account: '', password: 'secret1', repassword: 'secret1' }, 'Please enter your e-mail address'],
+    [{ account: 'not-mail', password: 'secret1', repassword: 'secret1' }, 'This is not a valid e-mail address'],
+    [{ account: "a'--@x.io", password: 'short', repassword: 'short' }, 'The password must be at least 6 characters'],
+    [{ account: 'a@x.io', password: 'secret1', repassword: 'secret2' }, 'The two passwords do not match'],
+    [{ account: 'a@x.io', password: 'secret1' }, 'repassword is required'],
+  ])('should refuse registration %j', async (body, msg) => {
+    expect(await s.call('POST', '/user/register', body)).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('should refuse a second account with the same e-mail address in another case', async () => {
+    await s.member('dup@example.com')
+    const r = await s.call('POST', '/user/register', { account: 'DUP@example.com', password: 'secret1', repassword: 'secret1' })
+    expect(r.code).toBe(409)
+  })
+
+  it.each([
+    ['a wrong password', 'known@example.com', 'wrong-pass'],
+    ['an unknown account', 'nobody@example.com', 'secret-pass'],
+    ['SQL in the account', "x'OR'1'='1@x.io", 'secret-pass'],
+  ])('should answer the same refusal when signing in with %s', async (_label, account, password) => {
+    await s.member('known@example.com', 'secret-pass')
+    expect(await s.call('POST', '/user/login', { account, password })).toEqual({
+      code: 400,
+      msg: 'Wrong e-mail address or password',
+      data: null,
+    })
+  })
+
+  it('should throttle an account after 100 failed sign-ins in an hour and lift it after the hour', async () => {
+    await s.member('target@example.com', 'secret-pass')
+    for (let i = 0; i < 100; i++) await s.call('POST', '/user/login', { account: 'target@example.com', password: `guess-${i}` })
+    const blocked = await s.call('POST', '/user/login', { account: 'target@example.com', password: 'secret-pass' })
+    expect(blocked.code).toBe(429)
+    s.clock.ms += 3_600_001
+    expect((await s.call('POST', '/user/login', { account: 'target@example.com', password: 'secret-pass' })).code).toBe(200)
+  })
+})
+
+describe('tokens', () => {
+  it('should refuse a revoked token with a msg about the token when the viewer has signed out', async () => {
+    const token = await s.member()
+    expect((await s.call('GET', '/user/logout', undefined, token)).code).toBe(200)
+    const r = await s.call('GET', '/user/walletLog?page=1&limit=10', undefined, token)
+    expect(r.code).toBe(401)
+    expect(r.msg.toLowerCase()).toContain('token')
+    expect((await info(token)).id).toBe(0)
+  })
+
+  it('should expire a token by age when the configured days have passed', async () => {
+    const token = await s.guest()
+    s.clock.ms += 29 * 86_400_000
+    expect((await s.call('GET', '/user/walletLog', undefined, token)).code).toBe(200)
+    s.clock.ms += 2 * 86_400_000
+    expect((await s.call('GET', '/user/walletLog', undefined, token)).code).toBe(401)
+  })
+
+  it.each([
+    ['no header', undefined, 403],
+    ['an empty bearer', 'Bearer ', 403],
+    ['an unknown token', `Bearer ${'b'.repeat(43)}`, 401],
+    ['a token of the wrong shape', "Bearer ' OR 1=1 --", 401],
+    ['another scheme', 'Basic dXNlcjpwYXNz', 401],
+  ])('should answer %s on a viewer operation with code %s', async (_label, header, code) => {
+    const r = await s.raw({ method: 'GET', url: '/user/walletLog', headers: header === undefined ? {} : { authorization: header } })
+    expect(r.json()).toMatchObject({ code })
+    expect(r.json().msg.toLowerCase().includes('token')).toBe(code === 401)
+  })
+
+  it('should answer id 0 from userInfo when no viewer is signed in', async () => {
+    expect(await info()).toMatchObject({ id: 0 })
+    expect(await info('c'.repeat(43))).toMatchObject({ id: 0 })
+  })
+})
+
+describe('device binding', () => {
+  it('should return the e-mail account at the next device login until the viewer signs out', async () => {
+    const guestToken = await s.guest('phone-b')
+    const guestId = (await info(guestToken)).id
+    const login = await s.call<SignIn>('POST', '/user/login', { account: 'bound@example.com', password: 'x' }, guestToken)
+    expect(login.code).toBe(400)
+    const memberToken = await s.member('bound@example.com', 'secret-pass', guestToken)
+    const memberId = (await info(memberToken)).id
+    expect(memberId).not.toBe(guestId)
+
+    const show = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-b' })
+    expect(show.data.id).toBe(memberId)
+    // the guest token that was still in flight keeps working
+    expect((await info(guestToken)).id).toBe(guestId)
+
+    await s.call('GET', '/user/logout', undefined, show.data.token)
+    const after = await s.call<UserRecord>('POST', '/device/login', { imei: 'phone-b' })
+    expect(after.data.id).toBe(guestId)
+  })
+})
+
+describe('configuration', () => {
+  it('should answer the about-us text as the first sysConfig entry', async () => {
+    const r = await s.call<Array<{ value: string }>>('GET', '/api/v2/common/sysConfig')
+    expect(r.code).toBe(200)
+    expect(r.data[0].value).toContain('About Quillora')
+  })
+
+  it.each([
+    ['no release is configured', { code: 0, name: '', downloadUrl: '', force: false }, 106, false],
+    ['the installed version is the newest', { code: 106, name: '1.0.6', downloadUrl: 'https://d.example/q.apk', force: false }, 106, false],
+    ['a newer version is configured', { code: 107, name: '1.0.7', downloadUrl: 'https://d.example/q.apk', force: true }, 106, true],
+  ])('should offer a download only when %s', async (_label, version, installed, offered) => {
+    const v = await makeService({ version })
+    try {
+      const r = await v.call<{ downloadUrl?: string; updateType?: string }>('POST', '/api/Version/getVersionInfo', {
+        isPrompt: false,
+        version: installed,
+        versionName: '1.0.6',
+        setupPage: false,
+        type: 1101,
+        platform: 'android',
+      })
+      expect(r.code).toBe(200)
+      expect(r.data.downloadUrl !== undefined).toBe(offered)
+      if (offered) expect(r.data).toMatchObject({ downloadUrl: version.downloadUrl, updateType: 'forcibly' })
+    } finally {
+      await v.close()
+    }
+  })
+})

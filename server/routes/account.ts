@@ -1,0 +1,68 @@
+// /api/v2/*, the device login and the version check.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.ts'
+import { NO_VIEWER, nowSec, optionalViewer, userRecord } from '../context.ts'
+import { deviceLogin } from '../accounts.ts'
+import { envelope, OK_PLAYLET, OK_USER } from '../lib/envelope.ts'
+import { configValue } from '../wallet.ts'
+import { obj } from './schemas.ts'
+
+export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+  app.get('/api/v2/common/sysConfig', async () =>
+    envelope(OK_USER, 'ok', [
+      { key: 'about', value: configValue(ctx, 'about') },
+      { key: 'policy', value: configValue(ctx, 'policy') },
+    ]),
+  )
+
+  // no viewer (or a token that no longer works) answers id 0, which the app reads as signed out
+  app.get('/api/v2/user/userInfo', async (req) => {
+    const viewer = optionalViewer(ctx, req)
+    return envelope(OK_USER, 'ok', viewer ? userRecord(viewer.user, nowSec(ctx)) : NO_VIEWER)
+  })
+
+  app.post(
+    '/device/login',
+    {
+      schema: {
+        body: obj({ imei: { type: 'string', minLength: 1, maxLength: 128, 'x-msg': 'imei must be the device id' } }, ['imei']),
+      },
+    },
+    async (req) => {
+      const { user, token } = deviceLogin(ctx, (req.body as { imei: string }).imei)
+      return envelope(OK_PLAYLET, 'ok', { ...userRecord(user, nowSec(ctx)), token })
+    },
+  )
+
+  app.post(
+    '/api/Version/getVersionInfo',
+    {
+      schema: {
+        body: obj({
+          version: { type: 'integer', minimum: 0 },
+          versionName: { type: 'string', maxLength: 50 },
+          isPrompt: { type: 'boolean' },
+          setupPage: { type: 'boolean' },
+          type: { type: 'integer' },
+          platform: { type: 'string', maxLength: 20 },
+        }),
+      },
+    },
+    async (req) => {
+      const installed = (req.body as { version?: number }).version ?? 0
+      const latest = ctx.settings.version
+      if (latest.code > installed && latest.downloadUrl) {
+        const record = {
+          downloadUrl: latest.downloadUrl,
+          updateType: latest.force ? 'forcibly' : 'solicit',
+          forceUpdate: latest.force,
+          version: latest.code,
+          versionName: latest.name,
+        }
+        // the record rides both in data and beside it, so a reader of either place finds it
+        return { ...envelope(OK_USER, 'ok', record), ...record }
+      }
+      return envelope(OK_USER, 'This is the latest version', { version: installed })
+    },
+  )
+}

@@ -1,0 +1,107 @@
+// Sample clips (with byte ranges, as video elements ask for them) and generated cover pictures.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.ts'
+import { escapeHtml } from '../lib/html.ts'
+
+export interface ByteRange {
+  start: number
+  end: number
+}
+
+/** Reads one "bytes=a-b" range. null: no usable Range header (send it all); "unsatisfiable": answer 416. */
+export function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    const suffix = Number(m[2])
+    if (suffix === 0) return 'unsatisfiable'
+    start = Math.max(size - suffix, 0)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
+}
+
+function wrap(name: string, width: number): string[] {
+  const lines: string[] = []
+  // CJK text breaks anywhere; Latin text breaks at blanks
+  if (/[\u3000-\u9fff]/.test(name)) {
+    for (let i = 0; i < name.length; i += Math.floor(width / 2)) lines.push(name.slice(i, i + Math.floor(width / 2)))
+    return lines.slice(0, 4)
+  }
+  let line = ''
+  for (const word of name.split(/\s+/)) {
+    if (line && (line + ' ' + word).length > width) {
+      lines.push(line)
+      line = word
+    } else line = line ? `${line} ${word}` : word
+  }
+  if (line) lines.push(line)
+  return lines.slice(0, 4)
+}
+
+export function coverSvg(id: number, name: string, episodes: number): string {
+  const hue = (id * 47) % 360
+  const lines = wrap(name, 16)
+  const text = lines
+    .map((l, i) => `<text x="150" y="${200 + (i - (lines.length - 1) / 2) * 34}" class="t">${escapeHtml(l)}</text>`)
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/>
+<stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,22%)"/></linearGradient></defs>
+<style>.t{font:bold 26px sans-serif;fill:#fff;text-anchor:middle}.s{font:16px sans-serif;fill:#fffc;text-anchor:middle}</style>
+<rect width="300" height="400" fill="url(#g)"/><circle cx="250" cy="60" r="90" fill="#fff1"/>${text}
+<text x="150" y="360" class="s">${episodes} EP</text></svg>`
+}
+
+export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+  // only files that are there at start can be served: no name from a request ever becomes a path
+  const clips = new Map<string, { file: string; size: number }>()
+  for (const name of fs.existsSync(ctx.settings.mediaDir) ? fs.readdirSync(ctx.settings.mediaDir) : []) {
+    if (!name.endsWith('.mp4')) continue
+    const file = path.join(ctx.settings.mediaDir, name)
+    clips.set(name, { file, size: fs.statSync(file).size })
+  }
+
+  app.get('/media/:name', async (req, reply) => {
+    const clip = clips.get((req.params as { name: string }).name)
+    if (!clip) return reply.status(404).type('text/plain').send('Not found')
+    reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400').type('video/mp4')
+    const range = parseRange(req.headers.range, clip.size)
+    if (range === 'unsatisfiable') {
+      return reply.status(416).header('content-range', `bytes */${clip.size}`).send('')
+    }
+    if (range === null) {
+      reply.header('content-length', clip.size)
+      return reply.send(fs.createReadStream(clip.file))
+    }
+    reply
+      .status(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${clip.size}`)
+      .header('content-length', range.end - range.start + 1)
+    return reply.send(fs.createReadStream(clip.file, { start: range.start, end: range.end }))
+  })
+
+  app.get('/media/cover/:name', async (req, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec((req.params as { name: string }).name)
+    const row = m
+      ? (ctx.db.prepare('SELECT id, name, total_episode FROM series WHERE id = ?').get(Number(m[1])) as
+          | { id: number; name: string; total_episode: number }
+          | undefined)
+      : undefined
+    if (!row) return reply.status(404).type('text/plain').send('Not found')
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(coverSvg(row.id, row.name, row.total_episode))
+  })
+}

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeService, type TestService } from '../test-helpers.ts'
+import type { UserRecord } from '../context.ts'
+import { withTradeNo } from '../wallet.ts'
+
+let s: TestService
+let token: string
+beforeEach(async () => {
+  s = await makeService()
+  token = await s.guest()
+})
+afterEach(() => s.close())
+
+const tickets = async () => (await s.call<UserRecord>('GET', '/api/v2/user/userInfo', undefined, token)).data.tickets
+const order = async (amount: string | number, returnUrl = 'http://localhost/pages-common/pay/return') => {
+  const r = await s.call<{ url: string; trade_no: string }>(
+    'POST',
+    '/user/recharge',
+    { amount, code: 'paypal', return_url: returnUrl, cancel_url: 'http://localhost/pages-common/pay/cancel' },
+    token,
+  )
+  expect(r.code).toBe(200)
+  return { path: new URL(r.data.url).pathname, tradeNo: r.data.trade_no }
+}
+const form = (url: string) =>
+  s.raw({ method: 'POST', url, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+
+describe('payment page', () => {
+  it('should show amount, coins and the Pay and Cancel forms as plain HTML', async () => {
+    const { path } = await order('4.99')
+    const page = await s.raw({ method: 'GET', url: path })
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(page.body).toContain('$4.99')
+    expect(page.body).toContain('data-coins>550<')
+    expect(page.body).toMatch(/<form method="post" action="[^"]+\/pay"><button[^>]*>Pay<\/button>/)
+    expect(page.body).toMatch(/<form method="post" action="[^"]+\/cancel"><button[^>]*>Cancel<\/button>/)
+    expect(page.body).not.toContain('<script')
+  })
+
+  it.each([
+    ['an option amount', '4.99', 550],
+    ['an option amount sent as a number', 0.99, 100],
+    ['a custom amount', '2.5', 250],
+  ])('should credit the coins once and return with trade_no when %s is paid', async (_label, amount, coins) => {
+    const before = await tickets()
+    const { path, tradeNo } = await order(amount)
+    const paid = await form(`${path}/pay`)
+    expect(paid.statusCode).toBe(303)
+    expect(paid.headers.location).toBe(`http://localhost/pages-common/pay/return?trade_no=${tradeNo}`)
+    await form(`${path}/pay`)
+    expect(await tickets()).toBe(before + coins)
+    expect((await s.call('GET', `/common/payReturn?trade_no=${tradeNo}`)).code).toBe(200)
+  })
+
+  it('should add trade_no with & when the return address already has a query', async () => {
+    const { path, tradeNo } = await order('1', 'http://localhost/pages-common/pay/return?playlet_id=3&episode_num=0')
+    const paid = await form(`${path}/pay`)
+    expect(paid.headers.location).toBe(`http://localhost/pages-common/pay/return?playlet_id=3&episode_num=0&trade_no=${tradeNo}`)
+  })
+
+  it('should mark the order cancelled, credit nothing and go to the cancel address when Cancel is pressed', async () => {
+    const before = await tickets()
+    const { path, tradeNo } = await order('1')
+    const cancelled = await form(`${path}/cancel`)
+    expect(cancelled.headers.location).toBe(`http://localhost/pages-common/pay/cancel?trade_no=${tradeNo}`)
+    const late = await form(`${path}/pay`)
+    expect(late.statusCode).toBe(200)
+    expect(late.body).toContain('This order was cancelled.')
+    expect(await tickets()).toBe(before)
+    expect((await s.call('GET', `/common/payReturn?trade_no=${tradeNo}`)).code).toBe(402)
+  })
+
+  it.each(['/pay/checkout/QLnothing', '/pay/checkout/%3Cscript%3E'])('should answer a page, not a trace, for %s', async (url) => {
+    const page = await s.raw({ method: 'GET', url })
+    expect(page.statusCode).toBe(404)
+    expect(page.body).toContain('Order not found')
+    expect(page.body).not.toContain('<script>')
+  })
+})
+
+describe('payment outcome checks', () => {
+  it('should answer payReturn with 200 only for a paid order', async () => {
+    const { path, tradeNo } = await order('1')
+    expect((await s.call('GET', `/common/payReturn?trade_no=${tradeNo}`)).code).toBe(402)
+    await form(`${path}/pay`)
+    expect((await s.call('GET', `/common/payReturn?trade_no=${tradeNo}`)).code).toBe(200)
+    expect((await s.call('GET', '/common/payReturn?trade_no=unknown')).code).toBe(404)
+    expect((await s.call('GET', '/common/payReturn')).msg).toBe('trade_no is required')
+  })
+
+  it('should cancel an unpaid order and leave a paid one alone when payCancel is asked', async () => {
+    const a = await order('1')
+    expect((await s.call('GET', `/common/payCancel?trade_no=${a.tradeNo}`)).code).toBe(200)
+    expect((await form(`${a.path}/pay`)).statusCode).toBe(200)
+    const b = await order('1')
+    await form(`${b.path}/pay`)
+    expect((await s.call('GET', `/common/payCancel?trade_no=${b.tradeNo}`)).code).toBe(409)
+    expect((await s.call('GET', `/common/payReturn?trade_no=${b.tradeNo}`)).code).toBe(200)
+  })
+})
+
+describe('configuration', () => {
+  it('should answer rate, tips and options, VIP plans and categories with code 200', async () => {
+    const rc = await s.call<{ rate: number; tips: string; options: Array<{ amount: number; gold: number }> }>('GET', '/common/rechargeConfig')
+    expect(rc.code).toBe(200)
+    expect(rc.data.rate).toBe(100)
+    expect(rc.data.options[0]).toEqual({ amount: 0.99, gold: 100 })
+    const vip = await s.call<Array<{ code: string; name: string; price: number }>>('GET', '/common/vipConfig')
+    expect(vip.data.map((p) => p.code)).toEqual(['week', 'month', 'year'])
+    const cats = await s.call<Array<{ id: number; name: string }>>('GET', '/common/category')
+    expect(cats.data.length).toBeGreaterThanOrEqual(6)
+  })
+})
+
+describe('withTradeNo', () => {
+  it.each([
+    ['http://a/x', 'http://a/x?trade_no=T1'],
+    ['http://a/x?', 'http://a/x?trade_no=T1'],
+    ['http://a/x?p=1', 'http://a/x?p=1&trade_no=T1'],
+    ['http://a/x?p=1#top', 'http://a/x?p=1&trade_no=T1#top'],
+  ])('should turn %s into %s', (address, expected) => {
+    expect(withTradeNo(address, 'T1')).toBe(expected)
+  })
+})

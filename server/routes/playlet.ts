@@ -1,0 +1,187 @@
+// /playlet/*: catalogue reads and the viewer's player actions. Success is code 1.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Ctx } from '../context.ts'
+import { isVip, nowSec, optionalViewer, requireViewer } from '../context.ts'
+import { categories, categoryPage, listSeries, seriesRecord, type ListQuery } from '../catalogue.ts'
+import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
+import { logView, markedList, toggleMark, viewList } from '../library.ts'
+import { buyAll, buyEpisode } from '../wallet.ts'
+import { id, obj, page, pageSize } from './schemas.ts'
+
+const ok = <T>(data: T) => envelope(OK_PLAYLET, 'ok', data)
+
+const text = { type: 'string', maxLength: 100 } as const
+
+/** Serves a catalogue read from the per-viewer cache, or computes and keeps it. */
+function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, compute: () => unknown, cacheable = true) {
+  const viewer = optionalViewer(ctx, req)
+  const key = viewer ? `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}:${req.url}` : `0:0:${req.url}`
+  const now = ctx.now()
+  let body = cacheable ? ctx.cache.get(key, now) : undefined
+  if (body === undefined) {
+    body = JSON.stringify(ok(compute()))
+    if (cacheable) ctx.cache.set(key, body, now)
+  }
+  return reply.type('application/json; charset=utf-8').send(body)
+}
+
+export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+  app.get(
+    '/playlet/list',
+    {
+      schema: {
+        querystring: obj({
+          page,
+          page_size: pageSize(20),
+          cate_id: { type: 'integer', minimum: 0, maximum: 2147483647 },
+          order: { type: 'integer', enum: [0, 1, 2, 3, 4], 'x-msg': 'order must be 1 (newest), 2 (hottest) or 4 (recommended)' },
+          key: text,
+          keyword: text,
+        }),
+      },
+    },
+    async (req, reply) => {
+      const q = req.query as ListQuery
+      return cached(ctx, req, reply, () => listSeries(ctx, q, optionalViewer(ctx, req)), q.order !== 4)
+    },
+  )
+
+  app.get(
+    '/playlet/detail',
+    {
+      schema: {
+        querystring: obj(
+          {
+            playlet_id: { ...id, 'x-msg': 'playlet_id must be a series id' },
+            vid: { type: 'integer' },
+            mid: { type: 'integer' },
+            type: { type: 'integer' },
+          },
+          ['playlet_id'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const { playlet_id } = req.query as { playlet_id: number }
+      return cached(ctx, req, reply, () => seriesRecord(ctx, playlet_id, optionalViewer(ctx, req)))
+    },
+  )
+
+  app.get(
+    '/playlet/category',
+    {
+      schema: {
+        querystring: obj({
+          page: { type: 'integer', minimum: 1, maximum: 100000 },
+          limit: { type: 'integer', minimum: 1, maximum: 50 },
+          cate_id: { type: 'integer', minimum: 0, maximum: 2147483647 },
+        }),
+      },
+    },
+    async (req) => {
+      const q = req.query as { page?: number; limit?: number; cate_id?: number }
+      // the theater strip asks without a query and reads data.list.data; the category screen pages
+      if (q.page === undefined && q.limit === undefined && q.cate_id === undefined) {
+        return ok({ list: { data: categories(ctx) } })
+      }
+      return ok(categoryPage(ctx, { page: q.page ?? 1, limit: q.limit ?? 20, cate_id: q.cate_id ?? 0 }))
+    },
+  )
+
+  app.get(
+    '/playlet/viewList',
+    { schema: { querystring: obj({ page, page_size: pageSize(20) }) } },
+    async (req) => {
+      const viewer = requireViewer(ctx, req)
+      const q = req.query as { page: number; page_size: number }
+      return ok(viewList(ctx, viewer.user.id, q.page, q.page_size))
+    },
+  )
+
+  app.get(
+    '/playlet/collectList',
+    {
+      schema: {
+        querystring: obj({
+          type: { type: 'integer', enum: [1, 2], default: 1, 'x-msg': 'type must be 1 (followed) or 2 (liked)' },
+          page,
+          page_size: pageSize(20),
+        }),
+      },
+    },
+    async (req) => {
+      const viewer = requireViewer(ctx, req)
+      const q = req.query as { type: 1 | 2; page: number; page_size: number }
+      const list = markedList(ctx, q.type === 1 ? 'follows' : 'likes', viewer.user.id, q.page, q.page_size)
+      return ok({ data: list.data.map((item) => ({ ...item, type: q.type })), total: list.total })
+    },
+  )
+
+  app.post(
+    '/playlet/collect',
+    {
+      schema: {
+        body: obj(
+          {
+            playlet_id: { ...id, 'x-msg': 'playlet_id must be a series id' },
+            type: { type: 'integer', enum: [1, 2], 'x-msg': 'type must be 1 (follow) or 2 (like)' },
+          },
+          ['playlet_id', 'type'],
+        ),
+      },
+    },
+    async (req) => {
+      const viewer = requireViewer(ctx, req)
+      const { playlet_id, type } = req.body as { playlet_id: number; type: 1 | 2 }
+      const on = toggleMark(ctx, type === 2 ? 'likes' : 'follows', viewer.user.id, playlet_id)
+      return ok({ playlet_id, type, status: on ? 1 : 0 })
+    },
+  )
+
+  app.post(
+    '/playlet/log',
+    {
+      schema: {
+        body: obj(
+          { playlet_id: { ...id, 'x-msg': 'playlet_id must be a series id' }, episode_num: { type: 'integer', minimum: 0, maximum: 100000 } },
+          ['playlet_id'],
+        ),
+      },
+    },
+    async (req) => {
+      const viewer = optionalViewer(ctx, req)
+      const { playlet_id, episode_num } = req.body as { playlet_id: number; episode_num?: number }
+      // an anonymous viewer has no history to keep: the report is accepted and dropped
+      if (viewer) logView(ctx, viewer.user.id, playlet_id, episode_num ?? 1)
+      return ok(null)
+    },
+  )
+
+  const purchase = {
+    body: obj(
+      {
+        playlet_id: { ...id, 'x-msg': 'playlet_id must be a series id' },
+        episode_num: { type: 'integer', minimum: 0, maximum: 100000, 'x-msg': 'episode_num must be an episode number' },
+      },
+      ['playlet_id', 'episode_num'],
+    ),
+  }
+
+  app.post('/playlet/getLinkByTicket', { schema: purchase }, async (req) => {
+    const viewer = requireViewer(ctx, req)
+    const { playlet_id, episode_num } = req.body as { playlet_id: number; episode_num: number }
+    buyEpisode(ctx, viewer.user.id, playlet_id, episode_num)
+    return ok(seriesRecord(ctx, playlet_id, { ...viewer, user: { ...viewer.user, ...freshVip(ctx, viewer.user.id) } }))
+  })
+
+  app.post('/playlet/getAllLinkByTicket', { schema: purchase }, async (req) => {
+    const viewer = requireViewer(ctx, req)
+    const { playlet_id } = req.body as { playlet_id: number }
+    buyAll(ctx, viewer.user.id, playlet_id)
+    return ok(seriesRecord(ctx, playlet_id, { ...viewer, user: { ...viewer.user, ...freshVip(ctx, viewer.user.id) } }))
+  })
+}
+
+function freshVip(ctx: Ctx, userId: number): { vip_until: number; tickets: number } {
+  return ctx.db.prepare('SELECT vip_until, tickets FROM users WHERE id = ?').get(userId) as { vip_until: number; tickets: number }
+}

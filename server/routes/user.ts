@@ -1,0 +1,194 @@
+// /user/*: accounts, the viewer's marks, purchases of VIP plans and coins, wallet lists. Success is 200.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Ctx } from '../context.ts'
+import { freshUser, nowSec, optionalViewer, requireViewer, userRecord } from '../context.ts'
+import { login, logout, register } from '../accounts.ts'
+import { coverUrl } from '../catalogue.ts'
+import { envelope, FAIL, fail, OK_USER } from '../lib/envelope.ts'
+import { clearMarks, deleteViews, setMark } from '../library.ts'
+import { buyVip, createOrder, parseAmount } from '../wallet.ts'
+import { id, idList, obj, page, pageSize, parseIdList } from './schemas.ts'
+
+const ok = <T>(data: T) => envelope(OK_USER, 'ok', data)
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const account = { type: 'string', maxLength: 254, 'x-msg': 'account must be an e-mail address' } as const
+const password = { type: 'string', maxLength: 128, 'x-msg': 'password must be at most 128 characters' } as const
+
+function checkEmail(raw: string): void {
+  if (raw.trim() === '') fail(FAIL.badRequest, 'Please enter your e-mail address')
+  if (!EMAIL.test(raw.trim())) fail(FAIL.badRequest, 'This is not a valid e-mail address')
+}
+
+/** Own origin of the service as the viewer reaches it; the setting wins over the request's Host. */
+export function ownOrigin(ctx: Ctx, req: FastifyRequest): string {
+  return ctx.settings.publicOrigin || `${req.protocol}://${req.host}`
+}
+
+/** Only http(s) addresses back into this service's own pages, or onto an origin the operator allowed. */
+export function checkReturnUrl(ctx: Ctx, req: FastifyRequest, raw: string, field: string): string {
+  const own = ownOrigin(ctx, req)
+  let url: URL
+  try {
+    url = new URL(raw, own)
+  } catch {
+    return fail(FAIL.badRequest, `${field} is not a valid address`)
+  }
+  const allowed = url.origin === new URL(own).origin || ctx.settings.returnOrigins.includes(url.origin)
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || !allowed) {
+    fail(FAIL.badRequest, `${field} must be an address of this app`)
+  }
+  return url.href
+}
+
+const listQuery = { querystring: obj({ page, limit: pageSize(10) }) }
+
+export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+  app.post(
+    '/user/register',
+    { schema: { body: obj({ account, password, repassword: password }, ['account', 'password', 'repassword']) } },
+    async (req) => {
+      const body = req.body as { account: string; password: string; repassword: string }
+      checkEmail(body.account)
+      if (body.password.length < 6) fail(FAIL.badRequest, 'The password must be at least 6 characters')
+      if (body.password !== body.repassword) fail(FAIL.badRequest, 'The two passwords do not match')
+      await register(ctx, body.account, body.password)
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/user/login',
+    { schema: { body: obj({ account, password }, ['account', 'password']) } },
+    async (req) => {
+      const body = req.body as { account: string; password: string }
+      checkEmail(body.account)
+      if (body.password === '') fail(FAIL.badRequest, 'Please enter your password')
+      const { user, token } = await login(ctx, body.account, body.password, optionalViewer(ctx, req))
+      return ok({ token, userinfo: userRecord(user, nowSec(ctx)) })
+    },
+  )
+
+  app.get('/user/logout', async (req) => {
+    logout(ctx, requireViewer(ctx, req))
+    return ok(null)
+  })
+
+  app.post(
+    '/user/setLike',
+    {
+      schema: {
+        body: obj(
+          { vid: { ...id, 'x-msg': 'vid must be a series id' }, mid: { type: 'integer' }, type: { ...{ type: 'integer', enum: [0, 1] }, 'x-msg': 'type must be 1 (like) or 0 (unlike)' } },
+          ['vid', 'type'],
+        ),
+      },
+    },
+    async (req) => {
+      const viewer = requireViewer(ctx, req)
+      const { vid, type } = req.body as { vid: number; type: 0 | 1 }
+      setMark(ctx, 'likes', viewer.user.id, vid, type === 1)
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/user/collect',
+    {
+      schema: {
+        body: obj(
+          { vid: { ...id, 'x-msg': 'vid must be a series id' }, type: { type: 'integer', enum: [0, 1], 'x-msg': 'type must be 0 (unfollow) or 1 (follow)' } },
+          ['vid', 'type'],
+        ),
+      },
+    },
+    async (req) => {
+      const viewer = requireViewer(ctx, req)
+      const { vid, type } = req.body as { vid: number; type: 0 | 1 }
+      setMark(ctx, 'follows', viewer.user.id, vid, type === 1)
+      return ok(null)
+    },
+  )
+
+  app.post('/user/unCollect', { schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
+    const viewer = requireViewer(ctx, req)
+    clearMarks(ctx, 'follows', viewer.user.id, parseIdList((req.body as { vid: string }).vid))
+    return ok(null)
+  })
+
+  app.post('/user/delViewLog', { schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
+    const viewer = requireViewer(ctx, req)
+    deleteViews(ctx, viewer.user.id, parseIdList((req.body as { vid: string }).vid))
+    return ok(null)
+  })
+
+  app.post(
+    '/user/buyVip',
+    { schema: { body: obj({ vip_code: { type: 'string', maxLength: 50 } }, []) } },
+    async (req) => {
+      const viewer = requireViewer(ctx, req)
+      buyVip(ctx, viewer.user.id, (req.body as { vip_code?: string }).vip_code ?? '')
+      return ok(userRecord(freshUser(ctx, viewer.user.id), nowSec(ctx)))
+    },
+  )
+
+  app.post(
+    '/user/recharge',
+    {
+      schema: {
+        body: obj(
+          {
+            amount: { type: ['string', 'number'], maxLength: 20 },
+            code: { type: 'string', maxLength: 20 },
+            return_url: { type: 'string', maxLength: 2000 },
+            cancel_url: { type: 'string', maxLength: 2000 },
+          },
+          ['amount', 'return_url', 'cancel_url'],
+        ),
+      },
+    },
+    async (req) => {
+      const viewer = requireViewer(ctx, req)
+      const body = req.body as { amount: string | number; code?: string; return_url: string; cancel_url: string }
+      const cents = parseAmount(body.amount)
+      if (cents === null) fail(FAIL.badRequest, 'Please enter a positive amount with at most two decimals, for example 4.99')
+      const method = body.code ?? 'paypal'
+      if (method !== 'paypal') fail(FAIL.badRequest, 'This payment method is not supported')
+      const returnUrl = checkReturnUrl(ctx, req, body.return_url, 'return_url')
+      const cancelUrl = checkReturnUrl(ctx, req, body.cancel_url, 'cancel_url')
+      const order = createOrder(ctx, viewer.user.id, { cents, method, returnUrl, cancelUrl })
+      return ok({
+        url: `${ownOrigin(ctx, req)}/pay/checkout/${order.trade_no}`,
+        trade_no: order.trade_no,
+        amount: order.amount_cents / 100,
+        gold: order.coins,
+      })
+    },
+  )
+
+  app.get('/user/walletLog', { schema: listQuery }, async (req) => {
+    const viewer = requireViewer(ctx, req)
+    const q = req.query as { page: number; limit: number }
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
+    const list = ctx.db
+      .prepare(
+        `SELECT id, de_type, sr_type, zc_type, money, createtime FROM wallet_log WHERE user_id = ?
+          ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(viewer.user.id, q.limit, (q.page - 1) * q.limit)
+    return ok({ list, total })
+  })
+
+  app.get('/user/myConsumption', { schema: listQuery }, async (req) => {
+    const viewer = requireViewer(ctx, req)
+    const q = req.query as { page: number; limit: number }
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM consumption WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.id, c.sid, c.smid, c.lx, c.zprice, c.ftime, s.name FROM consumption c JOIN series s ON s.id = c.sid
+          WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(viewer.user.id, q.limit, (q.page - 1) * q.limit) as Array<{ sid: number }>
+    return ok({ list: rows.map((r) => ({ ...r, playlet_id: r.sid, full_img: coverUrl(r.sid) })), total })
+  })
+}

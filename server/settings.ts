@@ -1,0 +1,124 @@
+// Every knob of the service, read once from the environment.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url))
+export const ROOT_DIR = path.resolve(SERVER_DIR, '..')
+
+/** OWASP's current minimum for scrypt. Only test mode may go below it. */
+export const SCRYPT_DEFAULT = { N: 2 ** 17, r: 8, p: 1 } as const
+
+export interface ScryptCost {
+  N: number
+  r: number
+  p: number
+}
+
+export interface VersionSetting {
+  /** version code of the newest release, 0 when none is published */
+  code: number
+  name: string
+  downloadUrl: string
+  force: boolean
+}
+
+export interface Settings {
+  host: string
+  port: number
+  dbPath: string
+  /** origin the service is reached at from outside, e.g. https://drama.example; else the request's own */
+  publicOrigin: string
+  /** extra origins accepted for payment return and cancel addresses */
+  returnOrigins: string[]
+  tokenTtlMs: number
+  welcomeTickets: number
+  scrypt: ScryptCost
+  testMode: boolean
+  faults: boolean
+  version: VersionSetting
+  mediaDir: string
+  /** built app to serve; null serves the API only */
+  distDir: string | null
+  log: boolean
+}
+
+export class SettingsError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return n
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+  const raw = (env[key] ?? '').toLowerCase()
+  return raw === '1' || raw === 'true' || raw === 'yes'
+}
+
+function origin(raw: string, key: string): string {
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new SettingsError(`${key} must hold http(s) origins, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${key} must hold http(s) origins, got "${raw}"`)
+  }
+  return url.origin
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const testMode = flag(env, 'QUILLORA_TEST_MODE') || env.NODE_ENV === 'test'
+  const faults = flag(env, 'QUILLORA_TEST_FAULTS')
+  if (faults && !testMode) {
+    throw new SettingsError('QUILLORA_TEST_FAULTS needs QUILLORA_TEST_MODE=1: fault injection is for tests only')
+  }
+  let scrypt: ScryptCost = { ...SCRYPT_DEFAULT }
+  if (env.SCRYPT_LOG_N) {
+    if (!testMode) throw new SettingsError('SCRYPT_LOG_N may only lower the password cost in test mode')
+    scrypt = { N: 2 ** int(env, 'SCRYPT_LOG_N', 17, 4, 20), r: 8, p: 1 }
+  }
+  const publicOrigin = env.PUBLIC_ORIGIN ? origin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN') : ''
+  const returnOrigins = (env.RETURN_URL_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => origin(s, 'RETURN_URL_ORIGINS'))
+  const dist = env.DIST_DIR ?? path.join(ROOT_DIR, 'dist')
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env, 'PORT', 8080, 0, 65535),
+    dbPath: env.DB_PATH || path.join(ROOT_DIR, 'data', 'quillora.db'),
+    publicOrigin,
+    returnOrigins,
+    tokenTtlMs: int(env, 'TOKEN_TTL_DAYS', 30, 1, 3650) * 86_400_000,
+    welcomeTickets: int(env, 'WELCOME_TICKETS', 90, 0, 1_000_000),
+    scrypt,
+    testMode,
+    faults,
+    version: {
+      code: int(env, 'LATEST_VERSION', 0, 0, 1_000_000_000),
+      name: env.LATEST_VERSION_NAME ?? '',
+      downloadUrl: env.DOWNLOAD_URL ?? '',
+      force: flag(env, 'FORCE_UPDATE'),
+    },
+    mediaDir: path.join(SERVER_DIR, 'media'),
+    distDir: dist === '' ? null : dist,
+    log: flag(env, 'LOG_REQUESTS'),
+  }
+}
+
+/** Settings for tests: in-memory database, cheap passwords, no built app. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({ QUILLORA_TEST_MODE: '1', SCRYPT_LOG_N: '10', QUILLORA_TEST_FAULTS: '1' }),
+    dbPath: ':memory:',
+    distDir: null,
+    ...overrides,
+  }
+}

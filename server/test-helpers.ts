@@ -1,0 +1,49 @@
+// Fixtures for the service tests: a fresh in-memory service with a clock the test can move.
+import type { InjectOptions, LightMyRequestResponse } from 'fastify'
+import { buildApp } from './app.ts'
+import { testSettings, type Settings } from './settings.ts'
+
+export interface TestService {
+  app: Awaited<ReturnType<typeof buildApp>>
+  clock: { ms: number }
+  /** request with an optional bearer token; resolves to the parsed envelope */
+  call: <T = unknown>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => Promise<Reply<T>>
+  raw: (options: InjectOptions) => Promise<LightMyRequestResponse>
+  guest: (imei?: string) => Promise<string>
+  member: (account?: string, password?: string, deviceToken?: string) => Promise<string>
+  close: () => Promise<void>
+}
+
+export interface Reply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+let devices = 0
+
+export async function makeService(overrides: Partial<Settings> = {}): Promise<TestService> {
+  const clock = { ms: Date.UTC(2026, 0, 15, 12) }
+  const app = await buildApp(testSettings(overrides), { now: () => clock.ms })
+  const raw = (options: InjectOptions) => app.inject(options)
+  const call = async <T>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string): Promise<Reply<T>> => {
+    const res = await app.inject({
+      method,
+      url,
+      ...(body === undefined ? {} : { payload: body as object }),
+      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    })
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`)
+    return res.json() as Reply<T>
+  }
+  const guest = async (imei = `device-${++devices}`) => {
+    const r = await call<{ token: string }>('POST', '/device/login', { imei })
+    return r.data.token
+  }
+  const member = async (account = `viewer${++devices}@example.com`, password = 'secret-pass', deviceToken?: string) => {
+    await call('POST', '/user/register', { account, password, repassword: password })
+    const r = await call<{ token: string }>('POST', '/user/login', { account, password }, deviceToken)
+    return r.data.token
+  }
+  return { app, clock, call, raw, guest, member, close: () => app.close() }
+}

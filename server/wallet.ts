@@ -1,0 +1,206 @@
+// Money: unlocks, VIP plans, top-up orders and the wallet log. Every movement is one transaction,
+// and the balance and its log entry always change together.
+import { randomBytes } from 'node:crypto'
+import type { Ctx, UserRow } from './context.ts'
+import { freshUser, isVip, nowSec } from './context.ts'
+import { isFreeEpisode, seriesRow } from './catalogue.ts'
+import { FAIL, fail } from './lib/envelope.ts'
+
+export const INCOME = 1
+export const EXPENSE = 2
+const SR_TOPUP = 1
+const ZC_VIDEO = 1
+const ZC_VIP = 2
+
+function charge(ctx: Ctx, userId: number, price: number, zcType: number, what: string): void {
+  const user = freshUser(ctx, userId)
+  if (user.tickets < price) {
+    fail(FAIL.lowBalance, `Not enough coins: ${what} costs ${price}, your balance is ${user.tickets}. Please top up.`)
+  }
+  ctx.db.prepare('UPDATE users SET tickets = tickets - ? WHERE id = ?').run(price, userId)
+  ctx.db
+    .prepare('INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, ?, 0, ?, ?, ?)')
+    .run(userId, EXPENSE, zcType, price, nowSec(ctx))
+}
+
+function lockedEpisodes(ctx: Ctx, user: UserRow, seriesId: number): number[] {
+  const row = seriesRow(ctx, seriesId)
+  if (isVip(user, nowSec(ctx))) return []
+  const mine = new Set(
+    (
+      ctx.db.prepare('SELECT episode_num FROM unlocks WHERE user_id = ? AND series_id = ?').all(user.id, seriesId) as Array<{
+        episode_num: number
+      }>
+    ).map((r) => r.episode_num),
+  )
+  const locked: number[] = []
+  for (let ep = 1; ep <= row.total_episode; ep++) if (!isFreeEpisode(row, ep) && !mine.has(ep)) locked.push(ep)
+  return locked
+}
+
+/**
+ * Unlocks one episode. Free, already bought and VIP episodes cost nothing. better-sqlite3 runs the whole
+ * transaction synchronously, so two identical requests can never both see the episode as locked.
+ */
+export function buyEpisode(ctx: Ctx, userId: number, seriesId: number, ep: number): void {
+  ctx.db.transaction(() => {
+    const row = seriesRow(ctx, seriesId)
+    if (ep < 1 || ep > row.total_episode) fail(FAIL.badRequest, `This series has no episode ${ep}`)
+    const user = freshUser(ctx, userId)
+    if (!lockedEpisodes(ctx, user, seriesId).includes(ep)) return
+    charge(ctx, userId, row.episode_ticket, ZC_VIDEO, 'this episode')
+    ctx.db
+      .prepare('INSERT INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, seriesId, ep, nowSec(ctx))
+    ctx.db
+      .prepare('INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, ?, 2, ?, ?)')
+      .run(userId, seriesId, ep, row.episode_ticket, nowSec(ctx))
+  })()
+  ctx.cache.invalidate()
+}
+
+/** Unlocks every episode still locked for this viewer, at the single price each. */
+export function buyAll(ctx: Ctx, userId: number, seriesId: number): void {
+  ctx.db.transaction(() => {
+    const row = seriesRow(ctx, seriesId)
+    const locked = lockedEpisodes(ctx, freshUser(ctx, userId), seriesId)
+    if (locked.length === 0) return
+    const price = row.episode_ticket * locked.length
+    charge(ctx, userId, price, ZC_VIDEO, `all ${locked.length} locked episodes`)
+    const unlock = ctx.db.prepare('INSERT INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
+    for (const ep of locked) unlock.run(userId, seriesId, ep, nowSec(ctx))
+    ctx.db
+      .prepare('INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, 0, 1, ?, ?)')
+      .run(userId, seriesId, price, nowSec(ctx))
+  })()
+  ctx.cache.invalidate()
+}
+
+export interface VipPlan {
+  code: string
+  name: string
+  price: number
+  days: number
+}
+
+export const vipPlans = (ctx: Ctx): VipPlan[] =>
+  ctx.db.prepare('SELECT code, name, price, days FROM vip_plans ORDER BY sort').all() as VipPlan[]
+
+export function buyVip(ctx: Ctx, userId: number, code: string): void {
+  ctx.db.transaction(() => {
+    const plan = ctx.db.prepare('SELECT code, name, price, days FROM vip_plans WHERE code = ?').get(code) as VipPlan | undefined
+    if (!plan) fail(FAIL.badRequest, code === '' ? 'Please choose a membership plan' : 'This membership plan does not exist')
+    charge(ctx, userId, plan.price, ZC_VIP, plan.name)
+    const user = freshUser(ctx, userId)
+    const start = Math.max(user.vip_until, nowSec(ctx))
+    ctx.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(start + plan.days * 86_400, userId)
+  })()
+  ctx.cache.invalidate()
+}
+
+// --- top-up orders ---------------------------------------------------------------------------
+
+export interface RechargeConfig {
+  rate: number
+  tips: string
+  options: Array<{ amount: number; gold: number }>
+}
+
+const configValue = (ctx: Ctx, key: string): string =>
+  (ctx.db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? ''
+
+export function rechargeConfig(ctx: Ctx): RechargeConfig {
+  const options = ctx.db.prepare('SELECT amount_cents, gold FROM recharge_options ORDER BY sort').all() as Array<{
+    amount_cents: number
+    gold: number
+  }>
+  return {
+    rate: Number(configValue(ctx, 'rate')) || 0,
+    tips: configValue(ctx, 'tips'),
+    options: options.map((o) => ({ amount: o.amount_cents / 100, gold: o.gold })),
+  }
+}
+
+export { configValue }
+
+/** "12", "12.5", "12.50" → cents. Anything else (signs, exponents, three decimals, zero) → null. */
+export function parseAmount(raw: string | number): number | null {
+  const text = typeof raw === 'number' ? String(raw) : raw.trim()
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text)
+  if (!m) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return cents > 0 ? cents : null
+}
+
+export function coinsFor(ctx: Ctx, cents: number): number {
+  const option = ctx.db.prepare('SELECT gold FROM recharge_options WHERE amount_cents = ?').get(cents) as
+    | { gold: number }
+    | undefined
+  if (option) return option.gold
+  return Math.floor((cents * rechargeConfig(ctx).rate) / 100)
+}
+
+export interface Order {
+  trade_no: string
+  user_id: number
+  amount_cents: number
+  coins: number
+  method: string
+  return_url: string
+  cancel_url: string
+  status: 'pending' | 'paid' | 'cancelled'
+  created_at: number
+  settled_at: number | null
+}
+
+export function createOrder(
+  ctx: Ctx,
+  userId: number,
+  o: { cents: number; method: string; returnUrl: string; cancelUrl: string },
+): Order {
+  const coins = coinsFor(ctx, o.cents)
+  if (coins < 1) fail(FAIL.badRequest, 'This amount is too small to buy any coins')
+  const tradeNo = `QL${nowSec(ctx)}${randomBytes(12).toString('hex')}`
+  ctx.db
+    .prepare(
+      `INSERT INTO orders (trade_no, user_id, amount_cents, coins, method, return_url, cancel_url, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    )
+    .run(tradeNo, userId, o.cents, coins, o.method, o.returnUrl, o.cancelUrl, nowSec(ctx))
+  return findOrder(ctx, tradeNo)!
+}
+
+export const findOrder = (ctx: Ctx, tradeNo: string): Order | undefined =>
+  ctx.db.prepare('SELECT * FROM orders WHERE trade_no = ?').get(tradeNo) as Order | undefined
+
+/** Marks a pending order paid and credits its coins, once. Returns the order as it ends up. */
+export function payOrder(ctx: Ctx, tradeNo: string): Order | undefined {
+  return ctx.db.transaction(() => {
+    const order = findOrder(ctx, tradeNo)
+    if (!order || order.status !== 'pending') return order
+    ctx.db.prepare("UPDATE orders SET status = 'paid', settled_at = ? WHERE trade_no = ?").run(nowSec(ctx), tradeNo)
+    ctx.db.prepare('UPDATE users SET tickets = tickets + ? WHERE id = ?').run(order.coins, order.user_id)
+    ctx.db
+      .prepare('INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, ?, ?, 0, ?, ?)')
+      .run(order.user_id, INCOME, SR_TOPUP, order.coins, nowSec(ctx))
+    return findOrder(ctx, tradeNo)
+  })()
+}
+
+export function cancelOrder(ctx: Ctx, tradeNo: string): Order | undefined {
+  return ctx.db.transaction(() => {
+    const order = findOrder(ctx, tradeNo)
+    if (!order || order.status !== 'pending') return order
+    ctx.db.prepare("UPDATE orders SET status = 'cancelled', settled_at = ? WHERE trade_no = ?").run(nowSec(ctx), tradeNo)
+    return findOrder(ctx, tradeNo)
+  })()
+}
+
+/** The outcome address with the order number added: "?trade_no=" or "&trade_no=" as the address needs. */
+export function withTradeNo(address: string, tradeNo: string): string {
+  const hashAt = address.indexOf('#')
+  const base = hashAt >= 0 ? address.slice(0, hashAt) : address
+  const hash = hashAt >= 0 ? address.slice(hashAt) : ''
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
+  return `${base}${sep}trade_no=${encodeURIComponent(tradeNo)}${hash}`
+}
