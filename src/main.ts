@@ -13,7 +13,7 @@ import { installComponents } from '@/components'
 import { registerAppEventHandlers } from './app-events-handlers'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
-import { installTransport } from '@/main_modules/request/install'
+import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
 import { navigateTo } from '@/platform/page'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
@@ -62,11 +62,7 @@ function start(): void {
   installTransport(app, {
     baseURL: activeProfile.baseURL,
     translate: (key) => i18n.global.t(key),
-    onTokenExpired: () => {
-      store.updateUserinfo({})
-      store.updateToken('')
-      navigateTo(PAGE_PATHS.login)
-    },
+    onTokenExpired: signOutAndOpenSignIn(store, navigateTo, PAGE_PATHS.login),
   })
   // the about-us text is read from the configuration entries: load them at start
   void store.getSysConfig()

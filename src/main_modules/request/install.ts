@@ -19,3 +19,17 @@ export function installTransport(app: App, settings: TransportSettings): void {
   setTokenExpiryHandler(settings.onTokenExpired)
   installHttp(app)
 }
+
+interface LoginState {
+  updateUserinfo(v: Record<string, never>): void
+  updateToken(v: string): void
+}
+
+/** The token-expiry handler of the start sequence: sign out in the store, then open sign-in over the current screen. */
+export function signOutAndOpenSignIn(store: LoginState, open: (url: string) => unknown, signInPath: string): () => void {
+  return () => {
+    store.updateUserinfo({})
+    store.updateToken('')
+    open(signInPath)
+  }
+}

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { installTransport, signOutAndOpenSignIn } from './install'
+import { service } from '@/utils/request'
+import { fakeFetch, json } from '@/utils/request/fake-fetch'
+import { useAppStore } from '@/store'
+import { clearStorageSync, getStorageSync, hydrateStorage, setStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/toast'
+
+vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
+
+beforeEach(() => {
+  clearStorageSync()
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+
+describe('token expiry through the installed transport', () => {
+  it('should sign out in store and storage and open sign-in after the toast when a reply says the token expired', async () => {
+    setStorageSync('token', 'old')
+    setStorageSync('userinfo', { id: 3 })
+    setStorageSync('lang', 'zh-Hant')
+    hydrateStorage()
+    setActivePinia(createPinia())
+    const store = useAppStore()
+    const order: string[] = []
+    vi.mocked(toast).mockImplementation((m) => { order.push(`toast ${m}`) })
+    const open = vi.fn((url: string) => order.push(`open ${url} token=${store.token}`))
+    installTransport(createApp({}), {
+      baseURL: 'http://svc.test',
+      translate: (k) => k,
+      onTokenExpired: signOutAndOpenSignIn(store, open, '/pages-common/account/login/index'),
+    })
+    fakeFetch(() => json({ code: 401, msg: 'Token has expired' }))
+    await expect(service.get('/playlet/viewList')).resolves.toMatchObject({ code: 401 })
+    expect(order).toEqual(['toast Token has expired', 'open /pages-common/account/login/index token='])
+    expect(store.userinfo).toEqual({})
+    expect([getStorageSync('token'), getStorageSync('userinfo'), getStorageSync('lang')]).toEqual([undefined, undefined, undefined])
+  })
+})
