@@ -1,0 +1,175 @@
+// Helpers for the browser roads: a fresh service per road, Chromium at phone size, touch and CPU control.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** The web storage prefix of the app's keys (src/platform/storage.ts). */
+export const APP_STORAGE_PREFIX = 'quillora:'
+
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
+/** Chromium from CHROMIUM_PATH or PATH; never a downloaded one. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+    const file = found.stdout.trim()
+    if (found.status === 0 && file) return file
+  }
+  return null
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS })
+}
+
+export interface Service {
+  url: string
+  stop: () => Promise<void>
+}
+
+/** Starts `server/start.ts` on a free port with a fresh database, in test mode, without building. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'start.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_PATH: path.join(dir, 'quillora.db'),
+      SKIP_BUILD: '1',
+      QUILLORA_TEST_MODE: '1',
+      QUILLORA_TEST_FAULTS: '1',
+      SCRYPT_LOG_N: '10',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start in 30 s:\n${output}`)), 30_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const m = /running at (http:\/\/\S+?)\/?\s/.exec(output)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`service exited with ${code}:\n${output}`))
+    })
+  })
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+      if (child.exitCode === null) child.kill('SIGKILL')
+    }
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+  return { url, stop }
+}
+
+export interface PhoneOptions extends BrowserContextOptions {
+  /** app storage entries (key → value) put in place before the app starts, e.g. { 'debug.adBehaviour': 'skip' } */
+  storage?: Record<string, unknown>
+}
+
+/** A phone-sized page: 390×844, touch, mobile viewport. */
+export async function newPhonePage(browser: Browser, opts: PhoneOptions = {}): Promise<Page> {
+  const { storage, ...contextOptions } = opts
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    ...contextOptions,
+  })
+  if (storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v)
+    }, Object.fromEntries(Object.entries(storage).map(([k, v]) => [APP_STORAGE_PREFIX + k, JSON.stringify(v)])))
+  }
+  return context.newPage()
+}
+
+/** A finger drag from one point to another, as touch events (Vant listens to touch, not mouse). */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 10, stepMs = 16 } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+    await new Promise((r) => setTimeout(r, stepMs))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Slows the page's CPU by the given factor (1 = normal). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+/** One call on the service's wire from Node: the parsed envelope. */
+export async function wire<T = unknown>(
+  base: string,
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ code: number; msg: string; data: T }> {
+  const res = await fetch(base + pathAndQuery, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+export type FaultKind = 'code' | 'malformed' | 'html' | 'http500' | 'noreply' | 'drop' | 'delay'
+
+/** Makes one route of a test service misbehave; `clearFaults` puts it right. */
+export async function setFault(
+  base: string,
+  fault: { route: string; kind: FaultKind; code?: number; msg?: string; status?: number; delayMs?: number; times?: number },
+): Promise<void> {
+  const r = await wire(base, 'POST', '/__test/faults', fault)
+  if (r.code !== 200) throw new Error(`fault not set: ${r.msg}`)
+}
+
+export async function clearFaults(base: string): Promise<void> {
+  await fetch(`${base}/__test/faults`, { method: 'DELETE' })
+}
