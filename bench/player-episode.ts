@@ -1,0 +1,187 @@
+/**
+ * Episode start and episode switch of the player, each against a bare page measured in the same run.
+ *
+ *   start:  navigation to the player's address → first presented frame of episode 1
+ *   switch: `ended` of episode 1 → first presented frame of episode 2
+ *
+ * The baseline is a plain HTML page on the same origin that fetches the same /playlet/detail and plays
+ * the first episode's link in one <video>, moving to the second link on `ended`. Both run at phone size
+ * with 4× CPU throttling. Only ratios are reported as marks; machines here are too noisy for times.
+ *
+ * Run alone:  node --import tsx bench/player-episode.ts   (BASE_URL=http://… to use a running service)
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const SERIES_ID = 1
+const BASELINE_PATH = '/__bench/player-baseline.html'
+
+export interface PlayerBenchResult {
+  trials: number
+  startMs: { app: number; baseline: number; ratio: number }
+  switchMs: { app: number; baseline: number; ratio: number }
+  /** media files the app asked for before its first frame (should be the first episode only) */
+  appMediaBeforeFirstFrame: string[]
+}
+
+// Watches every <video> of the page: when one starts playing, the next presented frame is recorded.
+const PROBE = `
+  window.__bench = { frames: [], ended: [] };
+  document.addEventListener('playing', (e) => {
+    const v = e.target;
+    const src = v.currentSrc;
+    if (window.__bench.frames.some((f) => f.src === src)) return;
+    const mark = (t) => { if (!window.__bench.frames.some((f) => f.src === src)) window.__bench.frames.push({ src, t }); };
+    if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback((now) => mark(now));
+    else mark(performance.now());
+  }, true);
+  document.addEventListener('ended', (e) => {
+    window.__bench.ended.push({ src: e.target.currentSrc, t: performance.now() });
+  }, true);
+`
+
+const BASELINE_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:contain}</style></head>
+<body><video id="v" playsinline></video>
+<script>
+  const id = new URLSearchParams(location.search).get('id');
+  fetch('/playlet/detail?vid=0&mid=0&type=0&playlet_id=' + id).then((r) => r.json()).then((body) => {
+    const detail = body.data.detail;
+    const v = document.getElementById('v');
+    let i = 0;
+    v.src = detail[0].link;
+    v.play();
+    v.addEventListener('ended', () => {
+      i += 1;
+      if (detail[i] && detail[i].link) { v.src = detail[i].link; v.play(); }
+    });
+  });
+</script></body></html>`
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function waitFrames(page: Page, n: number, timeout = 30_000) {
+  await page.waitForFunction((k) => (window as unknown as { __bench: { frames: unknown[] } }).__bench.frames.length >= k, n, { timeout })
+  return page.evaluate(() => (window as unknown as { __bench: { frames: { src: string; t: number }[]; ended: { t: number }[] } }).__bench)
+}
+
+/** One load of one page: start time, then a jump near the end of episode 1 and the switch time. */
+async function trial(browser: Browser, url: string, base: string): Promise<{ start: number; switch: number; media: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
+  await context.addInitScript(PROBE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const media: string[] = []
+  let firstFrameSeen = false
+  page.on('request', (r) => {
+    if (!firstFrameSeen && /\/media\/[^/]+\.mp4/.test(r.url())) media.push(new URL(r.url()).pathname + new URL(r.url()).search)
+  })
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    const first = await waitFrames(page, 1)
+    firstFrameSeen = true
+    const start = first.frames[0].t
+    // skip to the last moment of episode 1 so that the switch comes at once
+    await page.evaluate(() => {
+      const v = document.querySelector('video') as HTMLVideoElement
+      v.currentTime = Math.max(0, v.duration - 0.25)
+    })
+    const after = await waitFrames(page, 2)
+    const ended = after.ended[0]?.t ?? Number.NaN
+    return { start, switch: after.frames[1].t - ended, media: [...new Set(media)] }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function benchPlayer(base: string, trials = 5): Promise<PlayerBenchResult> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required', '--no-sandbox', '--mute-audio'],
+  })
+  const appUrl = `${base}/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: SERIES_ID, ep_num: 0 }))}`
+  const baseUrl = `${base}${BASELINE_PATH}?id=${SERIES_ID}`
+  const app = { start: [] as number[], switch: [] as number[] }
+  const bare = { start: [] as number[], switch: [] as number[] }
+  let media: string[] = []
+  try {
+    // one unmeasured round warms the service's caches and the disk for both pages
+    await trial(browser, baseUrl, base)
+    await trial(browser, appUrl, base)
+    for (let i = 0; i < trials; i++) {
+      // alternate the order so that neither page always runs on the warmer machine
+      const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
+      for (const which of order) {
+        const r = await trial(browser, which === 'app' ? appUrl : baseUrl, base)
+        const into = which === 'app' ? app : bare
+        into.start.push(r.start)
+        into.switch.push(r.switch)
+        if (which === 'app') media = r.media
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+  const pack = (a: number[], b: number[]) => {
+    const x = median(a)
+    const y = median(b)
+    return { app: Math.round(x), baseline: Math.round(y), ratio: Math.round((x / y) * 100) / 100 }
+  }
+  return {
+    trials,
+    startMs: pack(app.start, bare.start),
+    switchMs: pack(app.switch, bare.switch),
+    appMediaBeforeFirstFrame: media,
+  }
+}
+
+async function startService(): Promise<{ base: string; child: ChildProcess }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'start.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DB_PATH: path.join(dir, 'bench.db') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString()
+      const m = /running at (http:\/\/[^\s/]+)\//.exec(out)
+      if (m) resolve(m[1])
+    })
+    child.on('exit', (code) => reject(new Error(`the service stopped (${code}) before it listened`)))
+  })
+  return { base, child }
+}
+
+export function formatPlayerBench(r: PlayerBenchResult): string {
+  const goal = (ratio: number, limit: number) => (ratio <= limit ? 'within goal' : 'OVER GOAL')
+  return [
+    `episode start  (navigation → first frame, 4× CPU, 390×844, median of ${r.trials}): app ${r.startMs.app} ms, baseline ${r.startMs.baseline} ms, ratio ${r.startMs.ratio} (goal ≤ 1.5, ${goal(r.startMs.ratio, 1.5)})`,
+    `episode switch (ended → next first frame): app ${r.switchMs.app} ms, baseline ${r.switchMs.baseline} ms, ratio ${r.switchMs.ratio} (goal ≤ 1.2, ${goal(r.switchMs.ratio, 1.2)})`,
+    `media fetched by the app before its first frame: ${r.appMediaBeforeFirstFrame.join(', ') || 'none'}`,
+  ].join('\n')
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const given = process.env.BASE_URL
+  const svc = given ? null : await startService()
+  try {
+    const r = await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5)
+    console.log(formatPlayerBench(r))
+  } finally {
+    svc?.child.kill('SIGTERM')
+  }
+}
