@@ -84,6 +84,8 @@ describe('return shapes of the request module', () => {
     const res = await http.post('/device/login', { imei: 'x' })
     expect(res.statusCode).toBe(200)
     expect(res.data).toEqual({ code: 200, msg: 'ok', data: { id: 5 } })
+    // 200 is the success of every /api/v2/ operation: nothing to report
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 
