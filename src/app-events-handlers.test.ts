@@ -74,7 +74,8 @@ describe('launch and show', () => {
 
 describe('getDataFromAPI', () => {
   it.each<[string, FakeReply]>([
-    ['another code', json({ code: 0, msg: 'token expired' })],
+    ['code 0 with a token', json({ code: 0, msg: 'token expired', data: { id: 3, token: 'other' } })],
+    ['code 200 with a token', json({ code: 200, msg: 'ok', data: { id: 3, token: 'other' } })],
     ['code 1 without a token', json({ code: 1, data: { id: 3 } })],
     ['an HTML page', { status: 502, body: '<html></html>', contentType: 'text/html' }],
     ['no reply', 'network'],
