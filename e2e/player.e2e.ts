@@ -1,0 +1,192 @@
+// Roads through the episode player as a new viewer (a device guest) takes them: watching one episode
+// run into the next, buying a locked episode with tickets, and topping up on the payment page first
+// when the tickets are too few.
+import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import path from 'node:path'
+import { after, before, test } from 'node:test'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, ROOT, startService, wire, type Service } from './harness.ts'
+
+let browser: Browser
+let service: Service
+before(async () => {
+  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
+})
+after(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+interface Episode {
+  episode_num: number
+  link: string
+}
+interface Series {
+  playlet_id: number
+  episode_ticket: number
+  detail: Episode[]
+}
+
+const playerAddress = (playletId: number, epNum = 0) =>
+  `${service.url}/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: playletId, ep_num: epNum }))}`
+
+async function seriesAsGuest(id: number): Promise<Series> {
+  const r = await wire<Series>(service.url, 'GET', `/playlet/detail?playlet_id=${id}&vid=0&mid=0&type=0`)
+  assert.equal(r.code, 1)
+  return r.data
+}
+
+const title = (page: Page) => page.locator('.m-navbar__title').first().innerText()
+
+/** What the one <video> of the player holds and does. */
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video')
+    return v ? { src: v.getAttribute('src') ?? '', paused: v.paused, time: v.currentTime } : null
+  })
+
+/** Wait until the player plays an address that ends with `link`. */
+async function waitPlaying(page: Page, link: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const v = document.querySelector('video')
+      return !!v && (v.getAttribute('src') ?? '').endsWith(want) && !v.paused && v.currentTime > 0
+    },
+    link,
+    { timeout },
+  )
+}
+
+/** Autoplay may be refused before the viewer touched the page: then the viewer taps the play button. */
+async function ensurePlaying(page: Page, link: string): Promise<void> {
+  await page.waitForFunction((want) => (document.querySelector('video')?.getAttribute('src') ?? '').endsWith(want), link)
+  await page.waitForTimeout(300)
+  if ((await video(page))?.paused) await page.locator('[data-test="toggle"]').tap()
+  await waitPlaying(page, link)
+}
+
+/** Run the current episode up to its last moment, so that it ends at once. */
+const skipToEnd = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video') as HTMLVideoElement
+    v.currentTime = Math.max(0, v.duration - 0.3)
+  })
+
+/** A hide and a show of the app, as when the viewer comes back from the external browser. */
+const hideAndShow = (page: Page) =>
+  // a script text: the test runner's compiler would add helpers to a function that the page lacks
+  page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })()`)
+
+test('should play episode 2 when episode 1 ends, and look right at phone size', async () => {
+  const series = await seriesAsGuest(1)
+  const page = await newPhonePage(browser)
+  await page.goto(playerAddress(1))
+  await ensurePlaying(page, series.detail[0].link)
+  assert.equal(await title(page), '第1集')
+
+  // at phone size: the buttons hug the right edge, the title and synopsis sit lower left, nothing overlaps
+  const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!
+  const [like, episodes, info, bar] = await Promise.all([box('[data-test="like"]'), box('[data-test="episodes"]'), box('[data-test="info"]'), box('[data-test="control-bar"]')])
+  assert.ok(like.x + like.width > 390 - 40 && like.x > 390 / 2, 'like button at the right edge')
+  assert.ok(info.x < 40 && info.y > 844 / 2, 'title and synopsis at the lower left')
+  assert.ok(info.x + info.width <= like.x || info.y >= episodes.y + episodes.height, 'info clear of the buttons')
+  assert.ok(info.y + info.height <= bar.y + 1, 'info clear of the control bar')
+  const shots = path.join(ROOT, 'test-results')
+  fs.mkdirSync(shots, { recursive: true })
+  await page.screenshot({ path: path.join(shots, 'player-390x844.png') })
+
+  // let episode 1 run out by itself at its end
+  await skipToEnd(page)
+  await waitPlaying(page, series.detail[1].link)
+  assert.equal(await title(page), '第2集')
+  assert.equal((await video(page))!.time < 2, true)
+  await page.context().close()
+})
+
+test('should unlock a locked episode with tickets and play it', async () => {
+  const series = await seriesAsGuest(1)
+  const lockedAt = series.detail.findIndex((e) => e.link === '')
+  assert.ok(lockedAt > 0, 'series 1 has a free start and locked episodes')
+  const lastFree = series.detail[lockedAt - 1]
+  const page = await newPhonePage(browser)
+  await page.goto(playerAddress(1, lastFree.episode_num))
+  await ensurePlaying(page, lastFree.link)
+  // the guest's tickets arrive with the device login of the first show
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('token') && localStorage.getItem(k)!.length > 4))
+
+  await skipToEnd(page)
+  const popup = page.locator('[data-test="purchase-popup"]')
+  await popup.waitFor()
+  assert.match(await popup.locator('[data-test="balance"]').innerText(), /\d+张$/)
+  assert.equal(await popup.locator('[data-test="single-price"]').innerText(), `${series.episode_ticket}张`)
+  await popup.locator('[data-test="buy-single"]').tap()
+  await page.locator('.m-modal__button--confirm').tap()
+
+  await page.waitForFunction((n) => document.querySelector('.m-navbar__title')?.textContent?.trim() === `第${n}集`, series.detail[lockedAt].episode_num)
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video')
+    return !!v && !v.paused && v.currentTime > 0 && /\/media\//.test(v.getAttribute('src') ?? '')
+  })
+  await popup.waitFor({ state: 'hidden' })
+  await page.context().close()
+})
+
+test('should top up on the payment page when tickets are too few, then buy all on return', async () => {
+  const series = await seriesAsGuest(1)
+  const locked = series.detail.filter((e) => e.link === '').length
+  const lockedAt = series.detail.findIndex((e) => e.link === '')
+  const page = await newPhonePage(browser)
+  await page.goto(playerAddress(1))
+  await ensurePlaying(page, series.detail[0].link)
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('token') && localStorage.getItem(k)!.length > 4))
+
+  // the viewer picks the first locked tile from the episode list
+  await page.locator('[data-test="episodes"]').tap()
+  await page.locator('[data-test="tile"]').nth(lockedAt).tap()
+  const popup = page.locator('[data-test="purchase-popup"]')
+  await popup.waitFor()
+  assert.equal(await popup.locator('[data-test="all-price"]').innerText(), `${series.episode_ticket * locked}张`)
+  const tickets = Number(/(\d+)张$/.exec(await popup.locator('[data-test="balance"]').innerText())![1])
+  assert.ok(tickets < series.episode_ticket * locked, 'a new guest cannot afford the whole series')
+
+  await popup.locator('[data-test="buy-all"]').tap()
+  const topup = page.locator('[data-test="topup-popup"]')
+  await topup.waitFor()
+  const options = topup.locator('[data-test="option"]')
+  const count = await options.count()
+  assert.ok(count > 0)
+  await options.nth(count - 1).tap()
+  const gold = Number((await options.nth(count - 1).locator('.topup__gold').innerText()).trim())
+
+  const [payPage] = await Promise.all([page.context().waitForEvent('page'), topup.locator('[data-test="pay"]').tap()])
+  await payPage.waitForURL(/\/pay\/checkout\//)
+  await payPage.getByRole('button', { name: 'Pay' }).tap()
+  await payPage.waitForURL((u) => u.pathname === '/pages-common/pay/return' && u.searchParams.get('episode_num') === '0' && u.searchParams.has('trade_no'))
+  await payPage.close()
+
+  // back in the app: a show, whose device login brings the balance with the bought coins
+  await page.bringToFront()
+  await hideAndShow(page)
+  await topup.locator('[data-test="topup-close"]').tap()
+  await page.waitForFunction(
+    (want) => Number(/(\d+)张$/.exec(document.querySelector('[data-test="balance"]')?.textContent ?? '')?.[1]) >= want,
+    tickets + gold,
+  )
+  await popup.locator('[data-test="buy-all"]').tap()
+  await page.locator('.m-modal__button--confirm').tap()
+  await page.waitForFunction((n) => document.querySelector('.m-navbar__title')?.textContent?.trim() === `第${n}集`, series.detail[lockedAt].episode_num)
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video')
+    return !!v && !v.paused && v.currentTime > 0
+  })
+  await page.locator('[data-test="episodes"]').tap()
+  assert.equal(await page.locator('[data-test="pay-badge"]').count(), 0, 'every episode is unlocked')
+  await page.context().close()
+})
