@@ -16,6 +16,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Benchmark, BenchResult } from './types.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SERIES_ID = 1
@@ -173,6 +174,29 @@ export function formatPlayerBench(r: PlayerBenchResult): string {
     `episode switch (ended → next first frame): app ${r.switchMs.app} ms, baseline ${r.switchMs.baseline} ms, ratio ${r.switchMs.ratio} (goal ≤ 1.2, ${goal(r.switchMs.ratio, 1.2)})`,
     `media fetched by the app before its first frame: ${r.appMediaBeforeFirstFrame.join(', ') || 'none'}`,
   ].join('\n')
+}
+
+/** For bench/run.ts: a service of its own (built app included), the figures as rows. */
+export const playerEpisode: Benchmark = {
+  name: 'player episode start and switch (vs bare page)',
+  async run(): Promise<BenchResult> {
+    const given = process.env.BASE_URL
+    const svc = given ? null : await startService()
+    try {
+      const r = await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5)
+      return {
+        rows: [
+          { name: 'episode start (ms, median)', app: r.startMs.app, baseline: r.startMs.baseline, ratio: r.startMs.ratio },
+          { name: 'episode switch (ms, median)', app: r.switchMs.app, baseline: r.switchMs.baseline, ratio: r.switchMs.ratio },
+          { name: 'media before first frame', files: r.appMediaBeforeFirstFrame.join(' ') || 'none' },
+        ],
+        goal: 'start ≤ 1.5 × bare page, switch ≤ 1.2 × bare page, only episode 1 fetched before its first frame',
+        passed: r.startMs.ratio <= 1.5 && r.switchMs.ratio <= 1.2 && r.appMediaBeforeFirstFrame.length === 1,
+      }
+    } finally {
+      svc?.child.kill('SIGTERM')
+    }
+  },
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
