@@ -62,8 +62,17 @@ function lookup(ctx: Ctx, header: string | undefined): ViewerState {
     .get(hash) as (UserRow & { token_created: number; revoked_at: number | null; token_imei: string | null }) | undefined
   if (!row || row.revoked_at !== null) return { kind: 'bad' }
   if (row.token_created + ctx.settings.tokenTtlMs <= ctx.now()) return { kind: 'bad' }
-  const { token_created: _c, revoked_at: _r, token_imei, ...user } = row
-  return { kind: 'ok', user, tokenHash: hash, imei: token_imei }
+  const user: UserRow = {
+    id: row.id,
+    email: row.email,
+    imei: row.imei,
+    user_name: row.user_name,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    tickets: row.tickets,
+    vip_until: row.vip_until,
+  }
+  return { kind: 'ok', user, tokenHash: hash, imei: row.token_imei }
 }
 
 /** Operations of a viewer's own: no token asks to sign in, a bad token says so (the app then signs out). */

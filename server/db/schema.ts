@@ -139,5 +139,21 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
+  return withStatementCache(db)
+}
+
+/**
+ * Preparing a statement costs more than running a small one; every SQL text the service uses is fixed
+ * (values always go in as parameters), so each is prepared once and reused.
+ */
+function withStatementCache(db: DB): DB {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  const cached = (sql: string) => {
+    let stmt = cache.get(sql)
+    if (!stmt) cache.set(sql, (stmt = prepare(sql)))
+    return stmt
+  }
+  db.prepare = cached as DB['prepare']
   return db
 }

@@ -1,0 +1,65 @@
+// Throughput of the catalogue reads against a bare Fastify route with a body of the same size,
+// measured in the same run on loopback with 64 connections. Reported as ratios, never absolute marks.
+import { spawn } from 'node:child_process'
+import path from 'node:path'
+import autocannon from 'autocannon'
+import type { Benchmark, BenchResult } from './types.ts'
+
+const CONNECTIONS = 64
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 8)
+
+interface Target {
+  service: number
+  bare: number
+  token: string
+  sizes: Record<string, number>
+  targets: Record<string, string>
+}
+
+function measure(url: string, headers: Record<string, string>): Promise<autocannon.Result> {
+  return autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers, pipelining: 1 })
+}
+
+export const serviceThroughput: Benchmark = {
+  name: 'service throughput (/playlet/list, /playlet/detail vs bare route)',
+  async run(): Promise<BenchResult> {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'service-target.ts')], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    try {
+      const target = await new Promise<Target>((resolve, reject) => {
+        let out = ''
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString()
+          const line = out.split('\n')[0]
+          if (out.includes('\n')) resolve(JSON.parse(line) as Target)
+        })
+        child.once('exit', (code) => reject(new Error(`benchmark target exited with ${code}`)))
+      })
+      const auth = { authorization: `Bearer ${target.token}` }
+      const rows: BenchResult['rows'] = []
+      for (const [name, url] of Object.entries(target.targets)) {
+        // warm both up so that the first measured second is not paying for JIT and caches
+        await autocannon({ url: `http://127.0.0.1:${target.service}${url}`, connections: 8, duration: 1, headers: auth })
+        await autocannon({ url: `http://127.0.0.1:${target.bare}/bare/${name}`, connections: 8, duration: 1 })
+        const service = await measure(`http://127.0.0.1:${target.service}${url}`, auth)
+        const bare = await measure(`http://127.0.0.1:${target.bare}/bare/${name}`, {})
+        if (service.non2xx || service.errors || bare.non2xx || bare.errors) {
+          throw new Error(`${name}: ${service.non2xx + service.errors + bare.non2xx + bare.errors} failed requests`)
+        }
+        rows.push({
+          name: `${name} (${(target.sizes[name] / 1024).toFixed(1)} KiB, signed-in viewer)`,
+          serviceRps: service.requests.average,
+          bareRps: bare.requests.average,
+          rpsRatio: service.requests.average / bare.requests.average,
+          serviceP99: service.latency.p99,
+          bareP99: bare.latency.p99,
+          p99Ratio: service.latency.p99 / Math.max(bare.latency.p99, 1),
+        })
+      }
+      return { rows, goal: 'service req/s ≥ 0.5 × bare', passed: rows.every((r) => Number(r.rpsRatio) >= 0.5) }
+    } finally {
+      child.kill('SIGTERM')
+    }
+  },
+}
