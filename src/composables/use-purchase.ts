@@ -145,7 +145,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     cancelLimit()
     // a reply after the limit is not acted on: the viewer has been told it failed and may have tried again
     if (settled) return
-    if (isSuccess('/user/recharge', reply.code) && typeof reply.data?.url === 'string') {
+    if (isSuccess('/user/recharge', reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
       void store.getUserinfo()
       openURL(reply.data.url)
     }

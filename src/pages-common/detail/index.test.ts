@@ -381,6 +381,19 @@ describe('top-up', () => {
     expect(w().find('[data-test="pay"]').attributes('disabled')).toBeUndefined()
   })
 
+  it('should show no options and the rate 0, and still pay a custom amount, when the configuration fails', async () => {
+    api.getRechargeConfig.mockResolvedValue(fail(500))
+    await reachTopup()
+    expect(w().findAll('[data-test="option"]')).toHaveLength(0)
+    expect(w().find('[data-test="rate-line"]').text()).toBe('充值说明: 1$=0金币')
+    api.rechargeGold.mockResolvedValue(fail(500))
+    await click('[data-test="pay"]')
+    expect(api.rechargeGold.mock.calls[0][0].amount).toBe('')
+    await w().find('[data-test="custom"]').setValue('2')
+    await click('[data-test="pay"]')
+    expect(api.rechargeGold.mock.calls[1][0].amount).toBe('2')
+  })
+
   it('should leave the busy state within 60 s when no reply comes', async () => {
     await reachTopup()
     vi.useFakeTimers()
@@ -391,5 +404,20 @@ describe('top-up', () => {
     await vi.advanceTimersByTimeAsync(1_000)
     expect(w().find('[data-test="pay"]').attributes('disabled')).toBeUndefined()
     expect(platform.hideToast).toHaveBeenCalled()
+  })
+})
+
+describe('leaving the front', () => {
+  it('should pause the episode when the screen is hidden', async () => {
+    api.getVideoInfo.mockResolvedValue(ok(series(3)))
+    const page = createTestPage(`/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: 7 }))}`)
+    wrapper = mount(DetailScreen, {
+      global: { plugins: [pinia, createTranslation('zh-Hans')], provide: { [PAGE_INSTANCE as symbol]: page } },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(videoEl().paused).toBe(false)
+    page.setVisible(false)
+    expect(videoEl().paused).toBe(true)
   })
 })
