@@ -14,7 +14,7 @@ function ensureChromium(): string {
     process.exit(1)
   }
   console.log('e2e: installing Chromium with apt-get…')
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
     if (r.status !== 0) {
       console.error(`e2e: apt-get ${args[0]} failed; install Chromium by hand (apt-get install chromium) or set CHROMIUM_PATH`)
@@ -55,7 +55,9 @@ async function main(): Promise<void> {
     console.log('0 passed, 0 failed')
     return
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...roads], {
+  // each road runs its own service and browser: a few at a time keeps timings honest on a busy machine
+  const concurrency = process.env.E2E_CONCURRENCY ?? '4'
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', `--test-concurrency=${concurrency}`, ...roads], {
     cwd: ROOT,
     env: { ...process.env, CHROMIUM_PATH: chromiumPath },
     stdio: ['ignore', 'pipe', 'inherit'],
