@@ -1,0 +1,150 @@
+// Roads through the app's spine: the tab bar in the browser's language, tab screens that keep their
+// state while another tab shows, and a screen opened by its address that its back arrow and the
+// browser's back button both leave.
+import assert from 'node:assert/strict'
+import { after, before, test } from 'node:test'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, startService, type Service } from './harness.ts'
+
+let browser: Browser
+let service: Service
+before(async () => {
+  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
+})
+after(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const TABS = {
+  theater: '/pages/tabbar/theater/index',
+  follow: '/pages/tabbar/follow/index',
+  recommend: '/pages/tabbar/recommend/index',
+  my: '/pages/tabbar/my/index',
+} as const
+const VIP = '/pages-common/vip/index'
+
+/** A phone in the given language, the launch ad closing as soon as it shows; page errors are collected. */
+async function phone(locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
+  const page = await newPhonePage(browser, { locale, storage: { 'debug.adBehaviour': 'skip' } })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { page, errors }
+}
+
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
+const tabButton = (page: Page, label: string) => page.locator('.tab-bar').getByRole('button', { name: label, exact: true })
+const onPath = (path: string) => (url: URL) => url.pathname === path
+
+/** Waits until the screen of `path` is the one showing and has drawn its content. */
+async function showing(page: Page, path: string): Promise<void> {
+  await page.waitForURL(onPath(path))
+  await frame(page, path).locator(':scope > *').first().waitFor({ state: 'visible' })
+}
+
+async function openTheater(page: Page): Promise<void> {
+  await page.goto(service.url + '/')
+  await showing(page, TABS.theater)
+  await page.locator('.tab-bar').waitFor({ state: 'visible' })
+}
+
+test('should label the tab bar in the browser language when the app starts', async () => {
+  const cases = [
+    { locale: 'en-US', labels: ['Theater', 'Follow', 'Recommend', 'My'] },
+    { locale: 'zh-CN', labels: ['剧场', '追剧', '推荐', '我的'] },
+  ]
+  for (const { locale, labels } of cases) {
+    const { page, errors } = await phone(locale)
+    await openTheater(page)
+    assert.deepEqual(await page.locator('.tab-bar__label').allInnerTexts(), labels, locale)
+    assert.equal(await page.locator('.tab-bar [aria-current="page"]').innerText(), labels[0], locale)
+    assert.deepEqual(errors, [], locale)
+    await page.context().close()
+  }
+})
+
+test('should keep every tab screen alive with its state when tabs are switched', async () => {
+  const { page, errors } = await phone()
+  await openTheater(page)
+
+  // Remember each tab screen's root element: a screen rebuilt on its return would be a new element.
+  const mark = (path: string) =>
+    frame(page, path).evaluate((el, p) => {
+      const w = window as unknown as { roadScreens?: Record<string, Element | null> }
+      w.roadScreens = { ...w.roadScreens, [p]: el.firstElementChild }
+    }, path)
+  const sameAsMarked = (path: string) =>
+    frame(page, path).evaluate((el, p) => {
+      const w = window as unknown as { roadScreens?: Record<string, Element | null> }
+      return el.firstElementChild !== null && w.roadScreens?.[p] === el.firstElementChild
+    }, path)
+  // State of the screen's own: the placeholder's counter while the screens are stand-ins.
+  const counter = (path: string) => frame(page, path).locator('.placeholder-screen__counter')
+  const tapCounter = async (path: string, times: number) => {
+    if ((await counter(path).count()) === 0) return
+    for (let i = 0; i < times; i++) await counter(path).tap()
+    await counter(path).filter({ hasText: new RegExp(`^${times}$`) }).waitFor()
+  }
+  const counterReads = async (path: string, times: number) => {
+    if ((await counter(path).count()) === 0) return
+    assert.equal(await counter(path).innerText(), String(times), `${path} lost its state`)
+  }
+
+  const switchTo = async (label: string, path: string) => {
+    await tabButton(page, label).tap()
+    await showing(page, path)
+    assert.equal(await page.locator('.tab-bar [aria-current="page"]').innerText(), label)
+  }
+
+  await mark(TABS.theater)
+  await tapCounter(TABS.theater, 2)
+
+  await switchTo('Follow', TABS.follow)
+  await mark(TABS.follow)
+  await tapCounter(TABS.follow, 1)
+  // the hidden tab screen is kept, not destroyed
+  assert.equal(await frame(page, TABS.theater).count(), 1)
+  assert.equal(await frame(page, TABS.theater).isVisible(), false)
+
+  await switchTo('Recommend', TABS.recommend)
+  await switchTo('My', TABS.my)
+
+  await switchTo('Theater', TABS.theater)
+  assert.equal(await sameAsMarked(TABS.theater), true, 'the Theater screen was rebuilt')
+  await counterReads(TABS.theater, 2)
+
+  await switchTo('Follow', TABS.follow)
+  assert.equal(await sameAsMarked(TABS.follow), true, 'the Follow screen was rebuilt')
+  await counterReads(TABS.follow, 1)
+
+  // every tab screen is alive, exactly once, and only the current one shows
+  for (const path of Object.values(TABS)) assert.equal(await frame(page, path).count(), 1, path)
+  assert.equal(await page.locator('.page-frame:visible').count(), 1)
+  assert.deepEqual(errors, [])
+  await page.context().close()
+})
+
+test('should show the member centre and return to the Theater tab when it is opened by its address and left', async () => {
+  const { page, errors } = await phone()
+  const vipShown = async () => {
+    await page.goto(service.url + VIP)
+    await showing(page, VIP)
+    assert.equal(await frame(page, VIP).locator('.m-navbar__title').first().innerText(), 'Member Centre')
+    assert.equal(await page.locator('.tab-bar').count(), 0, 'a screen that is not a tab shows no tab bar')
+  }
+  const backOnTheater = async (how: string) => {
+    await showing(page, TABS.theater)
+    await page.locator('.tab-bar').waitFor({ state: 'visible' })
+    assert.equal(await frame(page, VIP).count(), 0, `${how}: the member centre stayed open`)
+  }
+
+  await vipShown()
+  await frame(page, VIP).getByRole('button', { name: 'Back' }).tap()
+  await backOnTheater('back arrow')
+
+  await vipShown()
+  await page.goBack()
+  await backOnTheater('browser back')
+  assert.deepEqual(errors, [])
+  await page.context().close()
+})
