@@ -76,7 +76,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const testMode = flag(env, 'QUILLORA_TEST_MODE') || env.NODE_ENV === 'test'
   const faults = flag(env, 'QUILLORA_TEST_FAULTS')
   if (faults && !testMode) {
-    throw new SettingsError('QUILLORA_TEST_FAULTS needs QUILLORA_TEST_MODE=1: fault injection is for tests only')
+    throw new SettingsError('QUILLORA_TEST_FAULTS needs test mode (QUILLORA_TEST_MODE=1): fault injection is for tests only')
   }
   let scrypt: ScryptCost = { ...SCRYPT_DEFAULT }
   if (env.SCRYPT_LOG_N) {
