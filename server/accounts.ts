@@ -15,6 +15,10 @@ function recentFailures(ctx: Ctx, account: string): number[] {
   let byAccount = failures.get(ctx)
   if (!byAccount) failures.set(ctx, (byAccount = new Map()))
   const since = ctx.now() - FAILURE_WINDOW_MS
+  // guessing at many made-up accounts must not grow this without end
+  if (byAccount.size > 10_000) {
+    for (const [key, times] of byAccount) if (!times.some((t) => t > since)) byAccount.delete(key)
+  }
   const list = (byAccount.get(account) ?? []).filter((t) => t > since)
   byAccount.set(account, list)
   return list

@@ -113,7 +113,7 @@ describe('top-up orders', () => {
     expect(r.data.trade_no).toMatch(/^QL\d+[0-9a-f]{24}$/)
   })
 
-  it.each(['0', '0.00', '-1', '1.999', '1e3', 'abc', '', ' ', '1,5', 'Infinity', '0x10'])(
+  it.each(['0', '0.00', '-1', '1.999', '1e3', 'abc', '', ' ', '1,5', 'Infinity', '0x10', { v: 1 }, [1, 2]])(
     'should refuse the amount %j',
     async (amount) => {
       const r = await recharge({ amount })

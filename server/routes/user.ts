@@ -41,6 +41,8 @@ export function checkReturnUrl(ctx: Ctx, req: FastifyRequest, raw: string, field
   return url.href
 }
 
+const AMOUNT_MSG = 'Please enter a positive amount with at most two decimals, for example 4.99'
+
 const listQuery = { querystring: obj({ page, limit: pageSize(10) }) }
 
 export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
@@ -138,7 +140,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       schema: {
         body: obj(
           {
-            amount: { type: ['string', 'number'], maxLength: 20 },
+            amount: { type: ['string', 'number'], maxLength: 20, 'x-msg': AMOUNT_MSG },
             code: { type: 'string', maxLength: 20 },
             return_url: { type: 'string', maxLength: 2000 },
             cancel_url: { type: 'string', maxLength: 2000 },
@@ -151,7 +153,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       const viewer = requireViewer(ctx, req)
       const body = req.body as { amount: string | number; code?: string; return_url: string; cancel_url: string }
       const cents = parseAmount(body.amount)
-      if (cents === null) fail(FAIL.badRequest, 'Please enter a positive amount with at most two decimals, for example 4.99')
+      if (cents === null) fail(FAIL.badRequest, AMOUNT_MSG)
       const method = body.code ?? 'paypal'
       if (method !== 'paypal') fail(FAIL.badRequest, 'This payment method is not supported')
       const returnUrl = checkReturnUrl(ctx, req, body.return_url, 'return_url')
