@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
 import App from './App.vue'
 import { APP_ENV, activeProfile, selectProfile } from '@/config/profiles'
 import { STORAGE_KEYS } from '@/config/storage-keys'
@@ -49,8 +48,8 @@ function start(): void {
   app.use(i18n)
   setStorageSync(STORAGE_KEYS.lang, locale)
 
-  // 5. the UI kit's app-wide parts (lazy images)
-  app.use(Lazyload, { lazyComponent: true })
+  // 5. the UI kit needs no app-wide install: its parts are imported where they are used, and
+  //    images load lazily through the browser's own loading="lazy"
 
   // 6. tools: Navigate, check and the date filter
   installTools(app)

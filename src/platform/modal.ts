@@ -1,5 +1,5 @@
 import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import './vant-styles'
 
 export interface ModalOptions {
   title?: string

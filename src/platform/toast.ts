@@ -1,5 +1,5 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+import './vant-styles'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
