@@ -1,0 +1,29 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { buildApp } from './app.ts'
+import { testSettings } from './settings.ts'
+
+describe('database file', () => {
+  it('should seed once and keep accounts and purchases across restarts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-db-'))
+    const settings = testSettings({ dbPath: path.join(dir, 'nested', 'q.db') })
+    try {
+      const first = await buildApp(settings)
+      const token = (await first.inject({ method: 'POST', url: '/device/login', payload: { imei: 'keep-me' } })).json().data.token
+      await first.inject({ method: 'POST', url: '/playlet/getLinkByTicket', payload: { playlet_id: 1, episode_num: 9 }, headers: { authorization: `Bearer ${token}` } })
+      await first.close()
+
+      const second = await buildApp(settings)
+      const series = second.ctx.db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }
+      const detail = await second.inject({ method: 'GET', url: '/playlet/detail?playlet_id=1', headers: { authorization: `Bearer ${token}` } })
+      expect(series.n).toBe(64)
+      expect(detail.json().data.detail[8].link).not.toBe('')
+      await second.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
