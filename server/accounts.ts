@@ -129,4 +129,6 @@ export function logout(ctx: Ctx, viewer: Viewer): void {
         .run(viewer.imei, viewer.user.id)
     }
   })()
+  // catalogue replies kept for this token must not outlive it
+  ctx.cache.invalidate()
 }

@@ -9,6 +9,8 @@ interface Entry {
 
 export class ReplyCache {
   private readonly entries = new Map<string, Entry>()
+  /** Authorization header → the viewer part of the key, so that a hit needs no database read */
+  private readonly identities = new Map<string, { key: string; expires: number }>()
   private generation = 0
 
   constructor(
@@ -34,9 +36,24 @@ export class ReplyCache {
     this.entries.set(key, { body, generation: this.generation, expires: now + this.ttlMs })
   }
 
-  /** Counts, marks and unlocks changed somewhere: nothing cached before may be served again. */
+  /**
+   * Who is asking, as a key part. Kept for one second only: it can lag a token's expiry by that much,
+   * which shows a viewer nothing but what they had a second ago. Sign-out clears it at once. Money and
+   * account operations never use it.
+   */
+  identity(header: string, now: number, resolve: () => string): string {
+    const hit = this.identities.get(header)
+    if (hit && hit.expires > now) return hit.key
+    if (this.identities.size >= this.max) this.identities.clear()
+    const key = resolve()
+    this.identities.set(header, { key, expires: now + 1000 })
+    return key
+  }
+
+  /** Counts, marks, unlocks or VIP changed somewhere: nothing cached before may be served again. */
   invalidate(): void {
     this.generation++
     this.entries.clear()
+    this.identities.clear()
   }
 }

@@ -131,6 +131,14 @@ describe('/playlet/detail', () => {
     expect(await s.call('GET', `/playlet/detail${query}`)).toEqual({ code, msg, data: null })
   })
 
+  it('should stop showing bought links to a token as soon as it is signed out', async () => {
+    const token = await s.member()
+    await s.call('POST', '/playlet/getLinkByTicket', { playlet_id: 1, episode_num: 10 }, token)
+    expect((await lockedSeries(token)).detail[9].link).not.toBe('')
+    await s.call('GET', '/user/logout', undefined, token)
+    expect((await lockedSeries(token)).detail[9].link).toBe('')
+  })
+
   it('should read a stale token as an anonymous viewer when the operation serves anyone', async () => {
     const r = await s.call<SeriesRecord>('GET', '/playlet/detail?playlet_id=1', undefined, 'A'.repeat(43))
     expect(r.code).toBe(1)

@@ -14,9 +14,12 @@ const text = { type: 'string', maxLength: 100 } as const
 
 /** Serves a catalogue read from the per-viewer cache, or computes and keeps it. */
 function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, compute: () => unknown, cacheable = true) {
-  const viewer = optionalViewer(ctx, req)
-  const key = viewer ? `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}:${req.url}` : `0:0:${req.url}`
   const now = ctx.now()
+  const who = ctx.cache.identity(req.headers.authorization ?? '', now, () => {
+    const viewer = optionalViewer(ctx, req)
+    return viewer ? `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}` : '0:0'
+  })
+  const key = `${who}:${req.url}`
   let body = cacheable ? ctx.cache.get(key, now) : undefined
   if (body === undefined) {
     body = JSON.stringify(ok(compute()))
