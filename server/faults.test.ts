@@ -50,6 +50,18 @@ describe('test-only faults', () => {
     expect(await pending).toBe('dropped')
   })
 
+  it('should cut the connection for drop and answer late for delay', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const base = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`
+    await inject('/common/category', { kind: 'drop' })
+    await expect(fetch(`${base}/common/category`)).rejects.toThrow()
+    await inject('/common/vipConfig', { kind: 'delay', delayMs: 150 })
+    const started = Date.now()
+    const res = await fetch(`${base}/common/vipConfig`)
+    expect(((await res.json()) as { code: number }).code).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  })
+
   it('should refuse the fault setting outside test mode', () => {
     expect(() => loadSettings({ QUILLORA_TEST_FAULTS: '1' })).toThrow(SettingsError)
     expect(() => loadSettings({ SCRYPT_LOG_N: '10' })).toThrow(SettingsError)
