@@ -1,23 +1,14 @@
 // The harness itself: touch swipes reach the page, and test faults reach the browser's requests.
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Browser } from 'playwright-core'
-import { clearFaults, launchBrowser, newPhonePage, setFault, startService, swipe, throttleCpu, type Service } from './harness.ts'
+import { test } from 'node:test'
+import { clearFaults, newPhonePage, setFault, swipe, throttleCpu, setUpRoads } from './harness.ts'
 
-let browser: Browser
-let service: Service
-before(async () => {
-  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
-})
-after(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const road = setUpRoads()
 
 test('should deliver a swipe as touchstart, touchmove and touchend when swipe is called', async () => {
-  const page = await newPhonePage(browser)
+  const page = await newPhonePage(road.browser)
   // a plain reply of the service with no page script and no content policy
-  await page.goto(`${service.url}/index/none`)
+  await page.goto(`${road.service.url}/index/none`)
   await page.evaluate(() => {
     const seen: string[] = []
     ;(window as unknown as { seen: string[] }).seen = seen
@@ -35,17 +26,17 @@ test('should deliver a swipe as touchstart, touchmove and touchend when swipe is
 })
 
 test('should make the chosen route misbehave for the page until faults are cleared', async () => {
-  const page = await newPhonePage(browser)
+  const page = await newPhonePage(road.browser)
   // a plain reply of the service with no page script and no content policy
-  await page.goto(`${service.url}/index/none`)
+  await page.goto(`${road.service.url}/index/none`)
   const ask = () =>
     page.evaluate(async () => {
       const res = await fetch('/common/vipConfig')
       return `${res.status} ${res.headers.get('content-type')}`
     })
-  await setFault(service.url, { route: '/common/vipConfig', kind: 'html', status: 502 })
+  await setFault(road.service.url, { route: '/common/vipConfig', kind: 'html', status: 502 })
   assert.match(await ask(), /^502 text\/html/)
-  await clearFaults(service.url)
+  await clearFaults(road.service.url)
   assert.match(await ask(), /^200 application\/json/)
   await page.context().close()
 })

@@ -1,4 +1,5 @@
 // Helpers for the browser roads: a fresh service per road, Chromium at phone size, touch and CPU control.
+import { after, before } from 'node:test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -172,4 +173,20 @@ export async function setFault(
 
 export async function clearFaults(base: string): Promise<void> {
   await fetch(`${base}/__test/faults`, { method: 'DELETE' })
+}
+
+/**
+ * One browser and one service (fresh database) for the roads of a file, started before the first
+ * road and stopped after the last.
+ */
+export function setUpRoads(env: Record<string, string> = {}): { browser: Browser; service: Service } {
+  const road = {} as { browser: Browser; service: Service }
+  before(async () => {
+    ;[road.browser, road.service] = await Promise.all([launchBrowser(), startService(env)])
+  })
+  after(async () => {
+    await road.browser?.close()
+    await road.service?.stop()
+  })
+  return road
 }

@@ -1,24 +1,15 @@
 // Road: a first start goes from the launch screen to the Theater tab.
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhonePage, startService, type Service } from './harness.ts'
+import { test } from 'node:test'
+import { newPhonePage, setUpRoads } from './harness.ts'
 
-let browser: Browser
-let service: Service
-before(async () => {
-  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
-})
-after(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const road = setUpRoads()
 
 test('should open the Theater tab after the launch screen when the app starts for the first time', async () => {
-  const page = await newPhonePage(browser)
+  const page = await newPhonePage(road.browser)
   const failures: string[] = []
   page.on('pageerror', (err) => failures.push(err.message))
-  await page.goto(service.url + '/')
+  await page.goto(road.service.url + '/')
   await page.waitForSelector('#app', { state: 'attached' })
   await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
   await page.getByText('Theater', { exact: false }).first().waitFor({ timeout: 10_000 })

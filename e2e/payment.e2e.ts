@@ -1,19 +1,10 @@
 // Road: through the wire a viewer registers, signs in, buys an episode and orders coins; in Chromium the
 // order's payment page pays and lands on the app's payment return screen, and the balance has grown.
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhonePage, startService, wire, type Service } from './harness.ts'
+import { test } from 'node:test'
+import { newPhonePage, wire, setUpRoads } from './harness.ts'
 
-let browser: Browser
-let service: Service
-before(async () => {
-  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
-})
-after(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const road = setUpRoads()
 
 interface Episode {
   episode_num: number
@@ -21,7 +12,7 @@ interface Episode {
 }
 
 test('should credit the coins and return to the pay return screen when a top-up is paid', async () => {
-  const base = service.url
+  const base = road.service.url
   const account = 'road@example.com'
   const password = 'road-password'
   assert.equal((await wire(base, 'POST', '/user/register', { account, password, repassword: password })).code, 200)
@@ -47,7 +38,7 @@ test('should credit the coins and return to the pay return screen when a top-up 
   )
   assert.equal(order.code, 200)
 
-  const page = await newPhonePage(browser)
+  const page = await newPhonePage(road.browser)
   await page.goto(order.data.url)
   await page.getByText(String(option.gold)).first().waitFor()
   await page.getByRole('button', { name: 'Pay' }).tap()

@@ -4,19 +4,11 @@
 import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import path from 'node:path'
-import { after, before, test } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, ROOT, startService, wire, type Service } from './harness.ts'
+import { test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhonePage, ROOT, wire, setUpRoads } from './harness.ts'
 
-let browser: Browser
-let service: Service
-before(async () => {
-  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
-})
-after(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const road = setUpRoads()
 
 interface Episode {
   episode_num: number
@@ -29,10 +21,10 @@ interface Series {
 }
 
 const playerAddress = (playletId: number, epNum = 0) =>
-  `${service.url}/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: playletId, ep_num: epNum }))}`
+  `${road.service.url}/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: playletId, ep_num: epNum }))}`
 
 async function seriesAsGuest(id: number): Promise<Series> {
-  const r = await wire<Series>(service.url, 'GET', `/playlet/detail?playlet_id=${id}&vid=0&mid=0&type=0`)
+  const r = await wire<Series>(road.service.url, 'GET', `/playlet/detail?playlet_id=${id}&vid=0&mid=0&type=0`)
   assert.equal(r.code, 1)
   return r.data
 }
@@ -86,7 +78,7 @@ const hideAndShow = (page: Page) =>
 
 test('should play episode 2 when episode 1 ends, and look right at phone size', async () => {
   const series = await seriesAsGuest(1)
-  const page = await newPhonePage(browser)
+  const page = await newPhonePage(road.browser)
   await page.goto(playerAddress(1))
   await ensurePlaying(page, series.detail[0].link)
   assert.equal(await title(page), '第1集')
@@ -115,7 +107,7 @@ test('should unlock a locked episode with tickets and play it', async () => {
   const lockedAt = series.detail.findIndex((e) => e.link === '')
   assert.ok(lockedAt > 0, 'series 1 has a free start and locked episodes')
   const lastFree = series.detail[lockedAt - 1]
-  const page = await newPhonePage(browser)
+  const page = await newPhonePage(road.browser)
   await page.goto(playerAddress(1, lastFree.episode_num))
   await ensurePlaying(page, lastFree.link)
   // the guest's tickets arrive with the device login of the first show
@@ -142,7 +134,7 @@ test('should top up on the payment page when tickets are too few, then buy all o
   const series = await seriesAsGuest(1)
   const locked = series.detail.filter((e) => e.link === '').length
   const lockedAt = series.detail.findIndex((e) => e.link === '')
-  const page = await newPhonePage(browser)
+  const page = await newPhonePage(road.browser)
   await page.goto(playerAddress(1))
   await ensurePlaying(page, series.detail[0].link)
   await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('token') && localStorage.getItem(k)!.length > 4))

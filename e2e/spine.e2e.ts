@@ -2,19 +2,11 @@
 // state while another tab shows, and a screen opened by its address that its back arrow and the
 // browser's back button both leave.
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, startService, type Service } from './harness.ts'
+import { test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhonePage, setUpRoads } from './harness.ts'
 
-let browser: Browser
-let service: Service
-before(async () => {
-  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
-})
-after(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const road = setUpRoads()
 
 const TABS = {
   theater: '/pages/tabbar/theater/index',
@@ -26,7 +18,7 @@ const VIP = '/pages-common/vip/index'
 
 /** A phone in the given language, the launch ad closing as soon as it shows; page errors are collected. */
 async function phone(locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
-  const page = await newPhonePage(browser, { locale, storage: { 'debug.adBehaviour': 'skip' } })
+  const page = await newPhonePage(road.browser, { locale, storage: { 'debug.adBehaviour': 'skip' } })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   return { page, errors }
@@ -43,7 +35,7 @@ async function showing(page: Page, path: string): Promise<void> {
 }
 
 async function openTheater(page: Page): Promise<void> {
-  await page.goto(service.url + '/')
+  await page.goto(road.service.url + '/')
   await showing(page, TABS.theater)
   await page.locator('.tab-bar').waitFor({ state: 'visible' })
 }
@@ -127,7 +119,7 @@ test('should keep every tab screen alive with its state when tabs are switched',
 test('should show the member centre and return to the Theater tab when it is opened by its address and left', async () => {
   const { page, errors } = await phone()
   const vipShown = async () => {
-    await page.goto(service.url + VIP)
+    await page.goto(road.service.url + VIP)
     await showing(page, VIP)
     assert.equal(await frame(page, VIP).locator('.m-navbar__title').first().innerText(), 'Member Centre')
     assert.equal(await page.locator('.tab-bar').count(), 0, 'a screen that is not a tab shows no tab bar')

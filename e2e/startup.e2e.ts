@@ -2,19 +2,11 @@
 // or without one when the ad fails, then the Theater tab; the device login on the wire and its token
 // on the app's next requests.
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Browser, Page, Request } from 'playwright-core'
-import { APP_STORAGE_PREFIX, launchBrowser, newPhonePage, startService, type Service } from './harness.ts'
+import { test } from 'node:test'
+import type { Page, Request } from 'playwright-core'
+import { APP_STORAGE_PREFIX, newPhonePage, setUpRoads } from './harness.ts'
 
-let browser: Browser
-let service: Service
-before(async () => {
-  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
-})
-after(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const road = setUpRoads()
 
 const LAUNCH = '/pages/tabbar/ad-launch/index'
 const THEATER = '/pages/tabbar/theater/index'
@@ -25,7 +17,7 @@ type Behaviour = 'load' | 'fail' | 'skip'
 
 /** A phone whose ad stand-in behaves as given; it records page errors and whether a house ad ever showed. */
 async function phone(behaviour: Behaviour): Promise<{ page: Page; errors: string[]; sawHouseAd: () => Promise<boolean> }> {
-  const page = await newPhonePage(browser, { storage: { 'debug.adBehaviour': behaviour } })
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': behaviour } })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.addInitScript(() => {
@@ -49,7 +41,7 @@ async function theaterShown(page: Page, timeout?: number): Promise<void> {
 for (const ending of ['the close control is tapped', 'it runs to its end'] as const) {
   test(`should show the house advertisement on the launch screen, then the Theater tab, when ${ending}`, async () => {
     const { page, errors, sawHouseAd } = await phone('load')
-    await page.goto(service.url + '/')
+    await page.goto(road.service.url + '/')
     const ad = page.locator('[data-test="house-ad"]')
     await ad.waitFor({ state: 'visible' })
     assert.equal(await sawHouseAd(), true)
@@ -65,7 +57,7 @@ for (const ending of ['the close control is tapped', 'it runs to its end'] as co
 
 test('should open the Theater tab without an advertisement when the ad fails to load', async () => {
   const { page, errors, sawHouseAd } = await phone('fail')
-  await page.goto(service.url + '/')
+  await page.goto(road.service.url + '/')
   await theaterShown(page, BEFORE_AD_TIMEOUT_MS)
   assert.equal(await sawHouseAd(), false)
   assert.deepEqual(errors, [])
@@ -84,14 +76,14 @@ test('should sign the device in with its stored id and send the returned token o
   const seen: Promise<Seen | null>[] = []
   const watch = (req: Request) => {
     const url = new URL(req.url())
-    if (url.origin !== service.url) return
+    if (url.origin !== road.service.url) return
     seen.push(req.allHeaders().then((h) => ({ method: req.method(), path: url.pathname, authorization: h.authorization, body: req.postData() }), () => null))
   }
   page.on('request', watch)
   const requests = async (method: string, path: string) => (await Promise.all(seen)).filter((r): r is Seen => r !== null && r.method === method && r.path === path)
 
   const loginReply = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/device/login')
-  await page.goto(service.url + '/')
+  await page.goto(road.service.url + '/')
   const reply = (await (await loginReply).json()) as { code: number; data: { token?: unknown } }
   assert.equal(reply.code, 1)
   const token = reply.data.token
