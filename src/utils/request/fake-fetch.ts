@@ -15,6 +15,8 @@ export type FakeReply =
   | { status?: number; body?: string; contentType?: string }
   /** never answers; rejects only when the caller aborts */
   | 'hang'
+  /** answers with status and headers, then the body never ends; errors only when the caller aborts */
+  | 'stall'
   /** the network is down */
   | 'network'
 
@@ -37,6 +39,12 @@ export function fakeFetch(reply: (req: SeenRequest) => FakeReply) {
       return new Promise<Response>((_, reject) => {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
       })
+    }
+    if (r === 'stall') {
+      const body = new ReadableStream({
+        start(c) { init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError'))) },
+      })
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } })
     }
     return new Response(r.body ?? '', {
       status: r.status ?? 200,

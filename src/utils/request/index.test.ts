@@ -120,17 +120,20 @@ describe('requests without a usable reply', () => {
     },
   )
 
-  it.each(callers)('should fail after 60000 ms when a request hangs on %s', async (_who, call) => {
-    vi.useFakeTimers()
-    fakeFetch(() => 'hang')
-    let settled: unknown
-    void call().then((v) => { settled = v })
-    await vi.advanceTimersByTimeAsync(59999)
-    expect(settled).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(settled).toMatchObject({ code: -1 })
-    expect(toast).toHaveBeenCalledTimes(1)
-  })
+  it.each((['hang', 'stall'] as const).flatMap((how) => callers.map(([who, call]) => [how, who, call] as const)))(
+    'should fail after 60000 ms when a request does not finish (%s) on %s',
+    async (how, _who, call) => {
+      vi.useFakeTimers()
+      fakeFetch(() => how)
+      let settled: unknown
+      void call().then((v) => { settled = v })
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(settled).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toMatchObject({ code: -1 })
+      expect(toast).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('should take an envelope sent with HTTP 500 as the reply when the body parses', async () => {
     fakeFetch(() => json({ code: 500, msg: 'db down' }, 500))

@@ -53,7 +53,6 @@ function create(baseURL: string): $Fetch {
   return $fetch.create({
     baseURL,
     retry: 0,
-    timeout: REQUEST_TIMEOUT_MS,
     ignoreResponseError: true,
     // Read every body ourselves: a page that is not JSON must not reach a caller as text.
     parseResponse: (text: string) => parseBody(text),
@@ -69,11 +68,17 @@ export function configureServiceClient(settings: { baseURL: string }): void {
 }
 
 async function send(path: string, init: { method: 'GET' | 'POST'; query?: Params; body?: unknown }, quiet: boolean): Promise<Envelope<unknown>> {
+  // Our own limit rather than ofetch's `timeout`, which stops counting once the headers are in:
+  // a reply whose body stalls would otherwise keep its screen waiting for ever.
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
   let body: unknown
   try {
-    body = await client(path, init as Parameters<$Fetch>[1])
+    body = await client(path, { ...init, signal: controller.signal } as Parameters<$Fetch>[1])
   } catch {
     return noReply(quiet)
+  } finally {
+    clearTimeout(timer)
   }
   if (typeof body !== 'object' || body === null) return noReply(quiet)
   if (!quiet) errorMessage({ data: body })
