@@ -76,6 +76,16 @@ describe('getAutoLogin', () => {
     await store.getAutoLogin()
     expect([store.token, store.userinfo, getStorageSync('token')]).toEqual(['', {}, undefined])
   })
+
+  it.each<[string, FakeReply]>([
+    ['the network down', 'network'],
+    ['an HTML error page', { status: 502, body: '<h1>Bad gateway</h1>', contentType: 'text/html' }],
+  ])('should keep the login state when the request gets no reply (%s)', async (_what, reply) => {
+    const store = freshStore()
+    fakeFetch(() => reply)
+    await store.getAutoLogin()
+    expect([store.token, store.userinfo, getStorageSync('token')]).toEqual(['mail-token', signedIn, 'mail-token'])
+  })
 })
 
 describe('getSysConfig', () => {

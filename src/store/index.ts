@@ -84,11 +84,15 @@ export const useAppStore = defineStore('app', () => {
     setStorageSync(STORAGE_KEYS.userinfo, reply.data)
   }
 
-  /** Device login through the request module: code 1 signs the device in, anything else signs out. */
+  /** Device login through the request module: code 1 signs the device in, any other code signs out. */
   async function getAutoLogin() {
     const snapshot = getStorageSync(STORAGE_KEYS.appSystemInfo)
     const deviceId = isRecord(snapshot) && isString(snapshot.deviceId) ? snapshot.deviceId : undefined
-    const envelope = (await postAutoLogin({ imei: deviceId })).data
+    const response = await postAutoLogin({ imei: deviceId })
+    // No reply at all (network down, time-out, a page that is no envelope) says nothing about the
+    // login: the viewer stays as signed in as before.
+    if (response.statusCode === 0) return
+    const envelope = response.data
     if (!isSuccess('/device/login', envelope.code)) {
       signOut()
       return

@@ -42,6 +42,7 @@ export function storedToken(): string {
 
 /** What the platform's HTTP client hands back for one request. */
 export interface PlatformResponse<T = unknown> {
+  /** the HTTP status; 0 when no usable reply came (then `data` is the failure envelope) */
   statusCode: number
   header: Record<string, string>
   data: T
