@@ -43,6 +43,12 @@ describe('version check', () => {
     expect(toast).toHaveBeenCalledWith('en:当前已是最新版本', 2000)
   })
 
+  it('should not claim the latest version when the viewer asked and no reply came', async () => {
+    fakeFetch(() => 'network')
+    await expect(checkForUpdate(installed, true, vi.fn(), { platform: 'web' })).resolves.toBeNull()
+    expect(vi.mocked(toast).mock.calls.map(([m]) => m)).toEqual(['网络连接失败，请稍后重试'])
+  })
+
   it('should offer a forced update when the record has forceUpdate but no updateType', async () => {
     const { seen } = fakeFetch(() => json({ code: 1, data: { downloadUrl: 'https://dl/app.apk', forceUpdate: true } }))
     const open = vi.fn()

@@ -40,6 +40,9 @@ export async function checkForUpdate(
   context: { platform: string; translate?: (key: string) => string },
 ): Promise<UpdateRecord | null> {
   const res = await getServerNo(versionRequest(installed, isPrompt, context.platform), { quiet: !isPrompt })
+  // Without a reply nothing is known about newer versions: the transport has said the request
+  // failed, and "latest version" would tell the viewer otherwise.
+  if (res.statusCode === 0) return null
   // The service puts the record into the envelope's data; an older service sent it on the reply itself.
   const record = checkUpdate(res.data)
   if (record.downloadUrl) {
