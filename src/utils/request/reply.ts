@@ -30,12 +30,21 @@ export function readCode(value: unknown): number | undefined {
 /** Code given to callers when the reply carried no usable `code`: never a success. */
 export const NO_CODE = -1
 
+/**
+ * A message as text. An object goes as its JSON text: `String()` of a parsed object such as
+ * {"toString":1} throws, and "[object Object]" would tell nobody anything.
+ */
+function readMsg(msg: unknown): string {
+  if (typeof msg === 'string') return msg
+  if (msg === undefined || msg === null) return ''
+  return typeof msg === 'object' ? JSON.stringify(msg) : String(msg)
+}
+
 /** The envelope as callers see it: `code` always a number, `msg` always text. */
 export function toEnvelope(body: RawBody): Envelope<unknown> {
-  const msg = body.msg
   return {
     code: readCode(body.code) ?? NO_CODE,
-    msg: typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg),
+    msg: readMsg(body.msg),
     data: body.data ?? null,
   }
 }
