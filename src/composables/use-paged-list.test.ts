@@ -141,6 +141,50 @@ describe('usePagedList failures', () => {
     expect(p.list.value.map((r) => r.id).slice(18, 22)).toEqual([19, 20, 21, 22])
   })
 
+  /** Pages of 20 out of 100; page 2 answers only when the test says so, failing or not. */
+  function slowSecondPage() {
+    const good = catalogue(100)
+    const second = deferred<boolean>()
+    let first = true
+    const op = vi.fn(async (q: Record<string, unknown>) => {
+      if (q.page === 2 && first) {
+        first = false
+        return (await second.promise) ? good(q) : { code: 500, msg: 'down', data: null }
+      }
+      return good(q)
+    })
+    return { op, answerSecond: (ok: boolean) => second.resolve(ok) }
+  }
+
+  it.each([
+    ['while page 3 waits for its delay', 300],
+    ['after page 3 was asked for and answered', 1200],
+  ])('should leave no hole and no page twice when a slow page 2 fails %s', async (_n, gap) => {
+    const { op, answerSecond } = slowSecondPage()
+    const p = setup(op)
+    await p.reload()
+    await loadMoreNow(p) // page 2 out, no answer yet
+    p.loadMore()
+    await vi.advanceTimersByTimeAsync(gap)
+    answerSecond(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([p.list.value.length, p.page.value, p.load.value]).toEqual([20, 1, 2])
+    await loadMoreNow(p)
+    expect(p.list.value.map((r) => r.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
+  })
+
+  it('should append pages in the order asked when a later one answers first', async () => {
+    const { op, answerSecond } = slowSecondPage()
+    const p = setup(op)
+    await p.reload()
+    await loadMoreNow(p)
+    await loadMoreNow(p) // page 3 answered while page 2 is still out
+    answerSecond(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.list.value.map((r) => r.id)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+    expect([p.page.value, p.load.value]).toEqual([3, 2])
+  })
+
   it('should take a short page as the last one when the total is missing', async () => {
     const op = vi.fn(async () => ({ code: 1, msg: '', data: { data: [{ id: 1 }] } }))
     const p = setup(op)

@@ -50,7 +50,8 @@ export const totalAt = (key = 'total') => (data: unknown) => field(data, key)
  * Two things it does beyond the plain pattern: a further page that fails puts `page` back and the
  * footer back to "more", so the next load-more asks for the same page; and a reply that belongs to
  * a query since replaced (a refresh, a new category or keyword) is dropped, so an old list can
- * never come back over the new one.
+ * never come back over the new one. Since the gate opens as a request goes out, two pages can be
+ * out at once; their replies are taken in the order the pages were asked for.
  */
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>) {
   const size = options.size ?? 20
@@ -71,6 +72,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // The page of the last reply that was taken in: what `page` falls back to when a fetch fails.
   let shownPage = 1
   let outstanding = 0
+  /** settles once the latest request of the current query has been taken in (or dropped) */
+  let inOrder: Promise<boolean> = Promise.resolve(false)
+  let issued = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function succeeded(reply: Envelope<unknown>): boolean {
@@ -92,39 +96,57 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     istrig.value = true
   }
 
-  async function fetchPage(mode: Mode): Promise<boolean> {
-    const gen = generation
-    const asked = page.value
-    const query = { ...(options.params?.() ?? {}), page: asked, [sizeField]: size }
+  async function ask(query: Record<string, unknown>): Promise<Envelope<unknown> | undefined> {
     outstanding++
     fetching.value = true
-    let reply: Envelope<unknown> | undefined
     try {
-      reply = await options.operation(query)
+      return await options.operation(query)
     } catch {
-      reply = undefined
+      return undefined
     } finally {
       outstanding--
       fetching.value = outstanding > 0
     }
-    if (gen !== generation) return false
+  }
 
+  /**
+   * Ask for a page at once, but take its reply in only after every earlier request of the same
+   * query has been taken in: pages reach the list in the order they were asked for, and a page
+   * that fails voids the ones asked after it, so the list never gets a hole or a page twice.
+   */
+  function fetchPage(mode: Mode, asked: number): Promise<boolean> {
+    const gen = generation
+    const reply = ask({ ...(options.params?.() ?? {}), page: asked, [sizeField]: size })
+    const seq = ++issued
+    const earlier = inOrder
+    inOrder = (async () => {
+      const r = await reply
+      await earlier
+      return gen === generation && take(r, mode, asked, seq)
+    })()
+    return inOrder
+  }
+
+  function take(reply: Envelope<unknown> | undefined, mode: Mode, asked: number, seq: number): boolean {
     let records: T[] | null = null
     let replyTotal = Number.NaN
-    const ok = !!reply && typeof reply === 'object' && succeeded(reply)
-    if (ok) {
+    if (reply && typeof reply === 'object' && succeeded(reply)) {
       try {
-        records = readRecords(reply!.data)
-        replyTotal = Number(options.total(reply!.data))
+        records = readRecords(reply.data)
+        replyTotal = Number(options.total(reply.data))
       } catch {
         records = null
       }
     }
     if (!records) {
       // A failed reply leaves the list as it was. A further page goes back to "more", so the
-      // footer stops spinning and that page is asked for again.
+      // footer stops spinning and that page is asked for again; anything asked after it is void.
+      const later = issued !== seq || timer !== undefined
+      generation++
+      cancelWaiting()
+      inOrder = Promise.resolve(false)
       page.value = shownPage
-      if (mode === 'append') load.value = 2
+      if (mode === 'append' || later) load.value = 2
       return false
     }
 
@@ -147,20 +169,21 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   function reload(): Promise<boolean> {
     generation++
     cancelWaiting()
+    inOrder = Promise.resolve(false)
     page.value = 1
-    return fetchPage('replace')
+    return fetchPage('replace', 1)
   }
 
   /** The container's "loadmore". */
   function loadMore(): void {
     if (load.value === 1 || !istrig.value) return
     load.value = 0
-    page.value++
+    const next = ++page.value
     istrig.value = false
     timer = setTimeout(() => {
       timer = undefined
       // the gate opens as the request goes out, not when its reply comes back
-      void fetchPage('append')
+      void fetchPage('append', next)
       istrig.value = true
     }, LOAD_MORE_DELAY)
   }
