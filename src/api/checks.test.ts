@@ -25,7 +25,7 @@ const cases: [string, c.Check<unknown>, unknown][] = [
   ['top-up config', c.checkTopUpConfig, { rate: 100, tips: 't', options: [{ amount: 1, gold: 100 }] }],
   ['top-up order', c.checkTopUpOrder, { url: 'https://pay/x' }],
   ['VIP plans', c.checkVipPlans, [{ code: 'm1', name: 'Month', price: 300 }]],
-  ['wallet page', c.checkWalletPage, { list: [{ de_type: 1, sr_type: 1, zc_type: 0, money: 3, createtime: 'x' }], total: 1 }],
+  ['wallet page', c.checkWalletPage, { list: [{ de_type: 2, sr_type: 1, zc_type: 2, money: 3, createtime: 'x' }], total: 1 }],
   ['consumption page', c.checkConsumptionPage, { list: [{ sid: 1, smid: 2, name: '', full_img: '', lx: 1, ftime: 'x', zprice: 3 }], total: 1 }],
   ['config entries', c.checkConfigEntries, [{ value: '<p>x</p>' }]],
   ['update record', c.checkUpdate, { downloadUrl: 'u', updateType: 'solicit', forceUpdate: false }],
@@ -57,8 +57,8 @@ function like(sample: unknown): fc.Arbitrary<unknown> {
 }
 
 describe('reply checks', () => {
-  it.each(cases)('should accept the full sample when reading a %s', (_what, check, sample) => {
-    expect(sameShape(check(sample), sample)).toBe(true)
+  it.each(cases)('should keep every field of the full sample when reading a %s', (_what, check, sample) => {
+    expect(check(sample)).toEqual(sample)
   })
 
   it('should never throw and always give a well-typed record or null when the reply is arbitrary', () => {

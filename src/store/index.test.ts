@@ -23,8 +23,16 @@ describe('store start values', () => {
   })
 
   it('should start from the stored values', () => {
-    const s = storeWith({ token: '"tok"', lang: '"zh-Hant"', statusHeight: '24', recommList: '["a","b"]', userinfo: '{"id":7}' })
-    expect([s.token, s.lang, s.statusHeight, s.recommList, s.userinfo]).toEqual(['tok', 'zh-Hant', 24, ['a', 'b'], { id: 7 }])
+    const stored = {
+      token: 'tok', lang: 'zh-Hant', statusHeight: 24, navbarHeight: 40, browserFitHeight: 12, recommList: ['a', 'b'],
+      userinfo: { id: 7 }, langList: [{ title: '英文', code: 'en', value: 'en' }], moneySymbol: '€',
+      appSystemInfo: { deviceId: 'd1' }, miniProgramCapsule: { top: 4 }, allType: [{ id: 2, name: 'Love' }],
+    }
+    const s = storeWith(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])))
+    const fields = s as unknown as Record<string, unknown>
+    expect(Object.fromEntries(Object.keys(stored).map((k) => [k, fields[k]]))).toEqual(stored)
+    // the configuration entries live under the key `config`
+    expect(storeWith({ config: '[{"value":"<p>About</p>"}]' }).sysConfig).toEqual([{ value: '<p>About</p>' }])
   })
 
   it.each([
