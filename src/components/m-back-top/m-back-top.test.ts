@@ -30,9 +30,10 @@ describe('m-back-top', () => {
     expect(wrapper.find('.m-back-top').attributes('style')).toContain(`bottom: ${start}`)
   })
 
-  it('should report a tap on its image', async () => {
+  it('should report a tap on its image once, through a real button', async () => {
     const wrapper = mountButton({ newScrollTop: 900 })
     await wrapper.find('img').trigger('click')
     expect(wrapper.emitted('backTop')).toHaveLength(1)
+    expect(wrapper.find('button[aria-label]').exists()).toBe(true)
   })
 })
