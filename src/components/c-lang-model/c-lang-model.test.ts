@@ -73,6 +73,13 @@ describe('c-lang-model', () => {
     expect(platform.setPlatformLocale).not.toHaveBeenCalled()
   })
 
+  it('should move the selection from the keyboard too', async () => {
+    const { wrapper } = mountHost('en', 'en')
+    await wrapper.find('.open').trigger('click')
+    await rows(wrapper)[0]!.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('中文(简体)')
+  })
+
   it('should switch every text, the stored language and the platform locale on confirm', async () => {
     const { wrapper, store, i18n } = mountHost('en', 'en')
     await wrapper.find('.open').trigger('click')

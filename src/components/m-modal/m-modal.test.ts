@@ -49,6 +49,7 @@ describe('m-modal', () => {
   ])('should read its default buttons in %s when i18n is %s', (locale, i18n, texts) => {
     const wrapper = mountModal({ i18n }, locale)
     expect(wrapper.findAll('.m-modal__button').map((b) => b.text())).toEqual(texts)
+    expect(wrapper.find('[role="dialog"]').attributes('aria-label')).toBe(wrapper.find('.m-modal__title').text())
   })
 
   it('should close only when its screen hides it', async () => {

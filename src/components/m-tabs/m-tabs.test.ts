@@ -37,6 +37,13 @@ describe('m-tabs', () => {
     expect(wrapper.emitted('changeTab')?.[0]?.[0]).toMatchObject({ index: 0 })
   })
 
+  it.each(['Enter', ' '])('should change tab from the keyboard when %j is pressed on a tab', async (key) => {
+    const { wrapper } = await mountTabs()
+    await wrapper.find('#tab3').trigger('keydown', { key })
+    expect(wrapper.emitted('changeTab')?.[0]?.[0]).toMatchObject({ index: 3 })
+    expect(wrapper.find('[aria-selected="true"]').attributes('id')).toBe('tab3')
+  })
+
   it('should emit nothing when the selected tab is tapped', async () => {
     const { wrapper, scrollSpy } = await mountTabs({ chooseIndex: 2 })
     await wrapper.find('#tab2').trigger('click')
