@@ -80,8 +80,13 @@ function start(): void {
   app.mount('#app')
 }
 
-try {
-  start()
-} catch (error) {
-  showStartupError(error)
-}
+// Run after the bundle's own evaluation, not inside it: a request sent while the bundle's
+// top-level code is on the stack makes an attached inspector (the network panel, a test driver)
+// re-parse the whole bundle to place the request's initiator, which costs a long pause.
+queueMicrotask(() => {
+  try {
+    start()
+  } catch (error) {
+    showStartupError(error)
+  }
+})
