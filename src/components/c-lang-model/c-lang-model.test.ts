@@ -7,9 +7,10 @@ import { useLangSwitch } from '@/composables/use-lang-switch'
 import { appPlugins } from '@/test-utils/mount-options'
 import { useAppStore } from '@/store'
 import { getStorageSync, clearStorageSync } from '@/platform/storage'
+import { getPlatformLocale, setPlatformLocale } from '@/platform/locale'
+import TabBar from '@/platform/page/TabBar.vue'
+import { PAGE_PATHS } from '@/config/pages'
 
-const platform = vi.hoisted(() => ({ setPlatformLocale: vi.fn() }))
-vi.mock('@/platform/locale', () => platform)
 const toasts = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/toast', () => toasts)
 
@@ -17,7 +18,7 @@ enableAutoUnmount(afterEach)
 
 const TITLES = ['中文(简体)', '英文', '中文(繁体)']
 
-/** A host screen as the My tab is: a translated label, a button that opens the dialog. */
+/** A host screen as the My tab is, under the app's tab bar: a translated label, a button that opens the dialog. */
 const Host = defineComponent({
   setup() {
     const { t } = useI18n()
@@ -26,12 +27,14 @@ const Host = defineComponent({
       h('span', { class: 'label' }, t('page.我的')),
       h('button', { class: 'open', onClick: lang.open }),
       h(CLangModel, { show: lang.show.value, onClose: lang.close, onConfirmSwitch: lang.confirmSwitch }),
+      h(TabBar, { active: PAGE_PATHS.my }),
     ]
   },
 })
 
 function mountHost(locale: string, stored?: string) {
   const { plugins, i18n } = appPlugins(locale)
+  setPlatformLocale(locale)
   const store = useAppStore()
   if (stored) store.updateLanguage(stored)
   void store.getLangList()
@@ -39,13 +42,13 @@ function mountHost(locale: string, stored?: string) {
   return { wrapper, store, i18n }
 }
 
+const tabLabels = (w: ReturnType<typeof mountHost>['wrapper']) => w.findAll('.tab-bar__label').map((l) => l.text())
 const rows = (w: ReturnType<typeof mountHost>['wrapper']) => w.findAll('.c-lang-model__row')
 const selected = (w: ReturnType<typeof mountHost>['wrapper']) => w.find('.c-lang-model__row.is-selected').text()
 
 describe('c-lang-model', () => {
   beforeEach(() => {
     clearStorageSync()
-    platform.setPlatformLocale.mockReset()
     toasts.toast.mockReset()
   })
 
@@ -69,8 +72,8 @@ describe('c-lang-model', () => {
     expect(wrapper.find('.m-modal').exists()).toBe(false)
     await wrapper.find('.open').trigger('click')
     expect(selected(wrapper)).toBe('中文(繁体)')
-    expect([store.lang, i18n.global.locale.value, wrapper.find('.label').text()]).toEqual(['en', 'en', 'My'])
-    expect(platform.setPlatformLocale).not.toHaveBeenCalled()
+    expect([store.lang, i18n.global.locale.value, getPlatformLocale(), wrapper.find('.label').text()]).toEqual(['en', 'en', 'en', 'My'])
+    expect(tabLabels(wrapper)).toEqual(['Theater', 'Follow', 'Recommend', 'My'])
   })
 
   it('should move the selection from the keyboard too', async () => {
@@ -80,7 +83,7 @@ describe('c-lang-model', () => {
     expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('中文(简体)')
   })
 
-  it('should switch every text, the stored language and the platform locale on confirm', async () => {
+  it('should switch every text, the tab labels, the stored language and the platform locale on confirm', async () => {
     const { wrapper, store, i18n } = mountHost('en', 'en')
     await wrapper.find('.open').trigger('click')
     expect(wrapper.find('.m-modal__title').text()).toBe('Switch Language')
@@ -89,8 +92,9 @@ describe('c-lang-model', () => {
     expect(store.lang).toBe('zh-Hans')
     expect(getStorageSync('lang')).toBe('zh-Hans')
     expect(i18n.global.locale.value).toBe('zh-Hans')
-    expect(platform.setPlatformLocale).toHaveBeenCalledWith('zh-Hans')
+    expect(getPlatformLocale()).toBe('zh-Hans')
     expect(wrapper.find('.label').text()).toBe('我的')
+    expect(tabLabels(wrapper)).toEqual(['剧场', '追剧', '推荐', '我的'])
     expect(wrapper.find('.m-modal').exists()).toBe(false)
     // the toast already speaks the new language
     expect(toasts.toast).toHaveBeenCalledWith('切换语言成功')
