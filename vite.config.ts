@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
+import screenPreload from './build/screen-preload.ts'
+import { PAGE_LIST, RUNTIME_SETTINGS } from './src/config/pages.ts'
 
 export default defineConfig({
   plugins: [
@@ -12,6 +14,12 @@ export default defineConfig({
     vue(),
     // Vant components are imported on use, so only what the screens touch is shipped
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // the first screen's code is asked for while index.html is parsed, next to the main bundle
+    screenPreload({
+      entryPath: RUNTIME_SETTINGS.entryPagePath,
+      paths: PAGE_LIST.map((p) => p.path),
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -26,6 +34,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // one style sheet, loaded by index.html: a screen's chunk then has no style sheet of its own
+    // to wait for before it can run
+    cssCodeSplit: false,
     chunkSizeWarningLimit: 800,
   },
   test: {

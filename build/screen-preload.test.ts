@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { preloadScript, screenChunks } from './screen-preload'
+
+const SRC = '/repo/src'
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) =>
+  ({ type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry })
+
+const CHUNKS = [
+  chunk('assets/index-1.js', '/repo/src/main.ts', [], true),
+  chunk('assets/detail-2.js', '/repo/src/pages-common/detail/index.vue', ['assets/index-1.js']),
+  chunk('assets/shared-3.js', null, ['assets/index-1.js']),
+  chunk('assets/about-4.js', '/repo/src/pages-common/about-us/index.vue', ['assets/index-1.js', 'assets/shared-3.js']),
+  chunk('assets/launch-5.js', '/repo/src/pages/tabbar/ad-launch/index.vue', ['assets/index-1.js']),
+  // a lazily loaded part that is no screen of the table
+  chunk('assets/qr-6.js', '/repo/src/components/qr.vue', ['assets/index-1.js']),
+]
+const PATHS = ['/pages-common/detail/index', '/pages-common/about-us/index', '/pages/tabbar/ad-launch/index']
+const ENTRY = '/pages/tabbar/ad-launch/index'
+
+describe('screenChunks', () => {
+  it('should list each screen of the table with its own chunk first and its shared chunks, never the main bundle', () => {
+    expect(screenChunks(CHUNKS, { entryPath: ENTRY, paths: PATHS, srcDir: SRC }, '/app/')).toEqual({
+      '/pages-common/detail/index': ['/app/assets/detail-2.js'],
+      '/pages-common/about-us/index': ['/app/assets/about-4.js', '/app/assets/shared-3.js'],
+      '/pages/tabbar/ad-launch/index': ['/app/assets/launch-5.js'],
+    })
+  })
+})
+
+/** Runs the inline script against an address and returns the module preloads it added. */
+function preloadsFor(pathname: string): string[] {
+  const table = screenChunks(CHUNKS, { entryPath: ENTRY, paths: PATHS, srcDir: SRC })
+  const added: { rel: string; href: string }[] = []
+  const document = {
+    createElement: () => ({ rel: '', href: '' }),
+    head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
+  }
+  new Function('location', 'document', preloadScript(table, ENTRY))({ pathname }, document)
+  expect(added.every((l) => l.rel === 'modulepreload')).toBe(true)
+  return added.map((l) => l.href)
+}
+
+describe('preloadScript', () => {
+  it.each([
+    ['/pages-common/detail/index', ['/assets/detail-2.js']],
+    ['/pages-common/detail/index/', ['/assets/detail-2.js']],
+    ['/pages-common/about-us/index', ['/assets/about-4.js', '/assets/shared-3.js']],
+    ['/', ['/assets/launch-5.js']],
+    ['/no/such/screen', ['/assets/launch-5.js']],
+    ['/constructor', ['/assets/launch-5.js']],
+    ['/__proto__', ['/assets/launch-5.js']],
+  ])('should preload the chunks of the screen the app opens when the address is %s', (pathname, files) => {
+    expect(preloadsFor(pathname)).toEqual(files)
+  })
+})

@@ -1,0 +1,87 @@
+import type { Plugin } from 'vite'
+
+/**
+ * Every screen is its own chunk, loaded when the page runtime opens it, which is after the main
+ * bundle has run and the app has drawn its frame. For the screen the app opens first, that is
+ * too late: this plugin writes into index.html a small table of screen path → chunk files and a
+ * line of script that, while the page is still being parsed, asks for the chunks of the screen
+ * named by the address (the entry screen for any other address) as module preloads. The browser
+ * then fetches and compiles them alongside the main bundle, and opening the screen finds them.
+ */
+export interface ScreenPreloadOptions {
+  /** screen path of an address that names no screen */
+  entryPath: string
+  /** all screen paths of the page table */
+  paths: readonly string[]
+  /** the source folder the screen paths are relative to (screen `/a/b` is `<srcDir>/a/b.vue`) */
+  srcDir: string
+}
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+}
+
+/** Screen path → the chunk files it needs (its own first), for the screens found in the bundle. */
+export function screenChunks(chunks: readonly ChunkLike[], opts: ScreenPreloadOptions, base = '/'): Record<string, string[]> {
+  const root = opts.srcDir.replace(/\\/g, '/').replace(/\/+$/, '')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const wanted = new Set(opts.paths)
+  const table: Record<string, string[]> = {}
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId?.replace(/\\/g, '/')
+    if (!id || !id.startsWith(root + '/') || !id.endsWith('.vue')) continue
+    const path = id.slice(root.length, -'.vue'.length)
+    if (!wanted.has(path)) continue
+    // the chunk and the shared chunks it imports; the main bundle is loaded by the page anyway
+    const files: string[] = []
+    const visit = (c: ChunkLike) => {
+      if (c.isEntry || files.includes(c.fileName)) return
+      files.push(c.fileName)
+      for (const dep of c.imports) {
+        const d = byFile.get(dep)
+        if (d) visit(d)
+      }
+    }
+    visit(chunk)
+    table[path] = files.map((f) => base + f)
+  }
+  return table
+}
+
+/** The inline script: the address's screen (path normalised as the page runtime does), or the entry. */
+export function preloadScript(table: Record<string, string[]>, entryPath: string): string {
+  return (
+    '(function(){' +
+    `var t=${JSON.stringify(table)};` +
+    "var p=location.pathname.trim();if(p.length>1)p=p.replace(/\\/+$/,'');" +
+    `var f=Object.prototype.hasOwnProperty.call(t,p)?t[p]:t[${JSON.stringify(entryPath)}]||[];` +
+    "for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}" +
+    '})()'
+  )
+}
+
+export default function screenPreload(opts: ScreenPreloadOptions): Plugin {
+  let base = '/'
+  return {
+    name: 'quillora-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
+        const script = `<script>${preloadScript(screenChunks(chunks, opts, base), opts.entryPath)}</script>`
+        // after the head's meta tags (the charset must stay near the top), before any style sheet,
+        // which an inline script would have to wait for
+        return html.replace(/(\s*)<title>/, (m, space: string) => `${space}${script}${m}`)
+      },
+    },
+  }
+}
