@@ -100,6 +100,20 @@ describe('launch screen', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['loading', () => { vi.mocked(jy_loadAppOpenAD).mockImplementation(() => { throw new Error('no plugin') }) }],
+    ['showing', () => {
+      vi.mocked(jy_loadAppOpenAD).mockImplementation((_o, report) => setTimeout(() => report({ code: 100, msg: '' }), 10))
+      vi.mocked(jy_showAppOpenAD).mockImplementation(() => { throw new Error('no view') })
+    }],
+  ])('should go on to the Theater tab once when the plugin throws while %s', (_when, arrange) => {
+    arrange()
+    open()
+    vi.advanceTimersByTime(AD_TIMEOUT_MS * 2)
+    expect(switchTab).toHaveBeenCalledExactlyOnceWith(THEATER_TAB)
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^广告加载失败：no (plugin|view)$/))
+  })
+
   it('should cancel the timer when the screen goes away before any report', () => {
     const { wrapper } = open()
     wrapper.unmount()

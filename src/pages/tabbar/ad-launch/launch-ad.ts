@@ -34,6 +34,7 @@ export function useLaunchAd(deps: LaunchAdDeps) {
   const loading = ref(true)
   let adTimeout: ReturnType<typeof setTimeout> | undefined
   let reported = false
+  let ended = false
   let disposed = false
 
   function cancelTimeout() {
@@ -52,8 +53,20 @@ export function useLaunchAd(deps: LaunchAdDeps) {
     reportsWanted = false
   }
 
+  /** A plugin call that throws is a failed ad: the viewer goes on rather than wait on a spinner. */
+  function guarded(call: () => void) {
+    try {
+      call()
+    } catch (error) {
+      cancelTimeout()
+      if (!reportsWanted || disposed) return
+      ended = true
+      adFailed('广告加载失败：' + (error instanceof Error ? error.message : ''))
+    }
+  }
+
   function loadAd() {
-    deps.plugin.jy_loadAppOpenAD({ adId: deps.adId }, (res) => {
+    guarded(() => deps.plugin.jy_loadAppOpenAD({ adId: deps.adId }, (res) => {
       reported = true
       cancelTimeout()
       // A screen that is gone (the viewer already left it) has nothing left to decide.
@@ -62,13 +75,13 @@ export function useLaunchAd(deps: LaunchAdDeps) {
       const code = res?.code
       if (code === 100) {
         loading.value = false
-        deps.plugin.jy_showAppOpenAD({})
+        guarded(() => deps.plugin.jy_showAppOpenAD({}))
       } else if (code === 103 || code === 107) {
         finishAd()
       } else {
         adFailed('广告加载失败：' + String(res?.msg ?? ''))
       }
-    })
+    }))
   }
 
   function startAdTimeout() {
@@ -87,7 +100,7 @@ export function useLaunchAd(deps: LaunchAdDeps) {
       return
     }
     loadAd()
-    startAdTimeout()
+    if (!ended) startAdTimeout()
   }
 
   /** The screen goes away: its timer must not fire on another screen. */
