@@ -8,12 +8,12 @@ enableAutoUnmount(afterEach)
 
 const TABS = Array.from({ length: 8 }, (_, i) => ({ id: i, name: `Tab ${i}` }))
 
-/** Tabs 100 px wide side by side; the row's scrollTo is recorded. */
-async function mountTabs(props: Record<string, unknown> = {}) {
+/** Tabs 100 px wide side by side after the row's left padding; the row's scrollTo is recorded. */
+async function mountTabs(props: Record<string, unknown> = {}, pad = 0) {
   const wrapper = mount(MTabs, { props: { tabs: TABS, ...props }, attachTo: document.body })
   const row = wrapper.find('.m-tabs').element as HTMLElement
   mockRect(row, { left: 0, width: 390 })
-  wrapper.findAll('.m-tabs__tab').forEach((t, i) => mockRect(t.element, { left: i * 100, width: 100 }))
+  wrapper.findAll('.m-tabs__tab').forEach((t, i) => mockRect(t.element, { left: pad + i * 100, width: 100 }))
   const scrollSpy = vi.fn()
   row.scrollTo = scrollSpy as unknown as typeof row.scrollTo
   await nextTick()
@@ -28,6 +28,15 @@ describe('m-tabs', () => {
     expect(scrollSpy).toHaveBeenCalledWith({ left: 400, behavior: 'smooth' })
     expect(wrapper.emitted('changeTab')?.[0]?.[0]).toEqual({ id: 5, name: 'Tab 5', index: 5 })
     expect(wrapper.find('.is-active').attributes('id')).toBe('tab5')
+  })
+
+  it('should keep the row\'s padding in sight when it scrolls a tab to its start', async () => {
+    const { wrapper, scrollSpy } = await mountTabs({ slideNum: '1', chooseIndex: 3, scrollStyle: { paddingLeft: '16px' } }, 16)
+    await wrapper.find('#tab5').trigger('click')
+    expect(scrollSpy).toHaveBeenLastCalledWith({ left: 400, behavior: 'smooth' })
+    await wrapper.setProps({ chooseIndex: 0 })
+    await nextTick()
+    expect(scrollSpy).toHaveBeenLastCalledWith({ left: 0, behavior: 'smooth' })
   })
 
   it('should not scroll when a tab below slideNum is tapped', async () => {
