@@ -7,8 +7,11 @@ import { fakeFetch, json } from '@/utils/request/fake-fetch'
 import { useAppStore } from '@/store'
 import { clearStorageSync, getStorageSync, hydrateStorage, setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/toast'
+import { getCurrentPages, navigateTo } from '@/platform/page/runtime'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
+
+const host = {}
 
 beforeEach(() => {
   clearStorageSync()
@@ -26,7 +29,7 @@ describe('token expiry through the installed transport', () => {
     const order: string[] = []
     vi.mocked(toast).mockImplementation((m) => { order.push(`toast ${m}`) })
     const open = vi.fn((url: string) => order.push(`open ${url} token=${store.token}`))
-    installTransport(createApp({}), {
+    installTransport(createApp(host), {
       baseURL: 'http://svc.test',
       translate: (k) => k,
       onTokenExpired: signOutAndOpenSignIn(store, open, '/pages-common/account/login/index'),
@@ -36,5 +39,17 @@ describe('token expiry through the installed transport', () => {
     expect(order).toEqual(['toast Token has expired', 'open /pages-common/account/login/index token='])
     expect(store.userinfo).toEqual({})
     expect([getStorageSync('token'), getStorageSync('userinfo'), getStorageSync('lang')]).toEqual([undefined, undefined, undefined])
+  })
+
+  it('should open sign-in once when several requests fail on the same expired token', async () => {
+    setActivePinia(createPinia())
+    const store = useAppStore()
+    const signIn = '/pages-common/account/login/index'
+    const open = vi.fn(navigateTo)
+    installTransport(createApp(host), { baseURL: 'http://svc.test', translate: (k) => k, onTokenExpired: signOutAndOpenSignIn(store, open, signIn) })
+    fakeFetch(() => json({ code: 401, msg: 'Token has expired' }))
+    await Promise.all([service.get('/playlet/viewList'), service.get('/playlet/collectList'), service.post('/user/buyVip', {})])
+    expect(open).toHaveBeenCalledOnce()
+    expect(getCurrentPages().filter((p) => p.path === signIn)).toHaveLength(1)
   })
 })

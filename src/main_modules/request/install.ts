@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { configureServiceClient } from '@/utils/request'
 import { installHttp, setBaseURL } from './index'
 import { setTokenExpiryHandler, setTranslate } from './config'
+import { getCurrentPages } from '@/platform/page/runtime'
 
 export interface TransportSettings {
   /** the active profile's service origin */
@@ -25,11 +26,23 @@ interface LoginState {
   updateToken(v: string): void
 }
 
-/** The token-expiry handler of the start sequence: sign out in the store, then open sign-in over the current screen. */
-export function signOutAndOpenSignIn(store: LoginState, open: (url: string) => unknown, signInPath: string): () => void {
+/** The path of the screen on top of the stack. */
+const topPath = (): string | undefined => getCurrentPages().at(-1)?.path
+
+/**
+ * The token-expiry handler of the start sequence: sign out in the store, then open sign-in over
+ * the current screen. Requests in flight together fail on the same expired token one after the
+ * other; sign-in opens once, not once per request.
+ */
+export function signOutAndOpenSignIn(
+  store: LoginState,
+  open: (url: string) => unknown,
+  signInPath: string,
+  onTop: () => string | undefined = topPath,
+): () => void {
   return () => {
     store.updateUserinfo({})
     store.updateToken('')
-    open(signInPath)
+    if (onTop() !== signInPath) open(signInPath)
   }
 }
