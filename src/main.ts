@@ -13,7 +13,9 @@ import { registerAppEventHandlers } from './app-events-handlers'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
-import { navigateTo } from '@/platform/page'
+import { navigateTo, prefetchOnOpen } from '@/platform/page'
+import { prefetchSeries } from '@/components/player/series-prefetch'
+import { receivePageData } from '@/tools/navigate'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
 function showStartupError(error: unknown): void {
@@ -65,6 +67,10 @@ function start(): void {
   })
   // the about-us text is read from the configuration entries: load them at start
   void store.getSysConfig()
+
+  // the player opened by its address asks for its series as the page runtime opens it, not after
+  // its code has arrived and drawn
+  prefetchOnOpen(PAGE_PATHS.detail, (query) => prefetchSeries(receivePageData<{ playlet_id?: unknown }>(query)?.playlet_id))
 
   // 8. handlers of the launch, show and hide events
   registerAppEventHandlers(store, {

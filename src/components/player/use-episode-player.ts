@@ -9,6 +9,7 @@ import {
   countLocked, findStartIndex, isLocked, nextStep, readSeries, toggleMark,
   type NextStep, type PlayerSeries, type PurchaseTarget,
 } from './episodes'
+import { seriesId, takePrefetchedSeries } from './series-prefetch'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -46,13 +47,13 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
 
   /** Load the series once per opening; report once which episode the viewer starts at. */
   async function open(playletId: unknown, epNum: unknown) {
-    const id = Number(playletId)
-    if (playletId === undefined || playletId === null || playletId === '' || !Number.isFinite(id)) {
+    const id = seriesId(playletId)
+    if (id === null) {
       state.value = 'error'
       return
     }
     state.value = 'loading'
-    const reply = await getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id })
+    const reply = await (takePrefetchedSeries(id) ?? getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }))
     const record = isSuccess('/playlet/detail', reply.code) ? readSeries(reply.data) : null
     if (!record) {
       state.value = 'error'

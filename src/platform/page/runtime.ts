@@ -28,6 +28,18 @@ export function initialAddress(loc: { pathname: string; search: string }): strin
   return findPage(path) ? path + loc.search : RUNTIME_SETTINGS.entryPagePath
 }
 
+type Prefetch = (query: Record<string, string>) => void
+const prefetchers = new Map<string, Prefetch>()
+
+/**
+ * Work a screen can start before its code has arrived, run when the app opens with that screen
+ * (its address was opened directly): the request for its data, so that it travels while the
+ * screen's code loads and the app draws.
+ */
+export function prefetchOnOpen(path: string, prefetch: Prefetch): void {
+  prefetchers.set(path, prefetch)
+}
+
 let started = false
 
 /** Open the first screen and start mirroring the stack into the browser history. */
@@ -35,5 +47,11 @@ export function startPageRuntime(win: Window = window): void {
   if (started) return
   started = true
   pageStack.reLaunch(initialAddress(win.location))
+  const first = pageStack.top
+  try {
+    if (first) prefetchers.get(first.path)?.(first.query)
+  } catch (e) {
+    console.error('[page] prefetch failed', e)
+  }
   bindHistory(pageStack, win)
 }

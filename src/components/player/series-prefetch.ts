@@ -1,0 +1,33 @@
+/**
+ * The series request of a player opened by its address, sent by the page runtime as the app
+ * opens the screen, so that it travels while the screen's code loads and the app draws. The
+ * screen's first opening takes it instead of asking again; nothing else ever does.
+ */
+import { getVideoInfo } from '@/api'
+import type { Envelope, SeriesRecord } from '@/api/types'
+
+/** a request older than this is not taken: the screen asks afresh */
+export const PREFETCH_FRESH_MS = 10_000
+
+let pending: { id: number; at: number; reply: Promise<Envelope<SeriesRecord>> } | null = null
+
+/** The series id of a screen's `playlet_id`, or null when it names none. */
+export function seriesId(playletId: unknown): number | null {
+  if (playletId === undefined || playletId === null || playletId === '') return null
+  const id = Number(playletId)
+  return Number.isFinite(id) ? id : null
+}
+
+/** Ask for the series now; the next opening of the player for it takes the reply. */
+export function prefetchSeries(playletId: unknown): void {
+  const id = seriesId(playletId)
+  if (id === null) return
+  pending = { id, at: Date.now(), reply: getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }) }
+}
+
+/** The request sent ahead for this series, once; null when there is none (or it is stale). */
+export function takePrefetchedSeries(id: number): Promise<Envelope<SeriesRecord>> | null {
+  const p = pending
+  pending = null
+  return p && p.id === id && Date.now() - p.at < PREFETCH_FRESH_MS ? p.reply : null
+}
