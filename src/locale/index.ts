@@ -1,15 +1,24 @@
-import { createI18n } from 'vue-i18n'
+import { createI18n, type MessageCompiler } from 'vue-i18n'
 import { messages, LOCALE_CODES } from './catalogues'
 
 export { messages, LOCALE_CODES }
 
-/** Message syntax characters in a text, shown literally: `a@b.com` would otherwise be a linked message. */
+/**
+ * Message syntax characters in a text, shown literally by a translator that reads message
+ * syntax (`a@b.com` would be a linked message there). Ours reads none: see `plainText`.
+ */
 export function escapeMessage(text: string): string {
   return text.replace(/[{}@|]/g, (c) => `{'${c}'}`)
 }
 
-function escapeCatalogue(cat: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(cat).map(([k, v]) => [k, escapeMessage(v)]))
+/**
+ * Our texts are plain: each is shown exactly as written, with nothing in it read as syntax. So the
+ * translator runs without its message compiler (dropped in vite.config.ts) and
+ * turns a text into a function that returns it.
+ */
+const plainText: MessageCompiler = (message) => {
+  const text = typeof message === 'string' ? message : ''
+  return () => text
 }
 
 /**
@@ -23,7 +32,8 @@ export function createTranslation(locale: string) {
     fallbackLocale: false,
     missingWarn: false,
     fallbackWarn: false,
-    messages: Object.fromEntries(LOCALE_CODES.map((c) => [c, escapeCatalogue(messages[c])])),
+    messages: Object.fromEntries(LOCALE_CODES.map((c) => [c, messages[c]])),
+    messageCompiler: plainText,
     messageResolver: (obj: unknown, key: string) => {
       const cat = obj as Record<string, unknown>
       return Object.hasOwn(cat, key) ? (cat[key] as string) : null
