@@ -5,8 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
-import screenPreload from './build/screen-preload.ts'
-import { PAGE_LIST, RUNTIME_SETTINGS } from './src/config/pages.ts'
+import screenPreload, { ENTRY_SCREEN } from './build/screen-preload.ts'
 
 export default defineConfig({
   plugins: [
@@ -15,11 +14,7 @@ export default defineConfig({
     // Vant components are imported on use, so only what the screens touch is shipped
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // the first screen's code is asked for while index.html is parsed, next to the main bundle
-    screenPreload({
-      entryPath: RUNTIME_SETTINGS.entryPagePath,
-      paths: PAGE_LIST.map((p) => p.path),
-      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
-    }),
+    screenPreload({ entryPath: ENTRY_SCREEN, srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { preloadScript, screenChunks } from './screen-preload'
+import { PAGE_LIST, RUNTIME_SETTINGS } from '@/config/pages'
+import { ENTRY_SCREEN, preloadScript, screenChunks } from './screen-preload'
 
 const SRC = '/repo/src'
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) =>
@@ -11,15 +12,19 @@ const CHUNKS = [
   chunk('assets/shared-3.js', null, ['assets/index-1.js']),
   chunk('assets/about-4.js', '/repo/src/pages-common/about-us/index.vue', ['assets/index-1.js', 'assets/shared-3.js']),
   chunk('assets/launch-5.js', '/repo/src/pages/tabbar/ad-launch/index.vue', ['assets/index-1.js']),
-  // a lazily loaded part that is no screen of the table
+  // a lazily loaded part that is no screen
   chunk('assets/qr-6.js', '/repo/src/components/qr.vue', ['assets/index-1.js']),
 ]
-const PATHS = ['/pages-common/detail/index', '/pages-common/about-us/index', '/pages/tabbar/ad-launch/index']
 const ENTRY = '/pages/tabbar/ad-launch/index'
 
 describe('screenChunks', () => {
+  it('should fall back to the entry screen of the page table, whose screens all sit in the screen folders', () => {
+    expect(ENTRY_SCREEN).toBe(RUNTIME_SETTINGS.entryPagePath)
+    for (const p of PAGE_LIST) expect(p.path).toMatch(/^\/pages(-common)?\//)
+  })
+
   it('should list each screen of the table with its own chunk first and its shared chunks, never the main bundle', () => {
-    expect(screenChunks(CHUNKS, { entryPath: ENTRY, paths: PATHS, srcDir: SRC }, '/app/')).toEqual({
+    expect(screenChunks(CHUNKS, { entryPath: ENTRY, srcDir: SRC }, '/app/')).toEqual({
       '/pages-common/detail/index': ['/app/assets/detail-2.js'],
       '/pages-common/about-us/index': ['/app/assets/about-4.js', '/app/assets/shared-3.js'],
       '/pages/tabbar/ad-launch/index': ['/app/assets/launch-5.js'],
@@ -29,7 +34,7 @@ describe('screenChunks', () => {
 
 /** Runs the inline script against an address and returns the module preloads it added. */
 function preloadsFor(pathname: string): string[] {
-  const table = screenChunks(CHUNKS, { entryPath: ENTRY, paths: PATHS, srcDir: SRC })
+  const table = screenChunks(CHUNKS, { entryPath: ENTRY, srcDir: SRC })
   const added: { rel: string; href: string }[] = []
   const document = {
     createElement: () => ({ rel: '', href: '' }),

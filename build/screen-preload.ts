@@ -11,11 +11,19 @@ import type { Plugin } from 'vite'
 export interface ScreenPreloadOptions {
   /** screen path of an address that names no screen */
   entryPath: string
-  /** all screen paths of the page table */
-  paths: readonly string[]
   /** the source folder the screen paths are relative to (screen `/a/b` is `<srcDir>/a/b.vue`) */
   srcDir: string
 }
+
+/**
+ * The page table's entry screen (`RUNTIME_SETTINGS.entryPagePath`, checked by the tests). Written
+ * out here because the build configuration cannot load the page table, whose screens are imports
+ * of the app's own.
+ */
+export const ENTRY_SCREEN = '/pages/tabbar/ad-launch/index'
+
+/** Folders of the screens, by the page table's paths. */
+const SCREEN_DIRS = ['/pages/', '/pages-common/']
 
 interface ChunkLike {
   type: 'chunk'
@@ -29,13 +37,12 @@ interface ChunkLike {
 export function screenChunks(chunks: readonly ChunkLike[], opts: ScreenPreloadOptions, base = '/'): Record<string, string[]> {
   const root = opts.srcDir.replace(/\\/g, '/').replace(/\/+$/, '')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const wanted = new Set(opts.paths)
   const table: Record<string, string[]> = {}
   for (const chunk of chunks) {
     const id = chunk.facadeModuleId?.replace(/\\/g, '/')
     if (!id || !id.startsWith(root + '/') || !id.endsWith('.vue')) continue
     const path = id.slice(root.length, -'.vue'.length)
-    if (!wanted.has(path)) continue
+    if (!SCREEN_DIRS.some((d) => path.startsWith(d))) continue
     // the chunk and the shared chunks it imports; the main bundle is loaded by the page anyway
     const files: string[] = []
     const visit = (c: ChunkLike) => {
