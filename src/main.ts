@@ -13,7 +13,7 @@ import { registerAppEventHandlers } from './app-events-handlers'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
-import { navigateTo, prefetchOnOpen } from '@/platform/page'
+import { navigateTo, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
 import { prefetchSeries } from '@/components/player/series-prefetch'
 import { receivePageData } from '@/tools/navigate'
 
@@ -29,7 +29,7 @@ function showStartupError(error: unknown): void {
   box.replaceChildren(p)
 }
 
-function start(): void {
+function start(): () => void {
   // 1. the active profile, before anything reads it
   selectProfile(APP_ENV)
 
@@ -65,12 +65,17 @@ function start(): void {
     translate: (key) => i18n.global.t(key),
     onTokenExpired: signOutAndOpenSignIn(store, navigateTo, PAGE_PATHS.login),
   })
+  // debug logging (request addresses, plugin reports) only outside the production profile; off
+  // before the first requests
+  if (!isDebugLogging()) console.debug = () => {}
+
   // the about-us text is read from the configuration entries: load them at start
   void store.getSysConfig()
 
-  // the player opened by its address asks for its series as the page runtime opens it, not after
-  // its code has arrived and drawn
+  // the player opened by its address asks for its series now, not after its code has arrived and
+  // the app has drawn it
   prefetchOnOpen(PAGE_PATHS.detail, (query) => prefetchSeries(receivePageData<{ playlet_id?: unknown }>(query)?.playlet_id))
+  prefetchInitialPage()
 
   // 8. handlers of the launch, show and hide events
   registerAppEventHandlers(store, {
@@ -78,21 +83,22 @@ function start(): void {
     translate: (key) => i18n.global.t(key),
   })
 
-  // debug logging (request addresses, plugin reports) only outside the production profile; off
-  // before drawing, since drawing fires the launch event and its first requests
-  if (!isDebugLogging()) console.debug = () => {}
+  // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
+  return () => app.mount('#app')
+}
 
-  // 9. draw
-  app.mount('#app')
+function guarded(step: () => void): void {
+  try {
+    step()
+  } catch (error) {
+    showStartupError(error)
+  }
 }
 
 // Run after the bundle's own evaluation, not inside it: a request sent while the bundle's
 // top-level code is on the stack makes an attached inspector (the network panel, a test driver)
 // re-parse the whole bundle to place the request's initiator, which costs a long pause.
-queueMicrotask(() => {
-  try {
-    start()
-  } catch (error) {
-    showStartupError(error)
-  }
-})
+queueMicrotask(() => guarded(() => {
+  const draw = start()
+  setTimeout(() => guarded(draw), 0)
+}))

@@ -15,6 +15,18 @@ describe('prefetchOnOpen', () => {
     expect(seen).toEqual([{ item: '{"playlet_id":3}' }])
   })
 
+  it('should prefetch once when the start sequence did so before the runtime opened the screen', async () => {
+    vi.resetModules()
+    const { prefetchOnOpen, prefetchInitialPage, startPageRuntime } = await import('./runtime')
+    const seen: unknown[] = []
+    prefetchOnOpen('/pages-common/detail/index', (q) => seen.push(q))
+    window.history.replaceState(null, '', '/pages-common/detail/index?item=%7B%7D')
+    prefetchInitialPage(window.location)
+    expect(seen).toEqual([{ item: '{}' }])
+    startPageRuntime(window)
+    expect(seen).toHaveLength(1)
+  })
+
   it('should open the screen all the same when its prefetch throws', async () => {
     vi.resetModules()
     const { prefetchOnOpen, startPageRuntime, pageStack } = await import('./runtime')

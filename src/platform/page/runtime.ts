@@ -40,6 +40,23 @@ export function prefetchOnOpen(path: string, prefetch: Prefetch): void {
   prefetchers.set(path, prefetch)
 }
 
+let prefetched = false
+
+/**
+ * Run the prefetch of the screen the app opens with, once: the start sequence calls it as soon as
+ * requests can be sent; the page runtime calls it when it opens that screen, if no one did before.
+ */
+export function prefetchInitialPage(loc: { pathname: string; search: string } = window.location): void {
+  if (prefetched) return
+  prefetched = true
+  const { path, query } = parseAddress(initialAddress(loc))
+  try {
+    prefetchers.get(path)?.(query)
+  } catch (e) {
+    console.error('[page] prefetch failed', e)
+  }
+}
+
 let started = false
 
 /** Open the first screen and start mirroring the stack into the browser history. */
@@ -47,11 +64,6 @@ export function startPageRuntime(win: Window = window): void {
   if (started) return
   started = true
   pageStack.reLaunch(initialAddress(win.location))
-  const first = pageStack.top
-  try {
-    if (first) prefetchers.get(first.path)?.(first.query)
-  } catch (e) {
-    console.error('[page] prefetch failed', e)
-  }
+  prefetchInitialPage(win.location)
   bindHistory(pageStack, win)
 }
