@@ -13,7 +13,7 @@ import { REQUEST_TIMEOUT_MS } from '@/main_modules/request/config'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app-events'
 import { lockPortrait } from '@/platform/orientation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system-info'
+import { platformName } from '@/platform/system-info'
 import { hideToast } from '@/platform/toast'
 import type { AppStore } from '@/store'
 import { parseBody, readCode } from '@/utils/request/reply'
@@ -30,7 +30,8 @@ export function handleLaunch(store: AppStore, ctx: AppEventContext): void {
     { version: MANIFEST.versionCode, versionName: MANIFEST.versionName },
     false,
     (record) => void openUpdateDialog(record, ctx.translate),
-    { platform: getSystemInfoSync().platform, translate: ctx.translate },
+    // the platform name alone: no need to measure the whole system for it
+    { platform: platformName(), translate: ctx.translate },
   )
   void lockPortrait()
   getAppStatusHeight(store)
