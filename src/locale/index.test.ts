@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTranslation, escapeMessage, messages, LOCALE_CODES } from './index'
+import { createTranslation, messages, LOCALE_CODES } from './index'
 
 const t = (locale: string, key: string) => createTranslation(locale).global.t(key)
 
@@ -40,7 +40,9 @@ describe('translation', () => {
   })
 
   it('should show message syntax characters in a text literally', () => {
-    expect(escapeMessage('mail@x.io {a} | b')).toBe("mail{'@'}x.io {'{'}a{'}'} {'|'} b")
+    const i18n = createTranslation('en')
+    i18n.global.mergeLocaleMessage('en', { mail: 'mail@x.io {a} | b' })
+    expect(i18n.global.t('mail')).toBe('mail@x.io {a} | b')
   })
 
   it('should follow a locale change at once', () => {

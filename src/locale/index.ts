@@ -4,14 +4,6 @@ import { messages, LOCALE_CODES } from './catalogues'
 export { messages, LOCALE_CODES }
 
 /**
- * Message syntax characters in a text, shown literally by a translator that reads message
- * syntax (`a@b.com` would be a linked message there). Ours reads none: see `plainText`.
- */
-export function escapeMessage(text: string): string {
-  return text.replace(/[{}@|]/g, (c) => `{'${c}'}`)
-}
-
-/**
  * Our texts are plain: each is shown exactly as written, with nothing in it read as syntax. So the
  * translator runs without its message compiler (dropped in vite.config.ts) and
  * turns a text into a function that returns it.
