@@ -40,8 +40,9 @@ describe('translation', () => {
   })
 
   it('should show message syntax characters in a text literally', () => {
-    const i18n = createTranslation('en')
-    i18n.global.mergeLocaleMessage('en', { mail: 'mail@x.io {a} | b' })
+    // a locale of its own, so the app's catalogues stay as they are
+    const i18n = createTranslation('xx')
+    i18n.global.setLocaleMessage('xx', { mail: 'mail@x.io {a} | b' })
     expect(i18n.global.t('mail')).toBe('mail@x.io {a} | b')
   })
 
