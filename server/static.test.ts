@@ -34,6 +34,14 @@ describe('serving the built app', () => {
     },
   )
 
+  it.each(['/', '/pages/tabbar/theater/index', '/pages-common/detail/index?item=%7B%7D'])(
+    'should answer index.html for the screen address %s whatever the client accepts',
+    async (url) => {
+      const r = await app.inject({ method: 'GET', url, headers: { accept: '*/*' } })
+      expect(r.body).toContain('<div id="app">')
+    },
+  )
+
   it('should serve built files with long caching for hashed assets', async () => {
     const r = await app.inject({ method: 'GET', url: '/assets/main-abc.js' })
     expect(r.body).toBe('console.log(1)')
