@@ -65,6 +65,18 @@ const skipToEnd = (page: Page) =>
     v.currentTime = Math.max(0, v.duration - 0.3)
   })
 
+/** Whether the loading toast is what the viewer sees at its centre (taps are held off while it shows, so hit-testing is let through for the look). */
+const loadingToastOnTop = `(() => {
+  const toast = document.querySelector('.van-toast--loading')
+  if (!toast) return false
+  const r = toast.getBoundingClientRect()
+  const held = document.body.classList.contains('van-toast--unclickable')
+  document.body.classList.remove('van-toast--unclickable')
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+  if (held) document.body.classList.add('van-toast--unclickable')
+  return !!hit && toast.contains(hit)
+})()`
+
 /** A hide and a show of the app, as when the viewer comes back from the external browser. */
 const hideAndShow = (page: Page) =>
   // a script text: the test runner's compiler would add helpers to a function that the page lacks
@@ -157,7 +169,16 @@ test('should top up on the payment page when tickets are too few, then buy all o
   await options.nth(count - 1).tap()
   const gold = Number((await options.nth(count - 1).locator('.topup__gold').innerText()).trim())
 
-  const [payPage] = await Promise.all([page.context().waitForEvent('page'), topup.locator('[data-test="pay"]').tap()])
+  // the order is held a moment, so the loading toast can be seen over the card while it travels
+  let release = () => {}
+  const held = new Promise<void>((r) => { release = r })
+  await page.route('**/user/recharge', async (route) => { await held; await route.continue() })
+  const nextPage = page.context().waitForEvent('page')
+  await topup.locator('[data-test="pay"]').tap()
+  await page.locator('.van-toast--loading').waitFor()
+  assert.ok(await page.evaluate(loadingToastOnTop), 'the loading toast shows over the top-up card')
+  release()
+  const payPage = await nextPage
   await payPage.waitForURL(/\/pay\/checkout\//)
   await payPage.getByRole('button', { name: 'Pay' }).tap()
   await payPage.waitForURL((u) => u.pathname === '/pages-common/pay/return' && u.searchParams.get('episode_num') === '0' && u.searchParams.has('trade_no'))

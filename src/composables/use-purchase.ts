@@ -131,7 +131,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   async function pay() {
     if (paying.value) return
     paying.value = true
-    showLoading('loading')
+    showLoading('loading', PAY_BUSY_LIMIT_MS)
     let settled = false
     const settle = () => {
       if (settled) return

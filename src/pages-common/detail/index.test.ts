@@ -360,7 +360,7 @@ describe('top-up', () => {
     let answer: (v: Envelope<{ url: string }>) => void = () => {}
     api.rechargeGold.mockReturnValue(new Promise((r) => { answer = r }))
     await click('[data-test="pay"]')
-    expect(platform.showLoading).toHaveBeenCalledWith('loading')
+    expect(platform.showLoading).toHaveBeenCalledWith('loading', 60_000)
     expect(w().find('[data-test="pay"]').attributes('disabled')).toBeDefined()
     await click('[data-test="pay"]')
     answer(ok({ url: 'http://pay.test/checkout/5' }, 200))
