@@ -1,4 +1,4 @@
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { buyAllEpisodeNum, buyEpisodeNum, getRechargeConfig, rechargeGold } from '@/api'
 import { isSuccess } from '@/api/success'
@@ -128,6 +128,9 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     order.amount = opt.amount
   }
 
+  /** ends the order in flight as the limit does; set while one is */
+  let settlePay: (() => void) | null = null
+
   async function pay() {
     if (paying.value) return
     paying.value = true
@@ -136,14 +139,17 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     const settle = () => {
       if (settled) return
       settled = true
+      settlePay = null
       hideToast()
       paying.value = false
     }
+    settlePay = settle
     const cancelLimit = later(settle, PAY_BUSY_LIMIT_MS)
     order.amount = orderAmount(custom.value, options.value[selected.value]?.amount)
     const reply = await rechargeGold({ ...order })
     cancelLimit()
-    // a reply after the limit is not acted on: the viewer has been told it failed and may have tried again
+    // a reply after the limit is not acted on (the viewer has been told it failed and may have
+    // tried again), nor one after the screen closed
     if (settled) return
     if (isSuccess('/user/recharge', reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
       void store.getUserinfo()
@@ -151,6 +157,10 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     }
     settle()
   }
+
+  // Leaving the screen mid-order takes the limit's timer with it; the loading toast, whose overlay
+  // holds off every tap, must not stay over the next screen until the request gives up.
+  onScopeDispose(() => settlePay?.())
 
   function openVip() {
     Navigate.navigateTo(PAGE_PATHS.vip)

@@ -394,6 +394,21 @@ describe('top-up', () => {
     expect(api.rechargeGold.mock.calls[1][0].amount).toBe('2')
   })
 
+  it('should take the loading toast away and act on no late reply when the screen closes mid-order', async () => {
+    await reachTopup()
+    const refresh = vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    let answer: (v: Envelope<{ url: string }>) => void = () => {}
+    api.rechargeGold.mockReturnValue(new Promise((r) => { answer = r }))
+    await click('[data-test="pay"]')
+    w().unmount()
+    wrapper = undefined
+    expect(platform.hideToast).toHaveBeenCalled()
+    answer(ok({ url: 'http://pay.test/checkout/5' }, 200))
+    await flushPromises()
+    expect(platform.openURL).not.toHaveBeenCalled()
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
   it('should leave the busy state within 60 s when no reply comes', async () => {
     await reachTopup()
     vi.useFakeTimers()
