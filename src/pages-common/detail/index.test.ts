@@ -205,6 +205,23 @@ describe('like and follow', () => {
     else expect(platform.toast).not.toHaveBeenCalled()
   })
 
+  it('should send each of two quick taps and flip the mark once per reply', async () => {
+    signIn(0)
+    const answers: ((v: Envelope<null>) => void)[] = []
+    api.likeAndCollect.mockImplementation(() => new Promise((r) => { answers.push(r) }))
+    await open(series(3))
+    await click('[data-test="like"]')
+    await click('[data-test="like"]')
+    expect(api.likeAndCollect).toHaveBeenCalledTimes(2)
+    answers[0](ok(null))
+    await flushPromises()
+    expect(w().find('[data-test="like-num"]').text()).toBe('4')
+    answers[1](ok(null))
+    await flushPromises()
+    expect(w().find('[data-test="like-num"]').text()).toBe('3')
+    expect(w().find('[data-test="like-num"]').classes()).not.toContain('is-liked')
+  })
+
   it('should keep marks and counts when the service refuses', async () => {
     signIn(0)
     api.likeAndCollect.mockResolvedValue(fail())
@@ -265,16 +282,24 @@ describe('buying', () => {
     expect(title()).toBe('第2集')
   })
 
-  it('should keep the series and close both popups when the purchase is refused', async () => {
+  it('should keep the series, close both popups and let the viewer try again when the purchase is refused', async () => {
     signIn(50)
     await open(series(3, [2]))
     await end()
+    const refresh = vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
     await click('[data-test="buy-single"]')
     api.buyEpisodeNum.mockResolvedValue(fail())
+    platform.toast.mockClear()
     await click('.m-modal__button--confirm')
     expect(title()).toBe('第1集')
     expect(shown('[data-test="purchase-popup"]')).toBe(false)
     expect(w().find('.m-modal').exists()).toBe(false)
+    expect(platform.toast).not.toHaveBeenCalled()
+    expect(refresh).not.toHaveBeenCalled()
+    await end()
+    await click('[data-test="buy-single"]')
+    await click('.m-modal__button--confirm')
+    expect(api.buyEpisodeNum).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -301,6 +326,15 @@ describe('buying', () => {
     signIn(20)
     await flushPromises()
     expect(w().find('[data-test="balance"]').text()).toBe('我的观影券: 20张')
+  })
+
+  it('should open the VIP screen from the popup when signed out', async () => {
+    const go = vi.spyOn(Navigate, 'navigateTo').mockReturnValue(true)
+    await open(series(3, [2]))
+    await end()
+    await click('[data-test="vip"]')
+    expect(go).toHaveBeenCalledExactlyOnceWith('/pages-common/vip/index')
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
   })
 })
 

@@ -188,6 +188,17 @@ describe('video-player', () => {
     w.unmount()
   })
 
+  it('should stop and let go of its media when unmounted', async () => {
+    const w = mountPlayer()
+    await flush()
+    const el = media(w)
+    const load = vi.spyOn(el, 'load')
+    w.unmount()
+    expect(el.paused).toBe(true)
+    expect(el.hasAttribute('src')).toBe(false)
+    expect(load).toHaveBeenCalled()
+  })
+
   it('should play and pause through its commands from a parent ref', async () => {
     const Parent = defineComponent({
       components: { VideoPlayer },
