@@ -17,18 +17,16 @@ export default defineConfig({
     screenPreload({ entryPath: ENTRY_SCREEN, srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the app's own plain-text translator answers to the translation library's name
+      { find: /^vue-i18n$/, replacement: fileURLToPath(new URL('./src/locale/translator.ts', import.meta.url)) },
+    ],
   },
   define: {
     __VUE_OPTIONS_API__: false,
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
-    // the translator without its message compiler (our texts are plain, see src/locale), its
-    // legacy API and its global components, none of which the app uses
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __VUE_I18N_LEGACY_API__: false,
-    __VUE_I18N_FULL_INSTALL__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
   },
   css: {
     postcss: { plugins: [postcssRpx()] },

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useI18n } from 'vue-i18n'
 import { createTranslation, messages, LOCALE_CODES } from './index'
 
 const t = (locale: string, key: string) => createTranslation(locale).global.t(key)
@@ -44,6 +47,29 @@ describe('translation', () => {
     const i18n = createTranslation('xx')
     i18n.global.setLocaleMessage('xx', { mail: 'mail@x.io {a} | b' })
     expect(i18n.global.t('mail')).toBe('mail@x.io {a} | b')
+  })
+
+  it('should relabel texts drawn with $t and with useI18n when the locale changes', async () => {
+    const i18n = createTranslation('zh-Hans')
+    const Probe = defineComponent({
+      setup() {
+        const { t } = useI18n()
+        return () => h('p', [h('b', t('付费')), h('i', i18n.global.t('page.剧场'))])
+      },
+    })
+    const Tpl = defineComponent({ template: '<span>{{ $t(\'付费\') }}</span>' })
+    const a = mount(Probe, { global: { plugins: [i18n] } })
+    const b = mount(Tpl, { global: { plugins: [i18n] } })
+    expect([a.text(), b.text()]).toEqual(['付费剧场', '付费'])
+    i18n.global.locale.value = 'en'
+    await nextTick()
+    expect([a.text(), b.text()]).toEqual(['PayTheater', 'Pay'])
+  })
+
+  it('should refuse useI18n when the translator is not installed', () => {
+    const Bare = defineComponent({ setup: () => (useI18n(), () => null) })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => mount(Bare)).toThrow(/not installed/)
   })
 
   it('should follow a locale change at once', () => {
