@@ -5,7 +5,7 @@ import { isSuccess } from '@/api/success'
 import { PAGE_PATHS } from '@/config/pages'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
-import { appOrigin, openURL } from '@/platform/browser'
+import { appOrigin, reserveExternalWindow } from '@/platform/browser'
 import { hideToast, showLoading, toast } from '@/platform/toast'
 import { useTimeouts } from '@/composables/use-timeout'
 import { readSeries, type PlayerSeries, type PurchaseTarget } from '@/components/player/episodes'
@@ -134,12 +134,15 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   async function pay() {
     if (paying.value) return
     paying.value = true
+    // the payment page's window is taken now, during the tap: one opened when the reply comes is blocked
+    const payWindow = reserveExternalWindow()
     showLoading('loading', PAY_BUSY_LIMIT_MS)
     let settled = false
     const settle = () => {
       if (settled) return
       settled = true
       settlePay = null
+      payWindow.cancel()
       hideToast()
       paying.value = false
     }
@@ -153,7 +156,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     if (settled) return
     if (isSuccess('/user/recharge', reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
       void store.getUserinfo()
-      openURL(reply.data.url)
+      payWindow.open(reply.data.url)
     }
     settle()
   }

@@ -41,6 +41,49 @@ export function openURL(url: string): boolean {
   return true
 }
 
+/** A browser window taken while the viewer's tap is still being handled, to be sent on later. */
+export interface ExternalWindow {
+  /** Send the window to the address (or, with no window, open it as `openURL` does). */
+  open(url: string): boolean
+  /** Close the window unused; nothing once it has been sent on. */
+  cancel(): void
+}
+
+/**
+ * Take a window for an address that is not known yet, such as a payment page whose address comes
+ * with the order's reply. Browsers let a page open a window only while a tap is being handled, so
+ * a window opened when the reply arrives is blocked; one taken at the tap is not.
+ */
+export function reserveExternalWindow(): ExternalWindow {
+  let w: Window | null = null
+  try {
+    w = window.open('about:blank', '_blank')
+    if (w) w.opener = null
+  } catch {
+    w = null
+  }
+  let done = false
+  return {
+    open(url) {
+      if (done) return false
+      done = true
+      if (!w || w.closed) return openURL(url)
+      if (!isOpenableURL(url)) {
+        console.warn('[browser] refused to open a non-web address')
+        w.close()
+        return false
+      }
+      w.location.href = url
+      return true
+    },
+    cancel() {
+      if (done) return
+      done = true
+      w?.close()
+    },
+  }
+}
+
 /**
  * The origin (scheme, host and port) the app's own pages are served from: where an outside party
  * such as a payment page sends the viewer back to. A build served from elsewhere sets it.

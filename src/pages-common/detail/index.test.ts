@@ -21,8 +21,17 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 
-const platform = vi.hoisted(() => ({ openURL: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('@/platform/browser', () => ({ openURL: platform.openURL, appOrigin: () => 'http://app.test' }))
+const platform = vi.hoisted(() => ({
+  openURL: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideToast: vi.fn(), reserve: vi.fn(), cancelWindow: vi.fn(),
+}))
+vi.mock('@/platform/browser', () => ({
+  openURL: platform.openURL,
+  reserveExternalWindow: () => {
+    platform.reserve()
+    return { open: platform.openURL, cancel: platform.cancelWindow }
+  },
+  appOrigin: () => 'http://app.test',
+}))
 vi.mock('@/platform/toast', () => ({ toast: platform.toast, showLoading: platform.showLoading, hideToast: platform.hideToast }))
 
 const ok = <T>(data: T, code = 1): Envelope<T> => ({ code, msg: '', data })
@@ -412,6 +421,9 @@ describe('top-up', () => {
     api.rechargeGold.mockResolvedValue(fail(500))
     await click('[data-test="pay"]')
     expect(platform.openURL).not.toHaveBeenCalled()
+    // the window taken during the tap (a later one would be blocked) is closed unused
+    expect(platform.reserve).toHaveBeenCalledTimes(1)
+    expect(platform.cancelWindow).toHaveBeenCalled()
     expect(w().find('[data-test="pay"]').attributes('disabled')).toBeUndefined()
   })
 
