@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useI18n } from 'vue-i18n'
 import { createTranslation, messages, LOCALE_CODES } from './index'
@@ -49,27 +49,24 @@ describe('translation', () => {
     expect(i18n.global.t('mail')).toBe('mail@x.io {a} | b')
   })
 
+  // one component drawing a text both ways: through useI18n in its setup and through $t
+  const Probe = defineComponent({
+    setup: () => ({ t: useI18n().t }),
+    template: `<p><b>{{ t('付费') }}</b><i>{{ $t('page.剧场') }}</i></p>`,
+  })
+
   it('should relabel texts drawn with $t and with useI18n when the locale changes', async () => {
     const i18n = createTranslation('zh-Hans')
-    const Probe = defineComponent({
-      setup() {
-        const { t } = useI18n()
-        return () => h('p', [h('b', t('付费')), h('i', i18n.global.t('page.剧场'))])
-      },
-    })
-    const Tpl = defineComponent({ template: '<span>{{ $t(\'付费\') }}</span>' })
-    const a = mount(Probe, { global: { plugins: [i18n] } })
-    const b = mount(Tpl, { global: { plugins: [i18n] } })
-    expect([a.text(), b.text()]).toEqual(['付费剧场', '付费'])
+    const wrapper = mount(Probe, { global: { plugins: [i18n] } })
+    expect(wrapper.text()).toBe('付费剧场')
     i18n.global.locale.value = 'en'
     await nextTick()
-    expect([a.text(), b.text()]).toEqual(['PayTheater', 'Pay'])
+    expect(wrapper.text()).toBe('PayTheater')
   })
 
   it('should refuse useI18n when the translator is not installed', () => {
-    const Bare = defineComponent({ setup: () => (useI18n(), () => null) })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(() => mount(Bare)).toThrow(/not installed/)
+    expect(() => mount(Probe)).toThrow(/not installed/)
   })
 
   it('should follow a locale change at once', () => {
