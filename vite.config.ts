@@ -17,11 +17,7 @@ export default defineConfig({
     screenPreload({ entryPath: ENTRY_SCREEN, srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
   ],
   resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // the app's own plain-text translator answers to the translation library's name
-      { find: /^vue-i18n$/, replacement: fileURLToPath(new URL('./src/locale/translator.ts', import.meta.url)) },
-    ],
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
     __VUE_OPTIONS_API__: false,

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale/translator'
 import { useAppStore } from '@/store'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { setStorageSync } from '@/platform/storage'

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, reactive, ref, type Ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale/translator'
 import { buyAllEpisodeNum, buyEpisodeNum, getRechargeConfig, rechargeGold } from '@/api'
 import { isSuccess } from '@/api/success'
 import { PAGE_PATHS } from '@/config/pages'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from './translator'
 import { createTranslation, messages, LOCALE_CODES } from './index'
 
 const t = (locale: string, key: string) => createTranslation(locale).global.t(key)

@@ -4,9 +4,8 @@
  * a key the catalogue lacks is shown as written. A general translation library did the same
  * with about 35 KB more code in the main bundle and 20 ms more of start-up at phone speed.
  *
- * It is imported as `vue-i18n` (vite.config.ts and tsconfig.json point that name here) and
- * offers the part of that interface the app uses: `useI18n()` → `{ t, locale }`, `$t` in
- * templates, and `global.t`, `global.locale`, `global.setLocaleMessage` on the installed service.
+ * It offers what the screens use: `useI18n()` → `{ t, locale }`, `$t` in templates, and
+ * `global.t`, `global.locale`, `global.setLocaleMessage` on the installed service.
  */
 import { inject, ref, shallowRef, triggerRef, type App, type InjectionKey, type Ref } from 'vue'
 

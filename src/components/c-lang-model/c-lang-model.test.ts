@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale/translator'
 import CLangModel from './c-lang-model.vue'
 import { useLangSwitch } from '@/composables/use-lang-switch'
 import { appPlugins } from '@/test-utils/mount-options'

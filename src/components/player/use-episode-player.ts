@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale/translator'
 import { getVideoInfo, likeAndCollect, videoLog } from '@/api'
 import { isSuccess } from '@/api/success'
 import { useAppStore } from '@/store'
