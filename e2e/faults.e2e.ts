@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, setFault, setUpRoads, wire, type FaultKind } from './harness.ts'
+import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, setFault, setUpRoads, wire, type FaultKind, type Series } from './harness.ts'
 
 const road = setUpRoads()
 
@@ -13,15 +13,6 @@ const DETAIL = '/pages-common/detail/index'
 const SIGN_IN = '/pages-common/account/login/index'
 const NETWORK_ERROR = 'Network error, please try again later'
 
-interface Episode {
-  episode_num: number
-  link: string
-}
-interface Series {
-  playlet_id: number
-  episode_ticket: number
-  detail: Episode[]
-}
 interface LoginData {
   token: string
   tickets: number

@@ -190,3 +190,10 @@ export function setUpRoads(env: Record<string, string> = {}): { browser: Browser
   })
   return road
 }
+
+/** The parts of a series record (from /playlet/detail) that the roads read. */
+export interface Series {
+  playlet_id: number
+  episode_ticket: number
+  detail: { episode_num: number; link: string }[]
+}

@@ -6,19 +6,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { newPhonePage, ROOT, wire, setUpRoads } from './harness.ts'
+import { newPhonePage, ROOT, wire, setUpRoads, type Series } from './harness.ts'
 
 const road = setUpRoads()
 
-interface Episode {
-  episode_num: number
-  link: string
-}
-interface Series {
-  playlet_id: number
-  episode_ticket: number
-  detail: Episode[]
-}
 
 const playerAddress = (playletId: number, epNum = 0) =>
   `${road.service.url}/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: playletId, ep_num: epNum }))}`
