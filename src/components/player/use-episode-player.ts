@@ -110,21 +110,21 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
 
   // No busy guard: every successful reply flips the mark once, as the service did.
   async function toggle(kind: keyof typeof MARKS) {
-    const spec = MARKS[kind]
+    const kindInfo = MARKS[kind]
     if (!store.token) {
       toast(t('请先登录'))
       return
     }
     const s = series.value
     if (!s) return
-    const reply = await likeAndCollect({ type: spec.type, playlet_id: s.playlet_id })
+    const reply = await likeAndCollect({ type: kindInfo.type, playlet_id: s.playlet_id })
     if (!isSuccess('/playlet/collect', reply.code)) return
     const live = series.value
     if (!live) return
-    const next = toggleMark(live[spec.mark], live[spec.count])
-    live[spec.mark] = next.mark
-    live[spec.count] = next.count
-    if (next.set) toast(t(spec.toast))
+    const next = toggleMark(live[kindInfo.mark], live[kindInfo.count])
+    live[kindInfo.mark] = next.mark
+    live[kindInfo.count] = next.count
+    if (next.set) toast(t(kindInfo.toast))
   }
 
   return {
