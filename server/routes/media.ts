@@ -30,36 +30,19 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end }
 }
 
-function wrap(name: string, width: number): string[] {
-  const lines: string[] = []
-  // CJK text breaks anywhere; Latin text breaks at blanks
-  if (/[\u3000-\u9fff]/.test(name)) {
-    for (let i = 0; i < name.length; i += Math.floor(width / 2)) lines.push(name.slice(i, i + Math.floor(width / 2)))
-    return lines.slice(0, 4)
-  }
-  let line = ''
-  for (const word of name.split(/\s+/)) {
-    if (line && (line + ' ' + word).length > width) {
-      lines.push(line)
-      line = word
-    } else line = line ? `${line} ${word}` : word
-  }
-  if (line) lines.push(line)
-  return lines.slice(0, 4)
-}
-
-export function coverSvg(id: number, name: string, episodes: number): string {
+/**
+ * A generated cover: a gradient in the series' own hue. The name goes in the picture's title, not in
+ * drawn text: the player shows the cover as its poster while the first episode loads, and text in an
+ * SVG image is laid out (CJK shaping and all) on the page's main thread, ahead of the media's start.
+ */
+export function coverSvg(id: number, name: string): string {
   const hue = (id * 47) % 360
-  const lines = wrap(name, 16)
-  const text = lines
-    .map((l, i) => `<text x="150" y="${200 + (i - (lines.length - 1) / 2) * 34}" class="t">${escapeHtml(l)}</text>`)
-    .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">
+<title>${escapeHtml(name)}</title>
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/>
 <stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,22%)"/></linearGradient></defs>
-<style>.t{font:bold 26px sans-serif;fill:#fff;text-anchor:middle}.s{font:16px sans-serif;fill:#fffc;text-anchor:middle}</style>
-<rect width="300" height="400" fill="url(#g)"/><circle cx="250" cy="60" r="90" fill="#fff1"/>${text}
-<text x="150" y="360" class="s">${episodes} EP</text></svg>`
+<rect width="300" height="400" fill="url(#g)"/><circle cx="250" cy="60" r="90" fill="#fff1"/>
+<circle cx="${60 + ((id * 37) % 180)}" cy="330" r="46" fill="#fff1"/></svg>`
 }
 
 export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
@@ -93,8 +76,8 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   app.get('/media/cover/:name', async (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec((req.params as { name: string }).name)
     const row = m
-      ? (ctx.db.prepare('SELECT id, name, total_episode FROM series WHERE id = ?').get(Number(m[1])) as
-          | { id: number; name: string; total_episode: number }
+      ? (ctx.db.prepare('SELECT id, name FROM series WHERE id = ?').get(Number(m[1])) as
+          | { id: number; name: string }
           | undefined)
       : undefined
     if (!row) return reply.status(404).type('text/plain').send('Not found')
@@ -102,6 +85,6 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(coverSvg(row.id, row.name, row.total_episode))
+      .send(coverSvg(row.id, row.name))
   })
 }
