@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useI18n } from '@/locale/translator'
+import { useTranslator } from '@/locale/translator'
 import { useAppStore } from '@/store'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { setStorageSync } from '@/platform/storage'
@@ -14,7 +14,7 @@ import { toast } from '@/platform/toast'
  */
 export function useLangSwitch() {
   const store = useAppStore()
-  const { locale, t } = useI18n({ useScope: 'global' })
+  const { locale, t } = useTranslator()
   const show = ref(false)
 
   function open() { show.value = true }

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, reactive, ref, type Ref } from 'vue'
-import { useI18n } from '@/locale/translator'
+import { useTranslator } from '@/locale/translator'
 import { buyAllEpisodeNum, buyEpisodeNum, getRechargeConfig, rechargeGold } from '@/api'
 import { isSuccess } from '@/api/success'
 import { PAGE_PATHS } from '@/config/pages'
@@ -35,7 +35,7 @@ interface PurchaseDeps {
  */
 export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   const store = useAppStore()
-  const { t } = useI18n()
+  const { t } = useTranslator()
   const { later } = useTimeouts()
 
   const popupShown = ref(false)

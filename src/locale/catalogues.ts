@@ -2,8 +2,24 @@ import zhHans from './zh-Hans'
 import en from './en'
 import zhHant from './zh-Hant'
 import type { LocaleCode } from '@/store/languages'
-
-/** The three catalogues as plain texts (the tab bar reads them directly). */
-export const messages: Record<LocaleCode, Record<string, string>> = { 'zh-Hans': zhHans, en, 'zh-Hant': zhHant }
+import type { AreaTexts } from './areas/define-area'
 
 export const LOCALE_CODES: readonly LocaleCode[] = ['zh-Hans', 'en', 'zh-Hant']
+
+// Each area file is picked up by the build as it is added; see areas/README.md.
+const areaModules = import.meta.glob<AreaTexts>('./areas/*.ts', { eager: true, import: 'default' })
+export const areas: AreaTexts[] = Object.entries(areaModules)
+  .filter(([path]) => !path.endsWith('/define-area.ts'))
+  .sort(([a], [b]) => a.localeCompare(b))
+  .map(([, texts]) => texts)
+
+function merged(code: LocaleCode, base: Record<string, string>): Record<string, string> {
+  return Object.assign({}, base, ...areas.map((area) => area[code]))
+}
+
+/** The three catalogues as plain texts (the tab bar reads them directly). */
+export const messages: Record<LocaleCode, Record<string, string>> = {
+  'zh-Hans': merged('zh-Hans', zhHans),
+  en: merged('en', en),
+  'zh-Hant': merged('zh-Hant', zhHant),
+}

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useI18n } from './translator'
+import { useTranslator } from './translator'
 import { createTranslation, messages, LOCALE_CODES } from './index'
+import { areas } from './catalogues'
+import zhHans from './zh-Hans'
+import en from './en'
+import zhHant from './zh-Hant'
 
 const t = (locale: string, key: string) => createTranslation(locale).global.t(key)
 
@@ -45,17 +49,17 @@ describe('translation', () => {
   it('should show message syntax characters in a text literally', () => {
     // a locale of its own, so the app's catalogues stay as they are
     const i18n = createTranslation('xx')
-    i18n.global.setLocaleMessage('xx', { mail: 'mail@x.io {a} | b' })
+    i18n.global.setCatalogue('xx', { mail: 'mail@x.io {a} | b' })
     expect(i18n.global.t('mail')).toBe('mail@x.io {a} | b')
   })
 
-  // one component drawing a text both ways: through useI18n in its setup and through $t
+  // one component drawing a text both ways: through useTranslator in its setup and through $t
   const Probe = defineComponent({
-    setup: () => ({ t: useI18n().t }),
+    setup: () => ({ t: useTranslator().t }),
     template: `<p><b>{{ t('付费') }}</b><i>{{ $t('page.剧场') }}</i></p>`,
   })
 
-  it('should relabel texts drawn with $t and with useI18n when the locale changes', async () => {
+  it('should relabel texts drawn with $t and with useTranslator when the locale changes', async () => {
     const i18n = createTranslation('zh-Hans')
     const wrapper = mount(Probe, { global: { plugins: [i18n] } })
     expect(wrapper.text()).toBe('付费剧场')
@@ -64,7 +68,7 @@ describe('translation', () => {
     expect(wrapper.text()).toBe('PayTheater')
   })
 
-  it('should refuse useI18n when the translator is not installed', () => {
+  it('should refuse useTranslator when the translator is not installed', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => mount(Probe)).toThrow(/not installed/)
   })
@@ -97,6 +101,30 @@ describe('catalogues', () => {
     const simplifiedOnly = /[剧费员关语设录历选门热专余额会买点击页户码邮输请确认为这着们进]/
     for (const [k, v] of Object.entries(messages['zh-Hant'])) {
       expect(v, k).not.toMatch(simplifiedOnly)
+    }
+  })
+})
+
+describe('area catalogues', () => {
+  it('should give each area the same keys in the same order in all three languages', () => {
+    for (const area of areas) {
+      const keys = Object.keys(area['zh-Hans'])
+      expect(Object.keys(area.en)).toEqual(keys)
+      expect(Object.keys(area['zh-Hant'])).toEqual(keys)
+    }
+  })
+
+  it('should repeat a key of the base catalogues or another area only with the same texts', () => {
+    const seen = new Map<string, string>()
+    const sources = [{ 'zh-Hans': zhHans, en, 'zh-Hant': zhHant }, ...areas]
+    for (const source of sources) {
+      for (const code of LOCALE_CODES) {
+        for (const [key, text] of Object.entries(source[code])) {
+          const id = `${code}\u0000${key}`
+          if (seen.has(id)) expect(text, `${code} ${key}`).toBe(seen.get(id))
+          seen.set(id, text)
+        }
+      }
     }
   })
 })

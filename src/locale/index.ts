@@ -1,4 +1,4 @@
-import { createI18n } from './translator'
+import { createTranslator } from './translator'
 import { messages, LOCALE_CODES } from './catalogues'
 
 export { messages, LOCALE_CODES }
@@ -9,7 +9,7 @@ export { messages, LOCALE_CODES }
  * written, quietly.
  */
 export function createTranslation(locale: string) {
-  return createI18n({ locale, messages: Object.fromEntries(LOCALE_CODES.map((c) => [c, messages[c]])) })
+  return createTranslator({ locale, messages: Object.fromEntries(LOCALE_CODES.map((c) => [c, messages[c]])) })
 }
 
 export type Translation = ReturnType<typeof createTranslation>

@@ -4,66 +4,64 @@
  * a key the catalogue lacks is shown as written. A general translation library did the same
  * with about 35 KB more code in the main bundle and 20 ms more of start-up at phone speed.
  *
- * It offers what the screens use: `useI18n()` → `{ t, locale }`, `$t` in templates, and
- * `global.t`, `global.locale`, `global.setLocaleMessage` on the installed service.
+ * It offers what the screens use: `useTranslator()` → `{ t, locale }`, `$t` in templates, and
+ * `global.t`, `global.locale`, `global.setCatalogue` on the installed service.
  */
 import { inject, ref, shallowRef, triggerRef, type App, type InjectionKey, type Ref } from 'vue'
 
 export type Catalogue = Record<string, string>
 
-export interface Composer {
+export interface Translator {
   /** the current locale; setting it relabels every text at once */
   locale: Ref<string>
   /** the text of `key` in the current locale, or the key itself */
   t: (key: string) => string
   /** replace the catalogue of one locale */
-  setLocaleMessage: (locale: string, messages: Catalogue) => void
+  setCatalogue: (locale: string, messages: Catalogue) => void
 }
 
-export interface I18n {
-  readonly mode: 'composition'
-  readonly global: Composer
+export interface TranslationService {
+  readonly global: Translator
   install: (app: App) => void
 }
 
-export interface I18nOptions {
+export interface TranslatorOptions {
   locale: string
   messages: Record<string, Catalogue>
 }
 
-const I18N: InjectionKey<I18n> = Symbol('i18n')
+const TRANSLATOR: InjectionKey<TranslationService> = Symbol('translator')
 
-export function createI18n(options: I18nOptions): I18n {
+export function createTranslator(options: TranslatorOptions): TranslationService {
   const locale = ref(options.locale)
   const catalogues = shallowRef<Record<string, Catalogue>>({ ...options.messages })
   const t = (key: string): string => {
     const cat = catalogues.value[locale.value]
     return cat && Object.hasOwn(cat, key) && typeof cat[key] === 'string' ? cat[key] : key
   }
-  const global: Composer = {
+  const global: Translator = {
     locale,
     t,
-    setLocaleMessage(code, messages) {
+    setCatalogue(code, messages) {
       catalogues.value[code] = messages
       triggerRef(catalogues)
     },
   }
-  const i18n: I18n = {
-    mode: 'composition',
+  const service: TranslationService = {
     global,
     install(app) {
-      app.provide(I18N, i18n)
+      app.provide(TRANSLATOR, service)
       app.config.globalProperties.$t = t
     },
   }
-  return i18n
+  return service
 }
 
 /** The installed translator of the calling component's app (there is one, global scope). */
-export function useI18n(_options?: { useScope?: 'global' }): Composer {
-  const i18n = inject(I18N, null)
-  if (!i18n) throw new Error('useI18n: the translator is not installed in this app')
-  return i18n.global
+export function useTranslator(): Translator {
+  const service = inject(TRANSLATOR, null)
+  if (!service) throw new Error('useTranslator: the translator is not installed in this app')
+  return service.global
 }
 
 declare module 'vue' {

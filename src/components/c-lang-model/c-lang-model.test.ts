@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useI18n } from '@/locale/translator'
+import { useTranslator } from '@/locale/translator'
 import CLangModel from './c-lang-model.vue'
 import { useLangSwitch } from '@/composables/use-lang-switch'
 import { appPlugins } from '@/test-utils/mount-options'
@@ -21,7 +21,7 @@ const TITLES = ['中文(简体)', '英文', '中文(繁体)']
 /** A host screen as the My tab is, under the app's tab bar: a translated label, a button that opens the dialog. */
 const Host = defineComponent({
   setup() {
-    const { t } = useI18n()
+    const { t } = useTranslator()
     const lang = useLangSwitch()
     return () => [
       h('span', { class: 'label' }, t('page.我的')),

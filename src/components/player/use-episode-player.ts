@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { useI18n } from '@/locale/translator'
+import { useTranslator } from '@/locale/translator'
 import { getVideoInfo, likeAndCollect, videoLog } from '@/api'
 import { isSuccess } from '@/api/success'
 import { useAppStore } from '@/store'
@@ -24,7 +24,7 @@ const MARKS = {
  */
 export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   const store = useAppStore()
-  const { t } = useI18n()
+  const { t } = useTranslator()
 
   const state = ref<LoadState>('idle')
   const series = ref<PlayerSeries | null>(null)
