@@ -2,14 +2,13 @@ import zhHans from './zh-Hans'
 import en from './en'
 import zhHant from './zh-Hant'
 import type { LocaleCode } from '@/store/languages'
-import type { AreaTexts } from './areas/define-area'
+import type { AreaTexts } from './define-area'
 
 export const LOCALE_CODES: readonly LocaleCode[] = ['zh-Hans', 'en', 'zh-Hant']
 
 // Each area file is picked up by the build as it is added; see areas/README.md.
 const areaModules = import.meta.glob<AreaTexts>('./areas/*.ts', { eager: true, import: 'default' })
 export const areas: AreaTexts[] = Object.entries(areaModules)
-  .filter(([path]) => !path.endsWith('/define-area.ts'))
   .sort(([a], [b]) => a.localeCompare(b))
   .map(([, texts]) => texts)
 
