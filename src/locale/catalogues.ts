@@ -7,8 +7,7 @@ import type { AreaTexts } from './define-area'
 export const LOCALE_CODES: readonly LocaleCode[] = ['zh-Hans', 'en', 'zh-Hant']
 
 // Each area file is picked up by the build as it is added; see areas/README.md.
-// The helper that marks an area file has no texts of its own, so the pattern leaves it out.
-const areaModules = import.meta.glob<AreaTexts>(['./areas/*.ts', '!./areas/define-area.ts'], { eager: true, import: 'default' })
+const areaModules = import.meta.glob<AreaTexts>('./areas/*.ts', { eager: true, import: 'default' })
 export const areas: AreaTexts[] = Object.entries(areaModules)
   .sort(([a], [b]) => a.localeCompare(b))
   .map(([, texts]) => texts)
