@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { appPlugins } from '@/test-utils/mount-options'
+import SeriesCard from './series-card.vue'
+import SeriesRow from './series-row.vue'
+
+enableAutoUnmount(afterEach)
+
+const mountCard = (props: Record<string, unknown>, locale = 'en') =>
+  mount(SeriesCard, { props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props }, global: { plugins: appPlugins(locale).plugins } })
+
+describe('series card', () => {
+  it('should show the load-failed text under a lazy cover while it loads, and keep only the text when it fails', async () => {
+    const card = mountCard({ badge: '24集全' })
+    const img = card.find('img')
+    expect(img.attributes()).toMatchObject({ src: '/c/1.svg', loading: 'lazy' })
+    expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
+    await img.trigger('error')
+    expect(card.find('img').exists()).toBe(false)
+    expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
+  })
+
+  it('should try a new cover again when the card is given another picture after a failure', async () => {
+    const card = mountCard({})
+    await card.find('img').trigger('error')
+    await card.setProps({ cover: '/c/2.svg' })
+    expect(card.find('img').attributes('src')).toBe('/c/2.svg')
+  })
+
+  it('should show no picture at all when the series has no cover', () => {
+    expect(mountCard({ cover: '' }).find('img').exists()).toBe(false)
+  })
+
+  it.each([
+    ['zh-Hans', '加载失败'],
+    ['zh-Hant', '加載失敗'],
+  ])('should read the stand-in text in %s when the app is in that language', (locale, text) => {
+    expect(mountCard({}, locale).find('.series-cover__fallback').text()).toBe(text)
+  })
+
+  it('should show the badge untranslated, with the play mark only when asked', () => {
+    const plain = mountCard({ badge: '12集全' })
+    expect(plain.find('.series-cover__badge').text()).toBe('12集全')
+    expect(plain.find('.series-cover__play').exists()).toBe(false)
+    expect(mountCard({ badge: '8+', playMark: true }).find('.series-cover__badge svg').exists()).toBe(true)
+  })
+
+  it('should report open when the card is tapped anywhere', async () => {
+    const card = mountCard({})
+    await card.find('.series-card__name').trigger('click')
+    await card.find('.series-cover').trigger('click')
+    expect(card.emitted('open')).toHaveLength(2)
+  })
+})
+
+describe('series row', () => {
+  const mountRow = (props: Record<string, unknown>) =>
+    mount(SeriesRow, { props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props }, global: { plugins: appPlugins('en').plugins } })
+
+  it('should show one chip per category and the introduction', () => {
+    const row = mountRow({ chips: ['Romance', '都市'], intro: 'Two strangers…' })
+    expect(row.findAll('.series-row__chip').map((c) => c.text())).toEqual(['Romance', '都市'])
+    expect(row.find('.series-row__intro').text()).toBe('Two strangers…')
+  })
+
+  it.each([
+    [0, null],
+    [1, 'TOP1'],
+    [3, 'TOP3'],
+  ])('should draw place %s as %s and leave room for it beside the name', (place, text) => {
+    const row = mountRow({ place })
+    const badge = row.find('.series-row__place')
+    expect(badge.exists() ? badge.text() : null).toBe(text)
+    expect(row.classes('series-row--placed')).toBe(place > 0)
+  })
+})

@@ -1,0 +1,31 @@
+/**
+ * The Theater's first page of series, asked for by the start sequence while the launch screen
+ * shows (the launch always leads to the Theater), so that the grid has its cards as soon as the
+ * screen's code has run. The Theater's first fetch takes it; nothing else ever does.
+ */
+import { getHomeHotList, type HomeHotListParams } from '@/api'
+import type { Envelope, SeriesPage, SeriesRecord } from '@/api/types'
+
+/** A reply older than this is not taken: the screen asks afresh. */
+export const FIRST_PAGE_FRESH_MS = 30_000
+export const PAGE_SIZE = 20
+
+type Reply = Promise<Envelope<SeriesPage<SeriesRecord>>>
+let pending: { at: number; reply: Reply } | null = null
+
+export function prefetchTheaterFirstPage(): void {
+  if (pending) return
+  pending = { at: Date.now(), reply: getHomeHotList({ cate_id: 0, page: 1, page_size: PAGE_SIZE }) }
+}
+
+/**
+ * The series list for the Theater: the request sent ahead, once, when it asks for the same page;
+ * otherwise a request of its own.
+ */
+export function theaterPage(params: HomeHotListParams): Reply {
+  const p = pending
+  pending = null
+  const same = params.page === 1 && params.page_size === PAGE_SIZE && (params.cate_id ?? 0) === 0
+  if (p && same && Date.now() - p.at < FIRST_PAGE_FRESH_MS) return p.reply
+  return getHomeHotList(params)
+}
