@@ -6,6 +6,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import screenPreload, { ENTRY_SCREEN } from './build/screen-preload.ts'
+import sizeBudget from './build/size-budget.ts'
+
+const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
   plugins: [
@@ -14,10 +17,13 @@ export default defineConfig({
     // Vant components are imported on use, so only what the screens touch is shipped
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // the first screen's code is asked for while index.html is parsed, next to the main bundle
-    screenPreload({ entryPath: ENTRY_SCREEN, srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
+    screenPreload({ entryPath: ENTRY_SCREEN, srcDir: SRC_DIR }),
+    // gzip budget of the entry + Theater route and of every other chunk: the test command's build
+    // fails over it (QUILLORA_SIZE_BUDGET=enforce), any other build warns
+    sizeBudget({ srcDir: SRC_DIR, enforce: process.env.QUILLORA_SIZE_BUDGET === 'enforce' }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': SRC_DIR },
   },
   define: {
     __VUE_OPTIONS_API__: false,
@@ -40,5 +46,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    // the clients' debug line for every request they send drowns the test report; DEBUG_REQUESTS=1 shows it
+    onConsoleLog: (log, type) => (type === 'stdout' && log.startsWith('发起请求：') && process.env.DEBUG_REQUESTS !== '1' ? false : undefined),
   },
 })

@@ -1,48 +1,65 @@
-// Browser roads: make sure Chromium is there, build the app once, then run every e2e/*.e2e.ts.
+// Browser roads: make sure Chromium and a Chinese font are there, build the app once, then run every e2e/*.e2e.ts.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { findChromium, ROOT } from './harness.ts'
 
-function ensureChromium(): string {
+const canApt = (): boolean =>
+  typeof process.getuid === 'function' && process.getuid() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0
+
+function aptInstall(packages: string[]): boolean {
+  console.log(`e2e: installing ${packages.join(' and ')} with apt-get…`)
+  for (const args of [['update'], ['install', '-y', ...packages]]) {
+    const r = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    if (r.status !== 0) {
+      console.error(`e2e: apt-get ${args[0]} failed; install by hand (apt-get install ${packages.join(' ')})`)
+      return false
+    }
+  }
+  return true
+}
+
+/** Whether Chinese text has a font: without one, screenshots show boxes where the texts are. */
+function hasCjkFont(): boolean {
+  const dpkg = spawnSync('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk'], { encoding: 'utf8' })
+  if (dpkg.status === 0 && dpkg.stdout.includes('install ok installed')) return true
+  const fonts = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  return fonts.status === 0 && fonts.stdout.trim() !== ''
+}
+
+/**
+ * Debian's Chromium (never a downloaded browser) and fonts-noto-cjk, installed with apt when
+ * missing and the runner may (root with apt-get). A missing browser stops the roads; a missing
+ * font only makes the screenshots unreadable, so that is a warning.
+ */
+function ensureBrowserPackages(): string {
+  const missing = [...(findChromium() ? [] : ['chromium']), ...(hasCjkFont() ? [] : ['fonts-noto-cjk'])]
+  if (missing.length > 0 && canApt()) aptInstall(missing)
+  if (!hasCjkFont()) console.warn('e2e: no Chinese font (apt-get install fonts-noto-cjk): screenshots will show boxes for the texts')
   const found = findChromium()
-  if (found) return found
-  const root = typeof process.getuid === 'function' && process.getuid() === 0
-  const apt = spawnSync('sh', ['-c', 'command -v apt-get']).status === 0
-  if (!root || !apt) {
+  if (!found) {
     console.error('e2e: Chromium is missing: install it (sudo apt-get install chromium) or set CHROMIUM_PATH')
     process.exit(1)
   }
-  console.log('e2e: installing Chromium with apt-get…')
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    const r = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-    if (r.status !== 0) {
-      console.error(`e2e: apt-get ${args[0]} failed; install Chromium by hand (apt-get install chromium) or set CHROMIUM_PATH`)
-      process.exit(1)
-    }
-  }
-  const installed = findChromium()
-  if (!installed) {
-    console.error('e2e: Chromium still not found after installing; set CHROMIUM_PATH')
-    process.exit(1)
-  }
-  return installed
+  return found
 }
 
+/** The build the roads run against; it also holds the bundle to its size budget (build/size-budget.ts). */
 function buildApp(): void {
-  console.log('e2e: building the app (vite build)…')
+  console.log('e2e: building the app (vite build, with the size budget)…')
   const r = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
+    env: { ...process.env, QUILLORA_SIZE_BUDGET: 'enforce' },
     stdio: 'inherit',
   })
   if (r.status !== 0) {
-    console.error('e2e: the app build failed')
+    console.error('e2e: the app build failed (a size budget message above names the chunk that grew)')
     process.exit(1)
   }
 }
 
 async function main(): Promise<void> {
-  const chromiumPath = ensureChromium()
+  const chromiumPath = ensureBrowserPackages()
   buildApp()
   const only = process.argv.slice(2)
   const roads = fs
