@@ -27,3 +27,18 @@ describe('database file', () => {
     }
   })
 })
+
+describe('catalogue size', () => {
+  it('should seed the asked number of series with distinct names when the catalogue is larger than the name list', async () => {
+    const app = await buildApp(testSettings({ seedSeries: 150 }))
+    try {
+      const names = app.ctx.db.prepare('SELECT name FROM series').all() as { name: string }[]
+      expect(names).toHaveLength(150)
+      expect(new Set(names.map((n) => n.name)).size).toBe(150)
+      const page8 = (await app.inject({ method: 'GET', url: '/playlet/list?cate_id=0&page=8&page_size=20' })).json()
+      expect({ total: page8.data.total, shown: page8.data.data.length }).toEqual({ total: 150, shown: 10 })
+    } finally {
+      await app.close()
+    }
+  })
+})

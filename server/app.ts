@@ -40,7 +40,7 @@ export type ServiceApp = FastifyInstance
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<ServiceApp> {
   const db = options.db ?? openDatabase(settings.dbPath)
   const now = options.now ?? Date.now
-  seed(db, Math.floor(now() / 1000))
+  seed(db, Math.floor(now() / 1000), settings.seedSeries)
   const ctx: Ctx = { db, settings, now, cache: new ReplyCache() }
 
   const app = Fastify({

@@ -40,7 +40,12 @@ export interface Settings {
   /** built app to serve; null serves the API only */
   distDir: string | null
   log: boolean
+  /** size of the first-start catalogue */
+  seedSeries: number
 }
+
+/** The catalogue of a fresh database: every seeded name once. */
+export const DEFAULT_SEED_SERIES = 64
 
 export class SettingsError extends Error {}
 
@@ -110,6 +115,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: path.join(SERVER_DIR, 'media'),
     distDir: dist === '' ? null : dist,
     log: flag(env, 'LOG_REQUESTS'),
+    seedSeries: int(env, 'SEED_SERIES', DEFAULT_SEED_SERIES, 1, 5000),
   }
 }
 

@@ -51,7 +51,11 @@ export function isSeeded(db: DB): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n > 0
 }
 
-export function seed(db: DB, nowSec: number): void {
+/**
+ * Seeds a fresh database with `count` series: every name once, and beyond that the names again
+ * with a running number (a larger catalogue for scrolling benchmarks).
+ */
+export function seed(db: DB, nowSec: number, count?: number): void {
   if (isSeeded(db)) return
   const rnd = random(20240601)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
@@ -69,6 +73,13 @@ export function seed(db: DB, nowSec: number): void {
       if (i < ZH_NAMES.length) names.push([ZH_NAMES[i], true])
       if (i < EN_NAMES.length) names.push([EN_NAMES[i], false])
     }
+    const once = names.length
+    const wanted = count ?? once
+    for (let i = once; i < wanted; i++) {
+      const [name, zh] = names[i % once]
+      names.push([`${name} ${Math.floor(i / once) + 1}`, zh])
+    }
+    names.length = Math.min(names.length, wanted)
     names.forEach(([name, zh], i) => {
       const id = i + 1
       // every fifth series is a long one, so that episode lists scroll and buy-all costs something
