@@ -1,11 +1,13 @@
 // Dev-only page that puts the shared components side by side (npx vite, then /demo/components.html).
-// Query: ?lang=en|zh-Hans|zh-Hant, ?open=modal|lang|popup, ?load=0|1|2, ?empty=1
+// Query: ?lang=en|zh-Hans|zh-Hant, ?open=modal|lang|popup, ?load=0|1|2, ?empty=1;
+// ?view=list shows a list screen on m-list over a fake operation (see fake-list.ts).
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createTranslation } from '@/locale'
 import { installComponents } from '@/components'
 import { useAppStore } from '@/store'
 import Demo from './components-demo.vue'
+import ListDemo from './list-demo.vue'
 
 const query = new URLSearchParams(location.search)
 
@@ -16,7 +18,7 @@ function setRpx() {
 setRpx()
 window.addEventListener('resize', setRpx)
 
-const app = createApp(Demo)
+const app = createApp(query.get('view') === 'list' ? ListDemo : Demo)
 const pinia = createPinia()
 app.use(pinia)
 const lang = query.get('lang') ?? 'en'

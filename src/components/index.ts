@@ -1,6 +1,7 @@
-import type { App } from 'vue'
+import type { App, Component } from 'vue'
 import MNavbar from './m-navbar/m-navbar.vue'
 import MScrollY from './m-scroll-y/m-scroll-y.vue'
+import MList from './m-list/m-list.vue'
 import MLoading from './m-loading/m-loading.vue'
 import MRefresh from './m-refresh/m-refresh.vue'
 import MBackTop from './m-back-top/m-back-top.vue'
@@ -11,12 +12,15 @@ import MModal from './m-modal/m-modal.vue'
 import MPopup from './m-popup/m-popup.vue'
 import CLangModel from './c-lang-model/c-lang-model.vue'
 
-export { MNavbar, MScrollY, MLoading, MRefresh, MBackTop, MTop, MTabs, MCell, MModal, MPopup, CLangModel }
+export { MNavbar, MScrollY, MList, MLoading, MRefresh, MBackTop, MTop, MTabs, MCell, MModal, MPopup, CLangModel }
 export type { ScrollDetail } from './m-scroll-y/m-scroll-y.vue'
+export type { LoadState, LoadStateProp } from './m-loading/load-state'
+export { LOAD_STATE } from './m-loading/load-state'
 
 const GLOBAL = {
   'm-navbar': MNavbar,
   'm-scroll-y': MScrollY,
+  'm-list': MList,
   'm-loading': MLoading,
   'm-refresh': MRefresh,
   'm-back-top': MBackTop,
@@ -30,13 +34,15 @@ const GLOBAL = {
 
 /** Register the shared screen components app-wide under their tags. */
 export function installComponents(app: App): void {
-  for (const [tag, component] of Object.entries(GLOBAL)) app.component(tag, component)
+  // m-list is generic over its records, a type the registry's component type cannot carry.
+  for (const [tag, component] of Object.entries(GLOBAL)) app.component(tag, component as Component)
 }
 
 declare module 'vue' {
   interface GlobalComponents {
     MNavbar: typeof MNavbar
     MScrollY: typeof MScrollY
+    MList: typeof MList
     MLoading: typeof MLoading
     MRefresh: typeof MRefresh
     MBackTop: typeof MBackTop

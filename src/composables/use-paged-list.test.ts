@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { recordsAt, totalAt, usePagedList, type PagedListOptions } from './use-paged-list'
-import type { Envelope } from '@/api/types'
+import { usePagedList, type PagedListOptions } from './use-paged-list'
+import type { Envelope, ListPage, SeriesPage } from '@/api/types'
 
 interface Row { id: number }
+interface Query { page: number; page_size: number; cate_id?: number }
+type Page = Envelope<SeriesPage<Row>>
+
+const rowsUpTo = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
 
 /** A fake list operation over `count` records, answering with the /playlet/ success code. */
 function catalogue(count: number) {
-  const rows = Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
-  return vi.fn(async (q: Record<string, unknown>): Promise<Envelope<unknown>> => {
-    const page = Number(q.page)
-    const size = Number(q.page_size ?? q.limit)
-    return { code: 1, msg: 'ok', data: { data: rows.slice((page - 1) * size, page * size), total: count } }
-  })
+  const rows = rowsUpTo(count)
+  return vi.fn(async (q: Query): Promise<Page> => ({
+    code: 1, msg: 'ok', data: { data: rows.slice((q.page - 1) * q.page_size, q.page * q.page_size), total: count },
+  }))
 }
+
+/** A reply of a shape the operation's type does not allow, as a faulty service could send. */
+const malformed = (reply: unknown) => reply as Page
 
 /** A promise whose settlement the test controls. */
 function deferred<T>() {
@@ -24,11 +29,11 @@ function deferred<T>() {
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 
-function setup(operation: PagedListOptions<Row>['operation'], extra: Partial<PagedListOptions<Row>> = {}) {
+type Options = PagedListOptions<Query, SeriesPage<Row>>
+
+function setup(operation: Options['operation'], extra: Partial<Options> = {}) {
   const scope = effectScope()
-  const paged = scope.run(() =>
-    usePagedList<Row>({ operation, path: '/playlet/list', records: recordsAt('data'), total: totalAt(), ...extra }),
-  )!
+  const paged = scope.run(() => usePagedList({ operation, path: '/playlet/list', ...extra }))!
   return { ...paged, stop: () => scope.stop() }
 }
 
@@ -70,10 +75,16 @@ describe('usePagedList paging', () => {
   })
 
   it('should send the limit field and the extra parameters read at request time', async () => {
-    const op = catalogue(45)
+    const rows = rowsUpTo(45)
+    const op = vi.fn(async (q: { page: number; limit: number; cate_id: number }): Promise<Envelope<ListPage<Row>>> => ({
+      code: 200, msg: '', data: { list: rows.slice((q.page - 1) * q.limit, q.page * q.limit), total: rows.length },
+    }))
     let cate = 3
-    const p = setup(op, { sizeField: 'limit', size: 10, params: () => ({ cate_id: cate }) })
+    const p = effectScope().run(() =>
+      usePagedList({ operation: op, path: '/user/walletLog', sizeField: 'limit', size: 10, params: () => ({ cate_id: cate }) }),
+    )!
     await p.reload()
+    expect(p.list.value.map((r) => r.id)).toEqual(rows.slice(0, 10).map((r) => r.id))
     cate = 4
     await p.reload()
     expect(op.mock.calls.map(([q]) => q)).toEqual([
@@ -100,8 +111,8 @@ describe('usePagedList paging', () => {
   })
 
   it('should keep the first-page total when further pages report another one and keepTotalOnAppend is set', async () => {
-    const op = vi.fn(async (q: Record<string, unknown>) => ({
-      code: 1, msg: '', data: { data: [{ id: Number(q.page) }], total: q.page === 1 ? 2 : 99 },
+    const op = vi.fn(async (q: Query): Promise<Page> => ({
+      code: 1, msg: '', data: { data: [{ id: q.page }], total: q.page === 1 ? 2 : 99 },
     }))
     const p = setup(op, { size: 1, keepTotalOnAppend: true })
     await p.reload()
@@ -119,7 +130,7 @@ describe('usePagedList failures', () => {
     ['records that are not a list', { code: 1, msg: '', data: { data: 'x', total: 3 } }],
     ['no body at all', undefined],
   ])('should leave list and load as they were when the first page fails with %s', async (_n, reply) => {
-    const p = setup(vi.fn(async () => reply as unknown as Envelope<unknown>))
+    const p = setup(vi.fn(async () => malformed(reply)))
     await p.reload()
     expect([p.list.value.length, p.load.value, p.page.value, p.isEmpty.value]).toEqual([0, 0, 1, false])
   })
@@ -127,8 +138,8 @@ describe('usePagedList failures', () => {
   it('should put page back and load back to 2 when a further page fails, and ask for it again', async () => {
     const good = catalogue(60)
     let failNext = false
-    const op = vi.fn(async (q: Record<string, unknown>) => {
-      if (failNext) { failNext = false; return { code: 500, msg: 'down', data: null } }
+    const op = vi.fn(async (q: Query): Promise<Page> => {
+      if (failNext) { failNext = false; return malformed({ code: 500, msg: 'down', data: null }) }
       return good(q)
     })
     const p = setup(op)
@@ -141,15 +152,43 @@ describe('usePagedList failures', () => {
     expect(p.list.value.map((r) => r.id).slice(18, 22)).toEqual([19, 20, 21, 22])
   })
 
+  it('should mark page 1 as failed until a retry brings the list', async () => {
+    const good = catalogue(30)
+    let down = true
+    const p = setup(vi.fn(async (q: Query) => (down ? malformed(undefined) : good(q))))
+    await p.reload()
+    expect([p.failed.value, p.list.value.length]).toEqual(['first-page', 0])
+    down = false
+    const retried = p.reload()
+    expect(p.failed.value).toBeNull() // the retry shows as loading, not as failed
+    await retried
+    expect([p.failed.value, p.list.value.length, p.load.value]).toEqual([null, 20, 2])
+  })
+
+  it('should mark a further page as failed, keep what is shown, and clear the mark on the next load-more', async () => {
+    const good = catalogue(60)
+    let down = false
+    const p = setup(vi.fn(async (q: Query) => (down ? malformed({ code: 0, msg: 'no', data: null }) : good(q))))
+    await p.reload()
+    down = true
+    await loadMoreNow(p)
+    expect([p.failed.value, p.list.value.length, p.load.value]).toEqual(['further-page', 20, 2])
+    down = false
+    p.loadMore()
+    expect(p.failed.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.list.value.length).toBe(40)
+  })
+
   /** Pages of 20 out of 100; page 2 answers only when the test says so, failing or not. */
   function slowSecondPage() {
     const good = catalogue(100)
     const second = deferred<boolean>()
     let first = true
-    const op = vi.fn(async (q: Record<string, unknown>) => {
+    const op = vi.fn(async (q: Query): Promise<Page> => {
       if (q.page === 2 && first) {
         first = false
-        return (await second.promise) ? good(q) : { code: 500, msg: 'down', data: null }
+        return (await second.promise) ? good(q) : malformed({ code: 500, msg: 'down', data: null })
       }
       return good(q)
     })
@@ -186,7 +225,7 @@ describe('usePagedList failures', () => {
   })
 
   it('should take a short page as the last one when the total is missing', async () => {
-    const op = vi.fn(async () => ({ code: 1, msg: '', data: { data: [{ id: 1 }] } }))
+    const op = vi.fn(async () => malformed({ code: 1, msg: '', data: { data: [{ id: 1 }] } }))
     const p = setup(op)
     await p.reload()
     expect(p.load.value).toBe(1)
@@ -195,8 +234,8 @@ describe('usePagedList failures', () => {
 
 describe('usePagedList replaced queries', () => {
   it('should drop a late reply to a query that was replaced', async () => {
-    const first = deferred<Envelope<unknown>>()
-    const op = vi.fn()
+    const first = deferred<Page>()
+    const op = vi.fn<Options['operation']>()
       .mockReturnValueOnce(first.promise)
       .mockResolvedValueOnce({ code: 1, msg: '', data: { data: [{ id: 200 }], total: 1 } })
     const p = setup(op)
@@ -222,7 +261,7 @@ describe('usePagedList replaced queries', () => {
   })
 
   it('should ignore replies that arrive after its owner is gone', async () => {
-    const late = deferred<Envelope<unknown>>()
+    const late = deferred<Page>()
     const p = setup(vi.fn(() => late.promise))
     const pending = p.reload()
     p.stop()

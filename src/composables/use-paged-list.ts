@@ -1,35 +1,80 @@
-import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import type { Envelope } from '@/api/types'
+import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { Envelope, ListPage, SeriesPage } from '@/api/types'
 import { isSuccess } from '@/api/success'
+import type { LoadState } from '@/components/m-loading/load-state'
 
-/** Footer state of the scroll container: 0 loading, 1 nothing more, 2 more can be loaded. */
-export type LoadState = 0 | 1 | 2
+export type { LoadState }
 
 /** The delay between a load-more and the request for the next page. */
 export const LOAD_MORE_DELAY = 1000
 
-export interface PagedListOptions<T> {
-  /** the service operation; it resolves with an envelope and is never trusted to be well formed */
-  operation: (params: Record<string, unknown>) => Promise<Envelope<unknown>>
-  /** path of the operation, for the success code of its family */
+/**
+ * A list operation of api/: it takes the page number and a page size with the rest of its query
+ * and resolves with an envelope. An operation that names its path gets its family's success code.
+ */
+export type PageOperation<P, D> = ((params: P) => Promise<Envelope<D>>) & { readonly path?: string }
+
+/** The record type of a page: `data` of a series page, `list` of a user-family page. */
+export type RecordOf<D> = D extends SeriesPage<infer T> ? T : D extends ListPage<infer T> ? T : never
+
+type SizeField = 'page_size' | 'limit'
+
+/** The query a screen supplies: the operation's parameters without the paging fields. */
+export type QueryOf<P> = Omit<P, 'page' | SizeField>
+
+/** Which page failed last: page 1 (nothing new to show) or a further page (what is shown stays). */
+export type PageFailure = 'first-page' | 'further-page' | null
+
+interface BaseOptions<P, D, R, T> {
+  /** the service operation; its reply is never trusted to be well formed */
+  operation: PageOperation<P, D>
+  /** path of the operation, for the success code of its family (when the operation names none) */
   path?: string
-  /** success test when no path is given (or to override it) */
-  isSuccess?: (reply: Envelope<unknown>) => boolean
-  /** name of the page-size field of the query */
-  sizeField?: 'page_size' | 'limit'
+  /** success test when no path is known (or to override it) */
+  isSuccess?: (reply: Envelope<D>) => boolean
   size?: number
-  /** the rest of the query (category, keyword…), read afresh for every request */
-  params?: () => Record<string, unknown>
-  /** where the page's records sit in the reply's `data` */
-  records: (data: unknown) => unknown
-  /** where the total sits in the reply's `data` */
-  total: (data: unknown) => unknown
+  /** where the page's records sit in the reply's `data`; by default `data` or `list` of the page */
+  records?: (data: D) => readonly R[] | null | undefined
+  /** where the total sits in the reply's `data`; by default its `total` */
+  total?: (data: D) => number | null | undefined
   /** keep the total of the first page when a further page arrives (the Theater home does) */
   keepTotalOnAppend?: boolean
   /** per-record shaping or checking; return null to leave a record out */
-  mapRecord?: (raw: unknown) => T | null
+  mapRecord?: (raw: R) => T | null
   /** fetch page 1 at once */
   immediate?: boolean
+  /** the fixed part of the query (order, type…), written as a plain object so its literals keep their types */
+  query?: NoInfer<Partial<QueryOf<P>>>
+  /** the part of the query that changes (category, keyword…), read afresh for every request */
+  params?: () => NoInfer<Partial<QueryOf<P>>>
+}
+
+/** The page-size field the operation takes: `limit` where its parameters name it, else `page_size`. */
+type SizeOption<P> = 'limit' extends keyof P ? { sizeField: 'limit' } : { sizeField?: 'page_size' }
+
+export type PagedListOptions<P, D, R = RecordOf<D>, T = R> = BaseOptions<P, D, R, T> & SizeOption<P>
+
+/** What a list screen (and `m-list`) reads and calls. */
+export interface PagedList<T> {
+  list: Ref<T[]>
+  page: Ref<number>
+  total: Ref<number>
+  /** the footer state */
+  load: Ref<LoadState>
+  /** load-more gate: false while a delayed load-more is waiting for its request */
+  istrig: Ref<boolean>
+  /** a request is out */
+  fetching: Ref<boolean>
+  /** the query answered with no records */
+  isEmpty: ComputedRef<boolean>
+  /** the page whose request failed last, until a page is asked for again */
+  failed: Ref<PageFailure>
+  /** the container's "onRefresh" */
+  refresh: () => Promise<boolean>
+  /** a new query (category, keyword): page 1 in replace mode */
+  reload: () => Promise<boolean>
+  /** the container's "loadmore" */
+  loadMore: () => void
 }
 
 type Mode = 'replace' | 'append'
@@ -38,9 +83,11 @@ function field(data: unknown, key: string): unknown {
   return data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
 }
 
-/** Read a field of `data` as the records of a page: `(d) => d.data` for `{ data, total }`. */
-export const recordsAt = (key: string) => (data: unknown) => field(data, key)
-export const totalAt = (key = 'total') => (data: unknown) => field(data, key)
+/** The records of a series page (`data`) or of a user-family page (`list`). */
+function pageRecords(data: unknown): unknown {
+  const records = field(data, 'data')
+  return Array.isArray(records) ? records : field(data, 'list')
+}
 
 /**
  * The paged-list pattern of every list screen: page 1 replaces the list, further pages are
@@ -53,7 +100,7 @@ export const totalAt = (key = 'total') => (data: unknown) => field(data, key)
  * never come back over the new one. Since the gate opens as a request goes out, two pages can be
  * out at once; their replies are taken in the order the pages were asked for.
  */
-export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>) {
+export function usePagedList<P, D, R = RecordOf<D>, T = R>(options: PagedListOptions<P, D, R, T>): PagedList<T> {
   const size = options.size ?? 20
   const sizeField = options.sizeField ?? 'page_size'
 
@@ -66,6 +113,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   /** a request is out */
   const fetching = ref(false)
   const isEmpty = computed(() => load.value !== 0 && list.value.length === 0)
+  const failed = ref<PageFailure>(null)
 
   // Replies carry the generation of the query they answer; a newer query bumps it.
   let generation = 0
@@ -77,17 +125,26 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   let issued = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  function succeeded(reply: Envelope<unknown>): boolean {
+  const path = options.path ?? options.operation.path
+
+  function succeeded(reply: Envelope<D>): boolean {
     if (options.isSuccess) return options.isSuccess(reply)
-    if (options.path) return isSuccess(options.path, reply.code)
+    if (path) return isSuccess(path, reply.code)
     return false
   }
 
-  function readRecords(data: unknown): T[] | null {
-    const raw = options.records(data)
+  // The reply is checked at the edge of api/, but an operation is never trusted to be: records
+  // that are not a list make the reply a failed one.
+  function readRecords(data: D): T[] | null {
+    const raw: unknown = options.records ? options.records(data) : pageRecords(data)
     if (!Array.isArray(raw)) return null
-    if (!options.mapRecord) return raw as T[]
-    return raw.map(options.mapRecord).filter((r): r is T => r !== null)
+    const { mapRecord } = options
+    if (!mapRecord) return (raw as unknown as T[]).slice()
+    return (raw as R[]).map(mapRecord).filter((r): r is T => r !== null)
+  }
+
+  function readTotal(data: D): number {
+    return Number(options.total ? options.total(data) : field(data, 'total'))
   }
 
   function cancelWaiting() {
@@ -96,7 +153,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     istrig.value = true
   }
 
-  async function ask(query: Record<string, unknown>): Promise<Envelope<unknown> | undefined> {
+  async function ask(query: P): Promise<Envelope<D> | undefined> {
     outstanding++
     fetching.value = true
     try {
@@ -116,7 +173,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
    */
   function fetchPage(mode: Mode, asked: number): Promise<boolean> {
     const gen = generation
-    const reply = ask({ ...(options.params?.() ?? {}), page: asked, [sizeField]: size })
+    // The paging fields complete the screen's query into the operation's parameters.
+    const reply = ask({ ...options.query, ...options.params?.(), page: asked, [sizeField]: size } as P)
     const seq = ++issued
     const earlier = inOrder
     inOrder = (async () => {
@@ -127,13 +185,13 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     return inOrder
   }
 
-  function take(reply: Envelope<unknown> | undefined, mode: Mode, asked: number, seq: number): boolean {
+  function take(reply: Envelope<D> | undefined, mode: Mode, asked: number, seq: number): boolean {
     let records: T[] | null = null
     let replyTotal = Number.NaN
     if (reply && typeof reply === 'object' && succeeded(reply)) {
       try {
         records = readRecords(reply.data)
-        replyTotal = Number(options.total(reply.data))
+        replyTotal = readTotal(reply.data)
       } catch {
         records = null
       }
@@ -147,10 +205,12 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       inOrder = Promise.resolve(false)
       page.value = shownPage
       if (mode === 'append' || later) load.value = 2
+      failed.value = mode === 'replace' ? 'first-page' : 'further-page'
       return false
     }
 
     shownPage = asked
+    failed.value = null
     if (mode === 'replace') {
       list.value = records
       total.value = Number.isFinite(replyTotal) ? replyTotal : 0
@@ -171,6 +231,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     cancelWaiting()
     inOrder = Promise.resolve(false)
     page.value = 1
+    failed.value = null
     return fetchPage('replace', 1)
   }
 
@@ -178,6 +239,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   function loadMore(): void {
     if (load.value === 1 || !istrig.value) return
     load.value = 0
+    if (failed.value === 'further-page') failed.value = null
     const next = ++page.value
     istrig.value = false
     timer = setTimeout(() => {
@@ -196,10 +258,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   if (options.immediate) void reload()
 
   return {
-    list, page, total, load, istrig, fetching, isEmpty,
-    /** the container's "onRefresh" */
+    list, page, total, load, istrig, fetching, isEmpty, failed,
     refresh: reload,
-    /** a new query (category, keyword): page 1 in replace mode */
     reload,
     loadMore,
   }

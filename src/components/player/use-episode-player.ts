@@ -11,7 +11,8 @@ import {
 } from './episodes'
 import { seriesId, takePrefetchedSeries } from './series-prefetch'
 
-export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+/** Where the player's series request stands (not the list footer's LoadState). */
+export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
 
 const MARKS = {
   like: { type: 2, mark: 'is_like', count: 'like_num', toast: '点赞成功' },
@@ -26,7 +27,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   const store = useAppStore()
   const { t } = useTranslator()
 
-  const state = ref<LoadState>('idle')
+  const state = ref<SeriesLoadState>('idle')
   const series = ref<PlayerSeries | null>(null)
   const index = ref(0)
   /** bumped with every record that replaces the series, so a bought episode restarts */

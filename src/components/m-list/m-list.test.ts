@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { effectScope, h } from 'vue'
+import MList from './m-list.vue'
+import { usePagedList } from '@/composables/use-paged-list'
+import type { Envelope, SeriesPage } from '@/api/types'
+import { appPlugins } from '@/test-utils/mount-options'
+import { mockScrollSize, scrollTo } from '@/test-utils'
+
+enableAutoUnmount(afterEach)
+
+interface Row { id: number }
+interface Query { page: number; page_size: number }
+type Reply = Envelope<SeriesPage<Row>>
+
+const DOWN: Reply = { code: -1, msg: 'down', data: { data: [], total: 0 } }
+
+/** A list over `count` rows whose pages fail while `down` says so. */
+function rows(count: number, down: (page: number) => boolean = () => false) {
+  const all = Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
+  return vi.fn(async (q: Query): Promise<Reply> =>
+    down(q.page) ? DOWN : { code: 1, msg: '', data: { data: all.slice((q.page - 1) * q.page_size, q.page * q.page_size), total: count } })
+}
+
+function mountList(operation: (q: Query) => Promise<Reply>) {
+  const source = effectScope().run(() => usePagedList({ operation, path: '/playlet/list', size: 10 }))!
+  const wrapper = mount(MList<Row>, {
+    props: { source, itemKey: (r: Row) => r.id },
+    slots: { item: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) },
+    global: { plugins: appPlugins('en').plugins },
+  })
+  return { source, wrapper }
+}
+
+const view = (w: ReturnType<typeof mountList>['wrapper']) => w.find('.m-list').attributes('data-view')
+const shown = (w: ReturnType<typeof mountList>['wrapper']) => w.findAll('.row').map((r) => Number(r.text()))
+
+describe('m-list', () => {
+  it('should show placeholder tiles while page 1 loads and then one item per record', async () => {
+    const { source, wrapper } = mountList(rows(25))
+    expect(view(wrapper)).toBe('skeleton')
+    expect(wrapper.findAll('.m-list__skeleton')).toHaveLength(6)
+    expect(wrapper.find('.m-loading').exists()).toBe(false)
+    await source.reload()
+    await flushPromises()
+    expect(view(wrapper)).toBe('records')
+    expect(shown(wrapper)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(wrapper.find('.m-loading').text()).toBe('Pull up to load more oh ~')
+  })
+
+  it('should show the empty state when the query has no records', async () => {
+    const { source, wrapper } = mountList(rows(0))
+    await source.reload()
+    await flushPromises()
+    expect(view(wrapper)).toBe('empty')
+    expect(wrapper.find('.m-list__state').text()).toBe('No data')
+  })
+
+  it('should show the failure in the viewer language with a retry that brings the list when page 1 fails', async () => {
+    let down = true
+    const { source, wrapper } = mountList(rows(25, () => down))
+    await source.reload()
+    await flushPromises()
+    expect(view(wrapper)).toBe('failed')
+    expect(wrapper.find('[role="alert"]').text()).toContain('Load Fail')
+    down = false
+    await wrapper.find('.m-list__retry').trigger('click')
+    expect(view(wrapper)).toBe('skeleton')
+    await flushPromises()
+    expect(shown(wrapper)).toHaveLength(10)
+  })
+
+  describe('further pages', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('should keep what is shown and retry from its own control when a further page fails', async () => {
+      let down = true
+      const { source, wrapper } = mountList(rows(25, (page) => page === 2 && down))
+      await source.reload()
+      await flushPromises()
+      const scroller = wrapper.find('.m-list').element
+      mockScrollSize(scroller, { scrollHeight: 1000, clientHeight: 600 })
+      scrollTo(scroller, 380) // within the lower band: the container asks for more
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+      expect(shown(wrapper)).toHaveLength(10)
+      expect(wrapper.find('.m-list__more-failed').text()).toContain('Load Fail')
+      down = false
+      await wrapper.find('.m-list__more-failed .m-list__retry').trigger('click')
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+      expect(shown(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+      expect(wrapper.find('.m-list__more-failed').exists()).toBe(false)
+    })
+  })
+})
