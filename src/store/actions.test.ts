@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { watch } from 'vue'
 import { useAppStore } from './index'
 import { fakeFetch, json, type FakeReply } from '@/utils/request/fake-fetch'
 import { setBaseURL } from '@/main_modules/request'
@@ -98,5 +99,40 @@ describe('getSysConfig', () => {
     fakeFetch(() => json({ code: 1, data: [] }))
     await store.getSysConfig()
     expect(store.sysConfig).toEqual([{ value: '<p>About</p>' }])
+  })
+})
+
+describe('signIn', () => {
+  it('should write storage before the store, user record before token, when an e-mail sign-in succeeds', () => {
+    const store = freshStore()
+    store.signOut()
+    // what a reader sees at each change: both keys are already stored, the record arrives first
+    const order: string[] = []
+    const seen = (field: string) => () => order.push(`${field}:${String(getStorageSync('token'))}:${String((getStorageSync('userinfo') as { id?: number } | undefined)?.id)}`)
+    watch(() => store.userinfo, seen('userinfo'), { flush: 'sync' })
+    watch(() => store.token, seen('token'), { flush: 'sync' })
+    store.signIn({ token: 'new-token', userinfo: { id: 9, user_name: 'ana', nickname: 'ana', avatar: '', tickets: 5, money: 0, group_id: 0, dtime: 0 } })
+    expect(order).toEqual(['userinfo:new-token:9', 'token:new-token:9'])
+    expect([store.token, store.userinfo.id, getStorageSync('userinfo')]).toMatchObject(['new-token', 9, { id: 9 }])
+  })
+})
+
+describe('logout', () => {
+  it('should empty store and storage when the service answers 200', async () => {
+    const store = freshStore()
+    const { seen } = fakeFetch(() => json({ code: 200, data: null }))
+    expect(await store.logout()).toBe(true)
+    expect([seen[0].method, seen[0].url.pathname]).toEqual(['GET', '/user/logout'])
+    expect([store.token, store.userinfo, getStorageSync('token'), getStorageSync('userinfo')]).toEqual(['', {}, undefined, undefined])
+  })
+
+  it.each<[string, FakeReply]>([
+    ['another code', json({ code: 1, msg: 'no' })],
+    ['no reply', 'network'],
+  ])('should keep the viewer signed in when the reply is %s', async (_what, reply) => {
+    const store = freshStore()
+    fakeFetch(() => reply)
+    expect(await store.logout()).toBe(false)
+    expect([store.token, getStorageSync('token'), getStorageSync('userinfo')]).toEqual(['mail-token', 'mail-token', signedIn])
   })
 })

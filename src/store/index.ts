@@ -4,8 +4,8 @@ import { STORAGE_KEYS } from '@/config/storage-keys'
 import { readStorage, removeStorageSync, setStorageSync, getStorageSync } from '@/platform/storage'
 import { isList, isNumber, isRecord, isString } from './guards'
 import { LANGUAGES, type LanguageEntry } from './languages'
-import type { UserRecord } from '@/api/types'
-import { getSysConfig as fetchSysConfig, getUserInfo, isSuccess, postAutoLogin } from '@/api'
+import type { SignInResult, UserRecord } from '@/api/types'
+import { getSysConfig as fetchSysConfig, getUserInfo, isSuccess, logout as signOutOnService, postAutoLogin } from '@/api'
 
 export type { LanguageEntry } from './languages'
 
@@ -64,6 +64,25 @@ export const useAppStore = defineStore('app', () => {
     updateUserinfo({})
   }
 
+  /**
+   * An e-mail sign-in's login state: storage first (user record, then token), then the store in
+   * the same order, so that a reader who sees the token also finds the record.
+   */
+  function signIn(result: SignInResult) {
+    setStorageSync(STORAGE_KEYS.userinfo, result.userinfo)
+    setStorageSync(STORAGE_KEYS.token, result.token)
+    updateUserinfo(result.userinfo)
+    updateToken(result.token)
+  }
+
+  /** Sign out on the service; only a reply it counts as done empties the login state. */
+  async function logout(): Promise<boolean> {
+    const reply = await signOutOnService()
+    if (!isSuccess('/user/logout', reply.code)) return false
+    signOut()
+    return true
+  }
+
   /** The configuration entries (about-us text first), into the store and storage. */
   async function getSysConfig() {
     const reply = await fetchSysConfig()
@@ -109,7 +128,7 @@ export const useAppStore = defineStore('app', () => {
     updateStatusHeight, updateNavbarHeight, updateBrowserFitHeight, updateMiniProgramCapsule,
     updateAppSystemInfo, updateSysConfig, updateToken, updateUserinfo, updateLanguage,
     updateLangList, updateAllType, updateRecommList, updatePhoneHeight,
-    getLangList, getSysConfig, getUserinfo, getAutoLogin, signOut,
+    getLangList, getSysConfig, getUserinfo, getAutoLogin, signOut, signIn, logout,
   }
 })
 

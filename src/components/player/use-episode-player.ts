@@ -4,6 +4,8 @@ import { getVideoInfo, likeAndCollect, videoLog } from '@/api'
 import { isSuccess } from '@/api/success'
 import { useAppStore } from '@/store'
 import { toast } from '@/platform/toast'
+import { PAGE_PATHS } from '@/config/pages'
+import { Navigate } from '@/tools/navigate'
 import { PLACEHOLDER_SOURCE, type VideoPlayerApi } from '@/platform/video'
 import {
   countLocked, findStartIndex, isLocked, nextStep, readSeries, toggleMark,
@@ -40,6 +42,9 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   const source = computed(() => (current.value && !isLocked(current.value) ? current.value.link : PLACEHOLDER_SOURCE))
   const sourceKey = computed(() => `${index.value}:${version.value}`)
 
+  /** the account the series record was asked for: its marks and links belong to that viewer */
+  let loadedFor: unknown
+
   function setSeries(record: PlayerSeries) {
     series.value = record
     lockedCount.value = countLocked(record.detail)
@@ -54,6 +59,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
       return
     }
     state.value = 'loading'
+    loadedFor = store.userinfo.id
     const reply = await (takePrefetchedSeries(id) ?? getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }))
     const record = isSuccess('/playlet/detail', reply.code) ? readSeries(reply.data) : null
     if (!record) {
@@ -71,6 +77,27 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   function replaceSeries(record: PlayerSeries, at: number) {
     index.value = record.detail[at] ? at : 0
     setSeries(record)
+  }
+
+  /**
+   * Back on the player after the viewer changed accounts (signed in from here, say): the marks
+   * and links of the record belong to the previous viewer, so they are asked for again. The
+   * episode on screen goes on playing; episodes the new account owns open up.
+   */
+  async function refreshForViewer() {
+    const s = series.value
+    if (!s || state.value !== 'done' || store.userinfo.id === loadedFor) return
+    loadedFor = store.userinfo.id
+    const reply = await getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: s.playlet_id }, { quiet: true })
+    const record = isSuccess('/playlet/detail', reply.code) ? readSeries(reply.data) : null
+    const live = series.value
+    if (!record || !live || live.playlet_id !== record.playlet_id) return
+    for (const mark of ['is_like', 'like_num', 'is_collect', 'collect_num'] as const) live[mark] = record[mark]
+    record.detail.forEach((ep, i) => {
+      const mine = live.detail[i]
+      if (mine && mine.episode_num === ep.episode_num && isLocked(mine) && !isLocked(ep)) mine.link = ep.link
+    })
+    lockedCount.value = countLocked(live.detail)
   }
 
   function onPlay() { playing.value = true }
@@ -114,6 +141,8 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     const kindInfo = MARKS[kind]
     if (!store.token) {
       toast(t('请先登录'))
+      // the sign-in screen comes back here, to the same episode
+      Navigate.navigateTo(PAGE_PATHS.login)
       return
     }
     const s = series.value
@@ -130,7 +159,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
 
   return {
     state, series, index, playing, listShown, lockedCount, current, source, sourceKey,
-    open, replaceSeries, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
+    open, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
   }
 }
 

@@ -39,6 +39,7 @@ const fail = (code = 0): Envelope<null> => ({ code, msg: 'no', data: null })
 
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
+let page: ReturnType<typeof createTestPage>
 
 function signIn(tickets?: number) {
   const store = useAppStore()
@@ -48,7 +49,7 @@ function signIn(tickets?: number) {
 
 async function open(record: PlayerSeries | null, query: Record<string, unknown> = { playlet_id: 7, ep_num: 0 }) {
   api.getVideoInfo.mockResolvedValue(record ? ok(record) : fail())
-  const page = createTestPage(`/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify(query))}`)
+  page = createTestPage(`/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify(query))}`)
   wrapper = mount(DetailScreen, {
     global: { plugins: [pinia, createTranslation('zh-Hans')], provide: { [PAGE_INSTANCE as symbol]: page } },
     attachTo: document.body,
@@ -189,11 +190,41 @@ describe('episode list', () => {
 })
 
 describe('like and follow', () => {
-  it('should tell a signed-out viewer to sign in and send nothing', async () => {
+  it('should tell a signed-out viewer to sign in, open sign-in and send nothing', async () => {
+    const go = vi.spyOn(Navigate, 'navigateTo').mockReturnValue(true)
     await open(series(3))
     await click('[data-test="like"]')
     expect(platform.toast).toHaveBeenCalledWith('请先登录')
+    expect(go).toHaveBeenCalledWith('/pages-common/account/login/index')
     expect(api.likeAndCollect).not.toHaveBeenCalled()
+  })
+
+  it('should take the new account\'s marks and links and keep the episode playing when the viewer comes back signed in', async () => {
+    vi.spyOn(Navigate, 'navigateTo').mockReturnValue(true)
+    await open(series(3, [2, 3]), { playlet_id: 7, ep_num: 1 })
+    await click('[data-test="like"]')
+    page.setVisible(false)
+    signIn(20)
+    api.getVideoInfo.mockResolvedValue(ok(series(3, [3], { is_like: 1, like_num: 9 })))
+    const src = videoEl().getAttribute('src')
+    page.setVisible(true)
+    await flushPromises()
+    expect(api.getVideoInfo).toHaveBeenCalledTimes(2)
+    expect(videoEl().getAttribute('src')).toBe(src)
+    expect(w().find('[data-test="like"]').text()).toContain('9')
+    api.likeAndCollect.mockResolvedValue(ok(null))
+    await click('[data-test="like"]')
+    expect(api.likeAndCollect).toHaveBeenCalledWith({ type: 2, playlet_id: 7 })
+    expect(w().find('[data-test="like"]').text()).toContain('8')
+  })
+
+  it('should not ask again when the player is shown again for the same viewer', async () => {
+    signIn(20)
+    await open(series(3))
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect(api.getVideoInfo).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -471,7 +502,7 @@ describe('top-up', () => {
 describe('leaving the front', () => {
   it('should pause the episode when the screen is hidden', async () => {
     api.getVideoInfo.mockResolvedValue(ok(series(3)))
-    const page = createTestPage(`/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: 7 }))}`)
+    page = createTestPage(`/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: 7 }))}`)
     wrapper = mount(DetailScreen, {
       global: { plugins: [pinia, createTranslation('zh-Hans')], provide: { [PAGE_INSTANCE as symbol]: page } },
       attachTo: document.body,

@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import { isSuccess, login, register } from '@/api'
+import { PAGE_PATHS } from '@/config/pages'
+import { useTranslator } from '@/locale/translator'
+import { onUnload } from '@/platform/page'
+import { toast } from '@/platform/toast'
+import { useAppStore } from '@/store'
+import { Navigate } from '@/tools/navigate'
+import { registerProblem, signInProblem, type RegisterForm, type SignInForm } from './rules'
+
+/**
+ * Whether the screen may still act on a reply. Each tap sends its own request, so a second
+ * success could otherwise leave a screen that is already gone (and close the one below it); a
+ * reply that arrives after the viewer went back is not acted on either.
+ */
+function useLeaving() {
+  let left = false
+  onUnload(() => { left = true })
+  return {
+    /** true once: the first caller may leave the screen */
+    leave: () => (left ? false : (left = true)),
+  }
+}
+
+export function useSignIn() {
+  const store = useAppStore()
+  const { t } = useTranslator()
+  const screen = useLeaving()
+  const form = reactive<SignInForm>({ account: '', password: '' })
+
+  async function submit() {
+    const problem = signInProblem(form)
+    if (problem) {
+      toast(t(problem))
+      return
+    }
+    const reply = await login({ account: form.account, password: form.password })
+    // a refused sign-in keeps the form as typed; the transport has said why
+    if (!isSuccess('/user/login', reply.code)) return
+    if (!screen.leave()) return
+    store.signIn(reply.data)
+    toast(t('登录成功'))
+    Navigate.navigateBack(1)
+  }
+
+  const toRegister = () => Navigate.redirectTo(PAGE_PATHS.register)
+
+  return { form, submit, toRegister }
+}
+
+export function useRegister() {
+  const { t } = useTranslator()
+  const screen = useLeaving()
+  const form = reactive<RegisterForm>({ account: '', password: '', repassword: '' })
+
+  async function submit() {
+    const problem = registerProblem(form)
+    if (problem) {
+      toast(t(problem))
+      return
+    }
+    const reply = await register({ account: form.account, password: form.password, repassword: form.repassword })
+    if (!isSuccess('/user/register', reply.code)) return
+    if (!screen.leave()) return
+    toast(t('注册成功'))
+    // registering signs nobody in: the sign-in form opens with the address filled in
+    Navigate.redirectTo(PAGE_PATHS.login, { account: form.account })
+  }
+
+  const toSignIn = () => Navigate.redirectTo(PAGE_PATHS.login)
+
+  return { form, submit, toSignIn }
+}
