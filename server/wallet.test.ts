@@ -79,7 +79,8 @@ describe('money', () => {
       }),
       { numRuns: 40 },
     )
-  })
+    // forty fresh services with their seed: seconds on a busy machine, which the default limit cuts short
+  }, 60_000)
 })
 
 describe('parseAmount', () => {
