@@ -1,4 +1,4 @@
-// The few Vant style sheets our toasts, dialogs and sheets need. Vant's own `style` entries also
+// The few Vant style sheets our toasts, dialogs, sheets and the pager need. Vant's own `style` entries also
 // pull in its icon font (about 45 KB of CSS) that we never use: our icons are our own SVG.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -9,3 +9,5 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
