@@ -4,32 +4,79 @@ import { freshUser, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
 import { hashPassword, verifyNothing, verifyPassword } from './lib/passwords.ts'
 import { newToken, tokenHash } from './lib/tokens.ts'
+import { AttemptLog } from './lib/attempts.ts'
 
-const FAILURE_LIMIT = 100
-const FAILURE_WINDOW_MS = 3_600_000
+/**
+ * Sign-in guards. An address that fails too often is refused for the rest of the hour. An account is
+ * never locked: past a few failures each attempt on it waits longer, up to a cap, so that a guesser is
+ * slowed whatever address it comes from while the owner, with the right password, still gets in.
+ */
+export const SIGN_IN_WINDOW_MS = 3_600_000
+const FREE_ACCOUNT_FAILURES = 5
+const FIRST_DELAY_MS = 1000
+export const MAX_DELAY_MS = 10_000
 
-/** Failed sign-ins per account over the last hour; kept in memory, a restart forgets them. */
-const failures = new WeakMap<Ctx, Map<string, number[]>>()
-
-function recentFailures(ctx: Ctx, account: string): number[] {
-  let byAccount = failures.get(ctx)
-  if (!byAccount) failures.set(ctx, (byAccount = new Map()))
-  const since = ctx.now() - FAILURE_WINDOW_MS
-  // guessing at many made-up accounts must not grow this without end
-  if (byAccount.size > 10_000) {
-    for (const [key, times] of byAccount) if (!times.some((t) => t > since)) byAccount.delete(key)
-  }
-  const list = (byAccount.get(account) ?? []).filter((t) => t > since)
-  byAccount.set(account, list)
-  return list
+/** How long an attempt waits when the account has this many recent failures (running attempts too). */
+export function signInDelayMs(failures: number): number {
+  if (failures < FREE_ACCOUNT_FAILURES) return 0
+  return Math.min(FIRST_DELAY_MS * 2 ** (failures - FREE_ACCOUNT_FAILURES), MAX_DELAY_MS)
 }
+
+interface Guards {
+  failuresByAddress: AttemptLog
+  failuresByAccount: AttemptLog
+  registrationsByAddress: AttemptLog
+}
+
+const guards = new WeakMap<Ctx, Guards>()
+
+function guardsOf(ctx: Ctx): Guards {
+  let g = guards.get(ctx)
+  if (!g) {
+    g = {
+      failuresByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
+      failuresByAccount: new AttemptLog(SIGN_IN_WINDOW_MS),
+      registrationsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
+    }
+    guards.set(ctx, g)
+  }
+  return g
+}
+
+/**
+ * A device holds one live token per account: a new one retires the earlier ones. They stay valid for a
+ * short while, so that requests the app sent with the old token before the new one reached it do not
+ * come back as a sign-out.
+ */
+export const RETIRED_TOKEN_GRACE_MS = 60_000
 
 export function issueToken(ctx: Ctx, userId: number, imei: string | null): string {
   const token = newToken()
-  ctx.db
-    .prepare('INSERT INTO tokens (hash, user_id, imei, created_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), userId, imei, ctx.now())
+  const hash = tokenHash(token)
+  const now = ctx.now()
+  ctx.db.transaction(() => {
+    if (imei !== null) {
+      ctx.db
+        .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND imei = ? AND (revoked_at IS NULL OR revoked_at > ?)')
+        .run(now + RETIRED_TOKEN_GRACE_MS, userId, imei, now + RETIRED_TOKEN_GRACE_MS)
+    }
+    ctx.db.prepare('INSERT INTO tokens (hash, user_id, imei, created_at) VALUES (?, ?, ?, ?)').run(hash, userId, imei, now)
+    // tokens that can no longer sign anyone in are of no use to keep
+    ctx.db
+      .prepare('DELETE FROM tokens WHERE user_id = ? AND (created_at <= ? OR revoked_at <= ?)')
+      .run(userId, now - ctx.settings.tokenTtlMs, now)
+  })()
+  pruneTokens(ctx, now)
   return token
+}
+
+const pruned = new WeakMap<Ctx, number>()
+
+/** Every account's dead tokens, at most once an hour (and at start). */
+export function pruneTokens(ctx: Ctx, now = ctx.now()): void {
+  if ((pruned.get(ctx) ?? -Infinity) > now - 3_600_000) return
+  pruned.set(ctx, now)
+  ctx.db.prepare('DELETE FROM tokens WHERE created_at <= ? OR revoked_at <= ?').run(now - ctx.settings.tokenTtlMs, now)
 }
 
 function welcome(ctx: Ctx, userId: number): void {
@@ -66,25 +113,35 @@ export function deviceLogin(ctx: Ctx, imei: string): { user: UserRow; token: str
 
 export const normaliseEmail = (account: string): string => account.trim().toLowerCase()
 
-export async function register(ctx: Ctx, account: string, password: string): Promise<void> {
+export async function register(ctx: Ctx, account: string, password: string, address: string): Promise<void> {
   const email = normaliseEmail(account)
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
     fail(FAIL.conflict, 'This e-mail address is already registered. Please sign in.')
   }
-  const hash = await hashPassword(password, ctx.settings.scrypt)
-  ctx.db.transaction(() => {
-    // a second registration could have finished while this one was hashing
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      fail(FAIL.conflict, 'This e-mail address is already registered. Please sign in.')
-    }
-    const name = email.split('@')[0]
-    const id = Number(
-      ctx.db
-        .prepare('INSERT INTO users (email, password_hash, user_name, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(email, hash, name, name, nowSec(ctx)).lastInsertRowid,
-    )
-    welcome(ctx, id)
-  })()
+  // every new account is given welcome coins: making accounts must not be scriptable from one address
+  const made = guardsOf(ctx).registrationsByAddress
+  if (made.count(address, ctx.now()) >= ctx.settings.limits.registrationsPerAddress) {
+    fail(FAIL.throttled, 'Too many new accounts from your network. Please try again in an hour.')
+  }
+  made.begin(address, ctx.now())
+  try {
+    const hash = await hashPassword(password, ctx.settings.scrypt)
+    ctx.db.transaction(() => {
+      // a second registration could have finished while this one was hashing
+      if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        fail(FAIL.conflict, 'This e-mail address is already registered. Please sign in.')
+      }
+      const name = email.split('@')[0]
+      const id = Number(
+        ctx.db
+          .prepare('INSERT INTO users (email, password_hash, user_name, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(email, hash, name, name, nowSec(ctx)).lastInsertRowid,
+      )
+      welcome(ctx, id)
+    })()
+  } finally {
+    made.counted(address, ctx.now())
+  }
 }
 
 export async function login(
@@ -92,21 +149,31 @@ export async function login(
   account: string,
   password: string,
   device: Viewer | null,
+  address: string,
 ): Promise<{ user: UserRow; token: string }> {
   const email = normaliseEmail(account)
-  const recent = recentFailures(ctx, email)
-  if (recent.length >= FAILURE_LIMIT) {
-    fail(FAIL.throttled, 'Too many failed sign-in attempts. Please wait an hour and try again.')
+  const { failuresByAddress: byAddress, failuresByAccount: byAccount } = guardsOf(ctx)
+  if (byAddress.count(address, ctx.now()) >= ctx.settings.limits.signInFailuresPerAddress) {
+    fail(FAIL.throttled, 'Too many failed sign-in attempts from your network. Please wait an hour and try again.')
   }
-  const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-    | { id: number; password_hash: string }
-    | undefined
-  const good = row ? await verifyPassword(password, row.password_hash) : await verifyNothing(password, ctx.settings.scrypt)
-  if (!row || !good) {
-    recent.push(ctx.now())
-    fail(FAIL.badRequest, 'Wrong e-mail address or password')
+  // counted before anything is awaited, so that attempts sent together each see the others
+  const delay = signInDelayMs(byAccount.count(email, ctx.now()))
+  byAddress.begin(address, ctx.now())
+  byAccount.begin(email, ctx.now())
+  let good = false
+  let row: { id: number; password_hash: string } | undefined
+  try {
+    if (delay > 0) await ctx.sleep(delay)
+    row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as typeof row
+    good = row ? await verifyPassword(password, row.password_hash) : await verifyNothing(password, ctx.settings.scrypt)
+  } finally {
+    for (const [log, key] of [[byAddress, address], [byAccount, email]] as const) {
+      if (good) log.dropped(key, ctx.now())
+      else log.counted(key, ctx.now())
+    }
   }
-  const user = freshUser(ctx, row!.id)
+  if (!row || !good) fail(FAIL.badRequest, 'Wrong e-mail address or password')
+  const user = freshUser(ctx, row.id)
   // the guest token the app still holds names the device, which from now on opens this account
   const imei = device?.imei ?? null
   if (imei) {

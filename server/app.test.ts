@@ -12,7 +12,7 @@ describe('database file', () => {
     const settings = testSettings({ dbPath: path.join(dir, 'nested', 'q.db') })
     try {
       const first = await buildApp(settings)
-      const token = (await first.inject({ method: 'POST', url: '/device/login', payload: { imei: 'keep-me' } })).json().data.token
+      const token = (await first.inject({ method: 'POST', url: '/device/login', payload: { imei: 'keep-me-device' } })).json().data.token
       await first.inject({ method: 'POST', url: '/playlet/getLinkByTicket', payload: { playlet_id: 1, episode_num: 9 }, headers: { authorization: `Bearer ${token}` } })
       await first.close()
 

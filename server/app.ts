@@ -2,6 +2,7 @@
 import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Ctx } from './context.ts'
+import { pruneTokens } from './accounts.ts'
 import { openDatabase, type DB } from './db/schema.ts'
 import { seed } from './db/seed.ts'
 import { installFaults } from './faults.ts'
@@ -23,6 +24,7 @@ const messageKeyword = (ajv: Ajv): Ajv => ajv.addKeyword({ keyword: 'x-msg', sch
 export interface BuildOptions {
   now?: () => number
   db?: DB
+  sleep?: (ms: number) => Promise<void>
 }
 
 /** Paths whose unknown members answer with an envelope rather than the app's page. */
@@ -41,7 +43,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = options.db ?? openDatabase(settings.dbPath)
   const now = options.now ?? Date.now
   seed(db, Math.floor(now() / 1000), settings.seedSeries)
-  const ctx: Ctx = { db, settings, now, cache: new ReplyCache() }
+  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)))
+  const ctx: Ctx = { db, settings, now, cache: new ReplyCache(), sleep }
+  pruneTokens(ctx)
 
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,

@@ -32,6 +32,8 @@ export interface Ctx {
   /** milliseconds since the epoch; tests move it */
   now: () => number
   cache: ReplyCache
+  /** waits; tests make it move their clock instead */
+  sleep: (ms: number) => Promise<void>
 }
 
 export const nowSec = (ctx: Ctx): number => Math.floor(ctx.now() / 1000)
@@ -60,7 +62,7 @@ function lookup(ctx: Ctx, header: string | undefined): ViewerState {
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
     .get(hash) as (UserRow & { token_created: number; revoked_at: number | null; token_imei: string | null }) | undefined
-  if (!row || row.revoked_at !== null) return { kind: 'bad' }
+  if (!row || (row.revoked_at !== null && row.revoked_at <= ctx.now())) return { kind: 'bad' }
   if (row.token_created + ctx.settings.tokenTtlMs <= ctx.now()) return { kind: 'bad' }
   const user: UserRow = {
     id: row.id,

@@ -26,7 +26,10 @@ export interface Settings {
   host: string
   port: number
   dbPath: string
-  /** origin the service is reached at from outside, e.g. https://drama.example; else the request's own */
+  /**
+   * origin the service is reached at from outside, e.g. https://drama.example; `npm start` puts its own
+   * listening origin here when none is set. Only test mode falls back to the request's Host.
+   */
   publicOrigin: string
   /** extra origins accepted for payment return and cancel addresses */
   returnOrigins: string[]
@@ -42,6 +45,8 @@ export interface Settings {
   log: boolean
   /** size of the first-start catalogue */
   seedSeries: number
+  /** per client address, over an hour */
+  limits: { signInFailuresPerAddress: number; registrationsPerAddress: number }
 }
 
 /** The catalogue of a fresh database: every seeded name once. */
@@ -116,6 +121,32 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: dist === '' ? null : dist,
     log: flag(env, 'LOG_REQUESTS'),
     seedSeries: int(env, 'SEED_SERIES', DEFAULT_SEED_SERIES, 1, 5000),
+    limits: {
+      signInFailuresPerAddress: int(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 50, 1, 1_000_000),
+      registrationsPerAddress: int(env, 'REGISTRATIONS_PER_ADDRESS', 10, 1, 1_000_000),
+    },
+  }
+}
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '::1']
+
+/**
+ * The listening address as the service's own origin, when PUBLIC_ORIGIN does not name one. On a loopback
+ * address the other loopback names of the same port are allowed as return origins too, since a browser on
+ * this machine may open the app under any of them; a Host header never widens this. Listening on every
+ * address (0.0.0.0) names no address a viewer uses: the loopback ones serve this machine, and others need
+ * PUBLIC_ORIGIN or RETURN_URL_ORIGINS.
+ */
+export function adoptListenOrigin(settings: Settings, port: number): void {
+  if (settings.publicOrigin) return
+  const hostPart = (host: string) => (host.includes(':') ? `[${host}]` : host)
+  const everywhere = settings.host === '0.0.0.0' || settings.host === '::'
+  settings.publicOrigin = `http://${hostPart(everywhere ? '127.0.0.1' : settings.host)}:${port}`
+  if (everywhere || LOOPBACK.includes(settings.host)) {
+    for (const alias of LOOPBACK) {
+      const other = `http://${hostPart(alias)}:${port}`
+      if (other !== settings.publicOrigin && !settings.returnOrigins.includes(other)) settings.returnOrigins.push(other)
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { buildApp } from './app.ts'
 import { buildIsStale } from './build-check.ts'
-import { loadSettings, ROOT_DIR, SettingsError } from './settings.ts'
+import { adoptListenOrigin, loadSettings, ROOT_DIR, SettingsError } from './settings.ts'
 
 function build(): void {
   console.log('Building the app (vite build)…')
@@ -32,6 +32,11 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
+  // payment return addresses are allowed on configured origins only; by default that is this one
+  adoptListenOrigin(settings, port)
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    console.warn(`Listening on every address: set PUBLIC_ORIGIN to the address viewers open, or top-ups will refuse their return address.`)
+  }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   console.log(`Quillora is running at http://${host}:${port}/`)
 

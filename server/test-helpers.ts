@@ -6,6 +6,8 @@ import { testSettings, type Settings } from './settings.ts'
 export interface TestService {
   app: Awaited<ReturnType<typeof buildApp>>
   clock: { ms: number }
+  /** every wait the service asked for, in ms */
+  slept: number[]
   /** request with an optional bearer token; resolves to the parsed envelope */
   call: <T = unknown>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => Promise<Reply<T>>
   raw: (options: InjectOptions) => Promise<LightMyRequestResponse>
@@ -24,7 +26,14 @@ let devices = 0
 
 export async function makeService(overrides: Partial<Settings> = {}): Promise<TestService> {
   const clock = { ms: Date.UTC(2026, 0, 15, 12) }
-  const app = await buildApp(testSettings(overrides), { now: () => clock.ms })
+    // a wait moves the test's clock instead of taking real time; `slept` keeps what was asked
+  const slept: number[] = []
+  const sleep = async (ms: number) => {
+    slept.push(ms)
+    clock.ms += ms
+    await new Promise((r) => setImmediate(r))
+  }
+  const app = await buildApp(testSettings(overrides), { now: () => clock.ms, sleep })
   const raw = (options: InjectOptions) => app.inject(options)
   const call = async <T>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string): Promise<Reply<T>> => {
     const res = await app.inject({
@@ -45,5 +54,5 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Te
     const r = await call<{ token: string }>('POST', '/user/login', { account, password }, deviceToken)
     return r.data.token
   }
-  return { app, clock, call, raw, guest, member, close: () => app.close() }
+  return { app, clock, slept, call, raw, guest, member, close: () => app.close() }
 }

@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from '../test-helpers.ts'
 import type { UserRecord } from '../context.ts'
+import { RETIRED_TOKEN_GRACE_MS } from '../accounts.ts'
+import { buildApp } from '../app.ts'
 
 let s: TestService
 beforeEach(async () => {
@@ -14,18 +16,39 @@ const info = async (token?: string) => (await s.call<UserRecord>('GET', '/api/v2
 
 describe('device login', () => {
   it('should make a guest with the welcome balance once per device when the device signs in', async () => {
-    const first = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-a' })
-    const again = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-a' })
+    const first = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-aaa' })
+    const again = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-aaa' })
     expect(first.code).toBe(1)
     expect(first.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(again.data.id).toBe(first.data.id)
     expect(again.data.token).not.toBe(first.data.token)
     expect(first.data).toMatchObject({ tickets: 90, money: 90, group_id: 1, dtime: 0 })
-    // an earlier token keeps working: a device login revokes nothing
-    expect((await info(first.data.token)).id).toBe(first.data.id)
   })
 
-  it.each([[{}], [{ imei: '' }], [{ imei: 'x'.repeat(200) }]])('should refuse with 400 when the body is %j', async (body) => {
+  it('should keep one live token per device when the device signs in 20 times', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < 20; i++) tokens.push((await s.call<{ token: string }>('POST', '/device/login', { imei: 'phone-ccc' })).data.token)
+    // requests the app sent with an earlier token just before the new one arrived still go through
+    expect((await info(tokens[0])).id).toBeGreaterThan(0)
+    s.clock.ms += RETIRED_TOKEN_GRACE_MS
+    const live = await Promise.all(tokens.map(async (t) => (await info(t)).id > 0))
+    expect(live.filter(Boolean)).toHaveLength(1)
+    expect(live[19]).toBe(true)
+    // the next sign-in of the account clears what can no longer be used
+    await s.call('POST', '/device/login', { imei: 'phone-ccc' })
+    expect((s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(2)
+  })
+
+  it('should drop expired tokens of every account when the service starts', async () => {
+    await s.guest()
+    await s.guest()
+    s.clock.ms += s.app.ctx.settings.tokenTtlMs
+    const again = await buildApp(s.app.ctx.settings, { db: s.app.ctx.db, now: () => s.clock.ms })
+    await again.close()
+    expect((s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(0)
+  })
+
+  it.each([[{}], [{ imei: '' }], [{ imei: 'short12' }], [{ imei: 'x'.repeat(200) }]])('should refuse with 400 when the body is %j', async (body) => {
     const r = await s.call('POST', '/device/login', body)
     expect(r.code).toBe(400)
     expect(r.msg).toMatch(/imei/)
@@ -64,6 +87,8 @@ describe('accounts', () => {
     [{ account: "a'--@x.io", password: 'short', repassword: 'short' }, 'The password must be at least 6 characters'],
     [{ account: 'a@x.io', password: 'secret1', repassword: 'secret2' }, 'The two passwords do not match'],
     [{ account: 'a@x.io', password: 'secret1' }, 'repassword is required'],
+    [{ account: 'a@x.io', password: '      ', repassword: '      ' }, 'The password cannot be only spaces'],
+    [{ account: 'a@x.io', password: '\t \u3000   ', repassword: '\t \u3000   ' }, 'The password cannot be only spaces'],
   ])('should refuse registration %j', async (body, msg) => {
     expect(await s.call('POST', '/user/register', body)).toEqual({ code: 400, msg, data: null })
   })
@@ -85,15 +110,6 @@ describe('accounts', () => {
       msg: 'Wrong e-mail address or password',
       data: null,
     })
-  })
-
-  it('should throttle an account after 100 failed sign-ins in an hour and lift it after the hour', async () => {
-    await s.member('target@example.com', 'secret-pass')
-    for (let i = 0; i < 100; i++) await s.call('POST', '/user/login', { account: 'target@example.com', password: `guess-${i}` })
-    const blocked = await s.call('POST', '/user/login', { account: 'target@example.com', password: 'secret-pass' })
-    expect(blocked.code).toBe(429)
-    s.clock.ms += 3_600_001
-    expect((await s.call('POST', '/user/login', { account: 'target@example.com', password: 'secret-pass' })).code).toBe(200)
   })
 })
 
@@ -135,7 +151,7 @@ describe('tokens', () => {
 
 describe('device binding', () => {
   it('should return the e-mail account at the next device login until the viewer signs out', async () => {
-    const guestToken = await s.guest('phone-b')
+    const guestToken = await s.guest('phone-bbb')
     const guestId = (await info(guestToken)).id
     const login = await s.call<SignIn>('POST', '/user/login', { account: 'bound@example.com', password: 'x' }, guestToken)
     expect(login.code).toBe(400)
@@ -143,13 +159,13 @@ describe('device binding', () => {
     const memberId = (await info(memberToken)).id
     expect(memberId).not.toBe(guestId)
 
-    const show = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-b' })
+    const show = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-bbb' })
     expect(show.data.id).toBe(memberId)
     // the guest token that was still in flight keeps working
     expect((await info(guestToken)).id).toBe(guestId)
 
     await s.call('GET', '/user/logout', undefined, show.data.token)
-    const after = await s.call<UserRecord>('POST', '/device/login', { imei: 'phone-b' })
+    const after = await s.call<UserRecord>('POST', '/device/login', { imei: 'phone-bbb' })
     expect(after.data.id).toBe(guestId)
   })
 })

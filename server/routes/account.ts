@@ -25,7 +25,8 @@ export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     '/device/login',
     {
       schema: {
-        body: obj({ imei: { type: 'string', minLength: 1, maxLength: 128, 'x-msg': 'imei must be the device id' } }, ['imei']),
+        // the device id is the credential of its guest: too short an id could be guessed
+        body: obj({ imei: { type: 'string', minLength: 8, maxLength: 128, 'x-msg': 'imei must be the device id (8 to 128 characters)' } }, ['imei']),
       },
     },
     async (req) => {

@@ -20,9 +20,13 @@ function checkEmail(raw: string): void {
   if (!EMAIL.test(raw.trim())) fail(FAIL.badRequest, 'This is not a valid e-mail address')
 }
 
-/** Own origin of the service as the viewer reaches it; the setting wins over the request's Host. */
+/**
+ * Own origin of the service as the viewer reaches it: configured, never taken from the request's Host
+ * (which anyone can set), except in test mode where tests talk to an unnamed server.
+ */
 export function ownOrigin(ctx: Ctx, req: FastifyRequest): string {
-  return ctx.settings.publicOrigin || `${req.protocol}://${req.host}`
+  if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin
+  return ctx.settings.testMode ? `${req.protocol}://${req.host}` : ''
 }
 
 /** Only http(s) addresses back into this service's own pages, or onto an origin the operator allowed. */
@@ -30,11 +34,11 @@ export function checkReturnUrl(ctx: Ctx, req: FastifyRequest, raw: string, field
   const own = ownOrigin(ctx, req)
   let url: URL
   try {
-    url = new URL(raw, own)
+    url = own ? new URL(raw, own) : new URL(raw)
   } catch {
     return fail(FAIL.badRequest, `${field} is not a valid address`)
   }
-  const allowed = url.origin === new URL(own).origin || ctx.settings.returnOrigins.includes(url.origin)
+  const allowed = (own !== '' && url.origin === new URL(own).origin) || ctx.settings.returnOrigins.includes(url.origin)
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || !allowed) {
     fail(FAIL.badRequest, `${field} must be an address of this app`)
   }
@@ -52,9 +56,10 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     async (req) => {
       const body = req.body as { account: string; password: string; repassword: string }
       checkEmail(body.account)
+      if (body.password.trim() === '' && body.password !== '') fail(FAIL.badRequest, 'The password cannot be only spaces')
       if (body.password.length < 6) fail(FAIL.badRequest, 'The password must be at least 6 characters')
       if (body.password !== body.repassword) fail(FAIL.badRequest, 'The two passwords do not match')
-      await register(ctx, body.account, body.password)
+      await register(ctx, body.account, body.password, req.ip)
       return ok(null)
     },
   )
@@ -66,7 +71,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       const body = req.body as { account: string; password: string }
       checkEmail(body.account)
       if (body.password === '') fail(FAIL.badRequest, 'Please enter your password')
-      const { user, token } = await login(ctx, body.account, body.password, optionalViewer(ctx, req))
+      const { user, token } = await login(ctx, body.account, body.password, optionalViewer(ctx, req), req.ip)
       return ok({ token, userinfo: userRecord(user, nowSec(ctx)) })
     },
   )

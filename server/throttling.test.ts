@@ -1,0 +1,92 @@
+// @vitest-environment node
+// Sign-in and registration guards: what holds when many requests arrive at once or from many places.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeService, type Reply, type TestService } from './test-helpers.ts'
+import { MAX_DELAY_MS, SIGN_IN_WINDOW_MS, signInDelayMs } from './accounts.ts'
+
+let s: TestService
+beforeEach(async () => {
+  s = await makeService()
+})
+afterEach(() => s.close())
+
+const OWNER = 'owner@example.com'
+const from = async (address: string, url: string, payload: object): Promise<Reply> => {
+  const res = await s.raw({ method: 'POST', url, payload, remoteAddress: address })
+  return res.json() as Reply
+}
+const signIn = (address: string, password: string, account = OWNER) => from(address, '/user/login', { account, password })
+const register = (address: string, account: string) =>
+  from(address, '/user/register', { account, password: 'secret-pass', repassword: 'secret-pass' })
+
+/** Sends `total` requests, `width` at a time, and counts the replies' codes. */
+async function inWaves(total: number, width: number, send: (i: number) => Promise<Reply>): Promise<Map<number, number>> {
+  const codes = new Map<number, number>()
+  for (let i = 0; i < total; i += width) {
+    const wave = await Promise.all(Array.from({ length: Math.min(width, total - i) }, (_, j) => send(i + j)))
+    for (const r of wave) codes.set(r.code, (codes.get(r.code) ?? 0) + 1)
+  }
+  return codes
+}
+
+describe('sign-in throttle', () => {
+  beforeEach(() => s.member(OWNER, 'right-password'))
+
+  it('should count every failure from one address when wrong passwords arrive 8 at a time', async () => {
+    const limit = s.app.ctx.settings.limits.signInFailuresPerAddress
+    const codes = await inWaves(300, 8, (i) => signIn('203.0.113.7', `guess-${i}`))
+    expect(codes.get(400)).toBe(limit)
+    expect(codes.get(429)).toBe(300 - limit)
+    expect((await signIn('203.0.113.7', 'right-password')).code).toBe(429)
+  })
+
+  it('should give attempts running at once growing waits when the account has failed before', async () => {
+    for (let i = 0; i < 5; i++) await signIn(`198.51.100.${i}`, 'wrong')
+    expect(s.slept).toEqual([])
+    // eight guessers from eight places, all at once: none of them may see the account as it was
+    await Promise.all(Array.from({ length: 8 }, (_, i) => signIn(`192.0.2.${i}`, 'wrong')))
+    expect([...s.slept].sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000, 10_000, 10_000])
+  })
+
+  it('should let the owner in with the right password when 100 wrong attempts came from elsewhere', async () => {
+    await inWaves(100, 4, (i) => signIn(`10.9.${i >> 4}.${i & 15}`, `guess-${i}`))
+    const waited = s.slept.length
+    const owner = await signIn('192.0.2.200', 'right-password')
+    expect(owner.code).toBe(200)
+    expect(s.slept.slice(waited)).toEqual([MAX_DELAY_MS])
+  })
+
+  it('should lift the refusal of an address when its hour has passed', async () => {
+    const limit = s.app.ctx.settings.limits.signInFailuresPerAddress
+    for (let i = 0; i < limit; i++) await signIn('203.0.113.9', `guess-${i}`)
+    expect((await signIn('203.0.113.9', 'right-password')).code).toBe(429)
+    expect((await signIn('203.0.113.10', 'right-password')).code).toBe(200)
+    s.clock.ms += SIGN_IN_WINDOW_MS
+    expect((await signIn('203.0.113.9', 'right-password')).code).toBe(200)
+  })
+
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 1000],
+    [7, 4000],
+    [9, 10_000],
+    [500, 10_000],
+  ])('should wait %i failures into %i ms', (failures, ms) => {
+    expect(signInDelayMs(failures)).toBe(ms)
+  })
+})
+
+describe('registration throttle', () => {
+  it('should refuse new accounts from an address past its hourly number, also when they arrive at once', async () => {
+    const limit = s.app.ctx.settings.limits.registrationsPerAddress
+    const codes = await inWaves(limit + 6, 8, (i) => register('203.0.113.20', `new${i}@example.com`))
+    expect(codes.get(200)).toBe(limit)
+    expect(codes.get(429)).toBe(6)
+    const n = (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email IS NOT NULL').get() as { n: number }).n
+    expect(n).toBe(limit)
+    expect((await register('203.0.113.21', 'other@example.com')).code).toBe(200)
+    s.clock.ms += SIGN_IN_WINDOW_MS
+    expect((await register('203.0.113.20', 'later@example.com')).code).toBe(200)
+  })
+})
