@@ -17,6 +17,13 @@ import {
 /** The platform fails a request after 60 s; the pay button never stays busy longer than that. */
 export const PAY_BUSY_LIMIT_MS = 60_000
 
+/**
+ * After an order has opened its payment page, the popup stays and its button is free again; a pay
+ * this soon after is the same burst of taps (on a fast network the reply comes between two taps of
+ * a double tap), not a second order. Coming back from the payment page to pay again takes longer.
+ */
+export const PAY_REPEAT_GUARD_MS = 1000
+
 export interface TopUpChoice {
   amount: number | string
   gold: number | string
@@ -100,10 +107,11 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     confirmShown.value = false
   }
 
-  // One purchase at a time: a second tap while the first is on its way would charge twice.
+  // One purchase at a time: a second tap while the first is on its way would charge twice. A tap
+  // that reaches the dialog while it fades out after the reply belongs to the purchase just made.
   async function confirm() {
     const req = request.value
-    if (buying.value || !req) return
+    if (buying.value || !req || !confirmShown.value) return
     buying.value = true
     const all = buyAll.value
     const bought = target.value
@@ -131,8 +139,11 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   /** ends the order in flight as the limit does; set while one is */
   let settlePay: (() => void) | null = null
 
+  /** when the last order opened its payment page */
+  let orderedAt = -Infinity
+
   async function pay() {
-    if (paying.value) return
+    if (paying.value || Date.now() - orderedAt < PAY_REPEAT_GUARD_MS) return
     paying.value = true
     // the payment page's window is taken now, during the tap: one opened when the reply comes is blocked
     const payWindow = reserveExternalWindow()
@@ -157,6 +168,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     if (isSuccess('/user/recharge', reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
       void store.getUserinfo()
       payWindow.open(reply.data.url)
+      orderedAt = Date.now()
     }
     settle()
   }
