@@ -2,6 +2,7 @@
 // Query: ?count=N records (0 shows the empty state), ?fail=first|more fails page 1 or page 2 once,
 // ?delay=ms (a long one shows the placeholder tiles).
 import type { Envelope, SeriesPage } from '@/api/types'
+import { at } from '@/api/operation'
 
 export interface DemoSeries {
   playlet_id: number
@@ -26,7 +27,8 @@ const all: DemoSeries[] = Array.from({ length: count }, (_, i) => ({
   total_episode: 20 + ((i * 7) % 60),
 }))
 
-export async function getDemoSeries(params: DemoListParams): Promise<Envelope<SeriesPage<DemoSeries>>> {
+// Named after the series list, so its success code is that family's.
+export const getDemoSeries = at('/playlet/list', () => async (params: DemoListParams): Promise<Envelope<SeriesPage<DemoSeries>>> => {
   await new Promise((r) => setTimeout(r, delay))
   const failNow = (failing === 'first' && params.page === 1) || (failing === 'more' && params.page === 2)
   if (failNow) {
@@ -35,4 +37,4 @@ export async function getDemoSeries(params: DemoListParams): Promise<Envelope<Se
   }
   const data = all.slice((params.page - 1) * params.page_size, params.page * params.page_size)
   return { code: 1, msg: 'ok', data: { data, total: all.length } }
-}
+})

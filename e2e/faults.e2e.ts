@@ -3,21 +3,42 @@
 // is lost. Every screen keeps working and nothing stored is lost unless the token failure says so.
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import type { Page } from 'playwright-core'
-import { APP_STORAGE_PREFIX, clearFaults, setFault, setUpRoads, wire, type FaultKind, type Series } from './harness.ts'
-import {
-  frame, guest as guestOf, isPath, onPath, openPurchase, phone as phoneOf, playerAddress as playerAt, SCREENS, stored,
-  ticketsOnService as ticketsOf, toasts, waitToast,
-} from './app-roads.ts'
+import type { Page, Request } from 'playwright-core'
+import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, setFault, setUpRoads, wire, type FaultKind, type Series } from './harness.ts'
 
 const road = setUpRoads()
 
-const THEATER = SCREENS.theater
-const DETAIL = SCREENS.detail
-const SIGN_IN = SCREENS.login
+const THEATER = '/pages/tabbar/theater/index'
+const DETAIL = '/pages-common/detail/index'
+const SIGN_IN = '/pages-common/account/login/index'
 const NETWORK_ERROR = 'Network error, please try again later'
 
-const playerAddress = (playletId: number, epNum = 0) => playerAt(road.service.url, playletId, epNum)
+interface LoginData {
+  token: string
+  tickets: number
+  [field: string]: unknown
+}
+
+const playerAddress = (playletId: number, epNum = 0) =>
+  `${road.service.url}${DETAIL}?item=${encodeURIComponent(JSON.stringify({ playlet_id: playletId, ep_num: epNum }))}`
+
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
+const onPath = (path: string) => (url: URL) => url.pathname === path
+
+// Page scripts go in as text: the test loader would wrap named functions in helpers the page lacks.
+
+/** Every toast text the page shows, in order, as `window.roadToasts`. */
+const RECORD_TOASTS = `(() => {
+  const seen = []
+  window.roadToasts = seen
+  const look = () => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      const text = (el.textContent || '').trim()
+      if (text && getComputedStyle(el).display !== 'none' && seen[seen.length - 1] !== text) seen.push(text)
+    }
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+})()`
 
 /**
  * Counts the device logins the app sends and the ones it has finished handling, as
@@ -45,21 +66,54 @@ const COUNT_LOGINS = `(() => {
   }
 })()`
 
-/** A phone page whose clock is the test's: time flows as usual until `giveUp` jumps it forward. */
-const phone = (storage: Record<string, unknown> = {}) => phoneOf(road.browser, { storage, clock: true, init: [COUNT_LOGINS] })
+/**
+ * A phone page that records page errors and toasts; `storage` is put in place before the app starts.
+ * Its clock is the test's: time flows as usual until `giveUp` jumps it forward.
+ */
+async function phone(storage: Record<string, unknown> = {}): Promise<{ page: Page; errors: string[] }> {
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip', ...storage } })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.clock.install()
+  await page.addInitScript(RECORD_TOASTS)
+  await page.addInitScript(COUNT_LOGINS)
+  return { page, errors }
+}
 
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { roadToasts: string[] }).roadToasts)
+const waitToast = (page: Page, text: string) =>
+  page.waitForFunction((t) => (window as unknown as { roadToasts: string[] }).roadToasts.includes(t), text)
 /** Wait until the app has sent (or handled) a device login. */
 const loginsReach = (page: Page, stage: 'sent' | 'handled') =>
   page.waitForFunction((k) => (window as unknown as { roadLogins: Record<string, number> }).roadLogins[k] > 0, stage)
 
-const guest = (imei: string) => guestOf(road.service.url, imei)
-const ticketsOnService = (token: string) => ticketsOf(road.service.url, token)
+/** The app's stored value of `key`, parsed; undefined when absent. */
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? undefined : (JSON.parse(raw) as unknown)
+  }, APP_STORAGE_PREFIX + key)
+
+/** A device guest of the service's own: a real login state to seed the app with. */
+async function guest(imei: string): Promise<LoginData> {
+  const r = await wire<LoginData>(road.service.url, 'POST', '/device/login', { imei })
+  assert.equal(r.code, 1)
+  return r.data
+}
+
+async function ticketsOnService(token: string): Promise<number> {
+  const r = await wire<{ tickets: number }>(road.service.url, 'GET', '/api/v2/user/userInfo', undefined, token)
+  assert.equal(r.code, 200)
+  return r.data.tickets
+}
 
 async function theaterShown(page: Page): Promise<void> {
   await page.waitForURL(onPath(THEATER))
   await frame(page, THEATER).locator(':scope > *').first().waitFor({ state: 'visible' })
   await page.locator('.tab-bar [aria-current="page"]').filter({ hasText: 'Theater' }).waitFor()
 }
+
+const isPath = (req: Request, path: string) => new URL(req.url()).pathname === path
 
 /**
  * A request that gets no reply ends with the app's own timeout, so the clock jumps past it. Cutting
@@ -168,6 +222,13 @@ const holding = (page: Page, link: string) =>
   page.waitForFunction((want) => (document.querySelector('video')?.getAttribute('src') ?? '').endsWith(want), link)
 
 const title = (page: Page) => frame(page, DETAIL).locator('.m-navbar__title').first().innerText()
+
+/** From the episode list, the purchase popup of the tile at `at`. */
+async function openPurchase(page: Page, at: number): Promise<void> {
+  await page.locator('[data-test="episodes"]').tap()
+  await page.locator('[data-test="tile"]').nth(at).tap()
+  await page.locator('[data-test="purchase-popup"]').waitFor({ state: 'visible' })
+}
 
 const balance = async (page: Page) =>
   Number(/(\d+)张$/.exec(await page.locator('[data-test="purchase-popup"] [data-test="balance"]').innerText())?.[1])

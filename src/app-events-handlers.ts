@@ -3,7 +3,7 @@
  * update check, the portrait lock and the layout metrics; at every show the device login; at
  * every hide the toast goes away.
  */
-import { isSuccess } from '@/api/success'
+import { isSuccess, postAutoLogin } from '@/api'
 import { checkDeviceLogin } from '@/api/checks'
 import { MANIFEST } from '@/config/manifest'
 import { STORAGE_KEYS } from '@/config/storage-keys'
@@ -50,7 +50,7 @@ export async function getDataFromAPI(store: AppStore, baseURL: string): Promise<
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
   let body: Record<string, unknown> | null
   try {
-    const res = await fetch(`${baseURL}/device/login`, {
+    const res = await fetch(`${baseURL}${postAutoLogin.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ imei }),
@@ -67,7 +67,7 @@ export async function getDataFromAPI(store: AppStore, baseURL: string): Promise<
     console.error('接口请求失败', 'reply is not an envelope')
     return
   }
-  if (!isSuccess('/device/login', readCode(body.code))) return
+  if (!isSuccess(postAutoLogin, readCode(body.code))) return
   const data = checkDeviceLogin(body.data)
   if (!data) return
   store.updateToken(data.token)

@@ -49,6 +49,11 @@ const operations: [string, Call, string, string, Record<string, unknown>][] = [
 ]
 
 describe('operations on the wire', () => {
+  it.each(operations)('should name the path it sends as the path of %s', (name, _call, _method, path) => {
+    const operation: unknown = api[name.split(' ')[0] as keyof typeof api]
+    expect(operation).toHaveProperty('path', path)
+  })
+
   it.each(operations)('should send %s as its method, path and parameters', async (_name, call, method, path, sent) => {
     setStorageSync('token', 'tk')
     const { seen } = fakeFetch(() => json({ code: 0 }))

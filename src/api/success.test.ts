@@ -22,5 +22,6 @@ describe('isSuccess', () => {
     [false, '/index/freelist', 1],
   ])('should answer %s when the path is %s and the code %j', (expected, path, code) => {
     expect(isSuccess(path, code)).toBe(expected)
+    expect(isSuccess({ path }, code)).toBe(expected)
   })
 })

@@ -12,9 +12,10 @@ function familyOf(path: string): string {
   return bare.startsWith('/') ? bare : `/${bare}`
 }
 
-export function isSuccess(path: string, code: unknown): boolean {
+/** Whether `code` is a success of the operation (or of the operation at `path`). */
+export function isSuccess(operation: string | { readonly path: string }, code: unknown): boolean {
   if (typeof code !== 'number') return false
-  const p = familyOf(path)
+  const p = familyOf(typeof operation === 'string' ? operation : operation.path)
   if (EITHER.has(p)) return code === 1 || code === 200
   if (p === '/device/login' || p.startsWith('/playlet/')) return code === 1
   if (p.startsWith('/api/v2/') || p.startsWith('/user/') || p.startsWith('/common/')) return code === 200

@@ -152,6 +152,16 @@ describe('usePagedList failures', () => {
     expect(p.list.value.map((r) => r.id).slice(18, 22)).toEqual([19, 20, 21, 22])
   })
 
+  it.each([
+    ['/playlet/list', 5],
+    ['/user/walletLog', 0],
+  ])('should judge the reply by the path the operation carries when it is %s', async (path, shown) => {
+    const operation = Object.assign(catalogue(5), { path }) // answers with code 1
+    const p = effectScope().run(() => usePagedList({ operation }))!
+    await p.reload()
+    expect(p.list.value).toHaveLength(shown)
+  })
+
   it('should mark page 1 as failed until a retry brings the list', async () => {
     const good = catalogue(30)
     let down = true

@@ -28,7 +28,7 @@ export type PageFailure = 'first-page' | 'further-page' | null
 interface BaseOptions<P, D, R, T> {
   /** the service operation; its reply is never trusted to be well formed */
   operation: PageOperation<P, D>
-  /** path of the operation, for the success code of its family (when the operation names none) */
+  /** path for the success code of its family, when the operation carries none (api/ operations do) */
   path?: string
   /** success test when no path is known (or to override it) */
   isSuccess?: (reply: Envelope<D>) => boolean

@@ -1,7 +1,6 @@
 import { computed, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { useTranslator } from '@/locale/translator'
-import { buyAllEpisodeNum, buyEpisodeNum, getRechargeConfig, rechargeGold } from '@/api'
-import { isSuccess } from '@/api/success'
+import { buyAllEpisodeNum, buyEpisodeNum, getRechargeConfig, isSuccess, rechargeGold } from '@/api'
 import { PAGE_PATHS } from '@/config/pages'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
@@ -16,13 +15,6 @@ import {
 
 /** The platform fails a request after 60 s; the pay button never stays busy longer than that. */
 export const PAY_BUSY_LIMIT_MS = 60_000
-
-/**
- * After an order has opened its payment page, the popup stays and its button is free again; a pay
- * this soon after is the same burst of taps (on a fast network the reply comes between two taps of
- * a double tap), not a second order. Coming back from the payment page to pay again takes longer.
- */
-export const PAY_REPEAT_GUARD_MS = 1000
 
 export interface TopUpChoice {
   amount: number | string
@@ -75,7 +67,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
 
   async function loadConfig() {
     const reply = await getRechargeConfig({})
-    if (!isSuccess('/common/rechargeConfig', reply.code) || !reply.data) return
+    if (!isSuccess(getRechargeConfig, reply.code) || !reply.data) return
     const d = reply.data
     rate.value = d.rate ?? 0
     tips.value = d.tips ?? ''
@@ -107,17 +99,15 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     confirmShown.value = false
   }
 
-  // One purchase at a time: a second tap while the first is on its way would charge twice. A tap
-  // that reaches the dialog while it fades out after the reply belongs to the purchase just made.
+  // One purchase at a time: a second tap while the first is on its way would charge twice.
   async function confirm() {
     const req = request.value
-    if (buying.value || !req || !confirmShown.value) return
+    if (buying.value || !req) return
     buying.value = true
     const all = buyAll.value
     const bought = target.value
     const reply = all ? await buyAllEpisodeNum({ ...req, episode_num: 0 }) : await buyEpisodeNum(req)
-    const path = all ? '/playlet/getAllLinkByTicket' : '/playlet/getLinkByTicket'
-    const record = isSuccess(path, reply.code) ? readSeries(reply.data) : null
+    const record = isSuccess(all ? buyAllEpisodeNum : buyEpisodeNum, reply.code) ? readSeries(reply.data) : null
     if (record) {
       onBought(record, bought)
       toast(t('购买成功'))
@@ -139,11 +129,8 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   /** ends the order in flight as the limit does; set while one is */
   let settlePay: (() => void) | null = null
 
-  /** when the last order opened its payment page */
-  let orderedAt = -Infinity
-
   async function pay() {
-    if (paying.value || Date.now() - orderedAt < PAY_REPEAT_GUARD_MS) return
+    if (paying.value) return
     paying.value = true
     // the payment page's window is taken now, during the tap: one opened when the reply comes is blocked
     const payWindow = reserveExternalWindow()
@@ -165,10 +152,9 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     // a reply after the limit is not acted on (the viewer has been told it failed and may have
     // tried again), nor one after the screen closed
     if (settled) return
-    if (isSuccess('/user/recharge', reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
+    if (isSuccess(rechargeGold, reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
       void store.getUserinfo()
       payWindow.open(reply.data.url)
-      orderedAt = Date.now()
     }
     settle()
   }

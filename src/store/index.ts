@@ -78,7 +78,7 @@ export const useAppStore = defineStore('app', () => {
   /** Sign out on the service; only a reply it counts as done empties the login state. */
   async function logout(): Promise<boolean> {
     const reply = await signOutOnService()
-    if (!isSuccess('/user/logout', reply.code)) return false
+    if (!isSuccess(signOutOnService, reply.code)) return false
     signOut()
     return true
   }
@@ -86,7 +86,7 @@ export const useAppStore = defineStore('app', () => {
   /** The configuration entries (about-us text first), into the store and storage. */
   async function getSysConfig() {
     const reply = await fetchSysConfig()
-    if (!isSuccess('/api/v2/common/sysConfig', reply.code)) return
+    if (!isSuccess(fetchSysConfig, reply.code)) return
     updateSysConfig(reply.data)
     setStorageSync(STORAGE_KEYS.config, reply.data)
   }
@@ -94,7 +94,7 @@ export const useAppStore = defineStore('app', () => {
   /** Refresh the user record; a reply for "nobody" (id 0) signs the viewer out. */
   async function getUserinfo() {
     const reply = await getUserInfo()
-    if (!isSuccess('/api/v2/user/userInfo', reply.code)) return
+    if (!isSuccess(getUserInfo, reply.code)) return
     if (reply.data.id === 0) {
       signOut()
       return
@@ -112,7 +112,7 @@ export const useAppStore = defineStore('app', () => {
     // login: the viewer stays as signed in as before.
     if (response.statusCode === 0) return
     const envelope = response.data
-    if (!isSuccess('/device/login', envelope.code)) {
+    if (!isSuccess(postAutoLogin, envelope.code)) {
       signOut()
       return
     }

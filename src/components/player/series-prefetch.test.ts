@@ -9,7 +9,7 @@ import { PREFETCH_FRESH_MS, prefetchSeries, seriesId, takePrefetchedSeries } fro
 import { useEpisodePlayer } from './use-episode-player'
 
 const api = vi.hoisted(() => ({ getVideoInfo: vi.fn(), videoLog: vi.fn(), likeAndCollect: vi.fn() }))
-vi.mock('@/api', () => api)
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 
 const ok = <T>(data: T): Envelope<T> => ({ code: 1, msg: '', data })
 

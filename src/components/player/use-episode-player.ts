@@ -1,7 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { useTranslator } from '@/locale/translator'
-import { getVideoInfo, likeAndCollect, videoLog } from '@/api'
-import { isSuccess } from '@/api/success'
+import { getVideoInfo, isSuccess, likeAndCollect, videoLog } from '@/api'
 import { useAppStore } from '@/store'
 import { toast } from '@/platform/toast'
 import { PAGE_PATHS } from '@/config/pages'
@@ -61,7 +60,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     state.value = 'loading'
     loadedFor = store.userinfo.id
     const reply = await (takePrefetchedSeries(id) ?? getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }))
-    const record = isSuccess('/playlet/detail', reply.code) ? readSeries(reply.data) : null
+    const record = isSuccess(getVideoInfo, reply.code) ? readSeries(reply.data) : null
     if (!record) {
       state.value = 'error'
       return
@@ -89,7 +88,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     if (!s || state.value !== 'done' || store.userinfo.id === loadedFor) return
     loadedFor = store.userinfo.id
     const reply = await getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: s.playlet_id }, { quiet: true })
-    const record = isSuccess('/playlet/detail', reply.code) ? readSeries(reply.data) : null
+    const record = isSuccess(getVideoInfo, reply.code) ? readSeries(reply.data) : null
     const live = series.value
     if (!record || !live || live.playlet_id !== record.playlet_id) return
     for (const mark of ['is_like', 'like_num', 'is_collect', 'collect_num'] as const) live[mark] = record[mark]
@@ -148,7 +147,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     const s = series.value
     if (!s) return
     const reply = await likeAndCollect({ type: kindInfo.type, playlet_id: s.playlet_id })
-    if (!isSuccess('/playlet/collect', reply.code)) return
+    if (!isSuccess(likeAndCollect, reply.code)) return
     const live = series.value
     if (!live) return
     const next = toggleMark(live[kindInfo.mark], live[kindInfo.count])

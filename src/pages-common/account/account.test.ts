@@ -10,7 +10,7 @@ import LoginScreen from './login/index.vue'
 import RegisterScreen from './register/index.vue'
 
 const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn() }))
-vi.mock('@/api', async (actual) => ({ ...(await actual<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
 

@@ -36,7 +36,7 @@ export function useSignIn() {
     }
     const reply = await login({ account: form.account, password: form.password })
     // a refused sign-in keeps the form as typed; the transport has said why
-    if (!isSuccess('/user/login', reply.code)) return
+    if (!isSuccess(login, reply.code)) return
     if (!screen.leave()) return
     store.signIn(reply.data)
     toast(t('登录成功'))
@@ -60,7 +60,7 @@ export function useRegister() {
       return
     }
     const reply = await register({ account: form.account, password: form.password, repassword: form.repassword })
-    if (!isSuccess('/user/register', reply.code)) return
+    if (!isSuccess(register, reply.code)) return
     if (!screen.leave()) return
     toast(t('注册成功'))
     // registering signs nobody in: the sign-in form opens with the address filled in

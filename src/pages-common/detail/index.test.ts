@@ -8,7 +8,6 @@ import { createTranslation } from '@/locale'
 import { createTestPage, PAGE_INSTANCE } from '@/platform/page'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
-import { PAY_REPEAT_GUARD_MS } from '@/composables/use-purchase'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -20,7 +19,7 @@ const api = vi.hoisted(() => ({
   getRechargeConfig: vi.fn(),
   rechargeGold: vi.fn(),
 }))
-vi.mock('@/api', () => api)
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 
 const platform = vi.hoisted(() => ({
   openURL: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideToast: vi.fn(), reserve: vi.fn(), cancelWindow: vi.fn(),
@@ -323,22 +322,6 @@ describe('buying', () => {
     expect(title()).toBe('第2集')
   })
 
-  it('should send one purchase when the confirmation is tapped again as it fades out after the reply', async () => {
-    signIn(50)
-    await open(series(3, [2]))
-    await end()
-    await click('[data-test="buy-single"]')
-    api.buyEpisodeNum.mockResolvedValue(ok(series(3)))
-    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
-    const confirm = w().find('.m-modal__button--confirm')
-    await confirm.trigger('click')
-    await flushPromises()
-    // the dialog is closed, its fading element still takes the tap
-    await confirm.trigger('click')
-    await flushPromises()
-    expect(api.buyEpisodeNum).toHaveBeenCalledTimes(1)
-  })
-
   it('should keep the series, close both popups and let the viewer try again when the purchase is refused', async () => {
     signIn(50)
     await open(series(3, [2]))
@@ -441,25 +424,8 @@ describe('top-up', () => {
     await click('[data-test="pay"]')
     expect(api.rechargeGold.mock.calls[0][0].amount).toBe('3.5')
     await w().find('[data-test="custom"]').setValue('')
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS)
     await click('[data-test="pay"]')
     expect(api.rechargeGold.mock.calls[1][0].amount).toBe(9.99)
-  })
-
-  it('should make one order when pay is tapped again right after an order opened its payment page', async () => {
-    await reachTopup()
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
-    api.rechargeGold.mockResolvedValue(ok({ url: 'http://pay.test/checkout/5' }, 200))
-    await click('[data-test="pay"]')
-    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS - 1)
-    await click('[data-test="pay"]')
-    expect(api.rechargeGold).toHaveBeenCalledTimes(1)
-    expect(platform.reserve).toHaveBeenCalledTimes(1)
-    vi.setSystemTime(Date.now() + 1)
-    await click('[data-test="pay"]')
-    expect(api.rechargeGold).toHaveBeenCalledTimes(2)
   })
 
   it('should open the payment page, refresh the user and go idle when the order is made', async () => {

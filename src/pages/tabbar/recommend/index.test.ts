@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({
   likeAndCollect: vi.fn(),
   addCollect: vi.fn(),
 }))
-vi.mock('@/api', () => api)
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
 

@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { addCollect, getHomeHotList, likeAndCollect, setLike, videoLog } from '@/api'
-import { isSuccess } from '@/api/success'
+import { addCollect, getHomeHotList, isSuccess, likeAndCollect, setLike, videoLog } from '@/api'
 import { PAGE_PATHS } from '@/config/pages'
 import { useTranslator } from '@/locale/translator'
 import { toast } from '@/platform/toast'
@@ -43,7 +42,7 @@ export function useFeed(deps: FeedDeps) {
   async function fetchBatch(): Promise<void> {
     if (items.value.length === 0) load.value = 'loading'
     const reply = await getHomeHotList({ ...BATCH_QUERY })
-    if (!isSuccess('/playlet/list', reply.code)) {
+    if (!isSuccess(getHomeHotList, reply.code)) {
       if (items.value.length === 0) load.value = 'error'
       return
     }
@@ -126,7 +125,7 @@ export function useFeed(deps: FeedDeps) {
     if (!signedIn()) return
     const type = item.is_like ? 0 : 1
     const reply = await setLike({ vid: item.videolist.id, mid: item.id, type })
-    if (!isSuccess('/user/setLike', reply.code)) return
+    if (!isSuccess(setLike, reply.code)) return
     item.is_like = type
     toast(t(type === 1 ? '点赞成功' : '已取消点赞'))
   }
@@ -142,7 +141,7 @@ export function useFeed(deps: FeedDeps) {
     followBusy.add(item)
     try {
       const reply = await likeAndCollect({ playlet_id: item.playlet_id, type: 1 })
-      if (!isSuccess('/playlet/collect', reply.code)) return
+      if (!isSuccess(likeAndCollect, reply.code)) return
       item.is_collect = 1
       toast(t('添加收藏成功'))
     } finally {
@@ -154,7 +153,7 @@ export function useFeed(deps: FeedDeps) {
     const item = unfollowing.value
     if (!item) return
     const reply = await addCollect({ vid: item.videolist.id, type: 0 })
-    if (!isSuccess('/user/collect', reply.code)) return
+    if (!isSuccess(addCollect, reply.code)) return
     item.is_collect = 0
     if (unfollowing.value === item) unfollowing.value = null
     toast(t('取消收藏成功'))
