@@ -1,0 +1,29 @@
+import { computed } from 'vue'
+import { PAGE_PATHS } from '@/config/pages'
+import { useTranslator } from '@/locale/translator'
+import { useAppStore } from '@/store'
+import { Navigate } from '@/tools/navigate'
+
+const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/**
+ * What the account screens show of the login state, following the store: the header's two lines
+ * (the account's name from `nameField` and its id, or the invitation to sign in), and the
+ * installed version. Signed in means the store holds a token.
+ */
+export function useAccountSummary(nameField: 'user_name' | 'nickname') {
+  const store = useAppStore()
+  const { t } = useTranslator()
+
+  const signedIn = computed(() => !!store.token)
+  const title = computed(() => (signedIn.value ? shown(store.userinfo[nameField]) : t('前往登录')))
+  const subtitle = computed(() => (signedIn.value ? `ID: ${shown(store.userinfo.id)}` : t('您还未登录。立即登录，享受更多特权！')))
+  const version = computed(() => `V${shown(store.appSystemInfo.appVersion)}`)
+
+  /** Open a screen that needs an account; signed out, the sign-in screen opens instead. */
+  function openSignedIn(path: string) {
+    Navigate.navigateTo(signedIn.value ? path : PAGE_PATHS.login)
+  }
+
+  return { signedIn, title, subtitle, version, openSignedIn }
+}

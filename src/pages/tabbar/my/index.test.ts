@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { clearStorageSync } from '@/platform/storage'
+import { useAppStore } from '@/store'
+import { appPlugins } from '@/test-utils/mount-options'
+import { Navigate } from '@/tools/navigate'
+import MyTab from './index.vue'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
+
+enableAutoUnmount(afterEach)
+
+let go: ReturnType<typeof vi.spyOn>
+
+function openTab(locale = 'en') {
+  const { plugins } = appPlugins(locale)
+  const store = useAppStore()
+  store.updateAppSystemInfo({ appVersion: '1.0.6' })
+  const wrapper = mount(MyTab, { global: { plugins }, attachTo: document.body })
+  return { wrapper, store }
+}
+type Tab = ReturnType<typeof openTab>['wrapper']
+const header = (w: Tab) => w.find('[data-test="account-header"]').text()
+const balance = (w: Tab) => w.find('[data-test="ticket-balance"]').text()
+const signIn = (store: ReturnType<typeof useAppStore>) => {
+  store.updateUserinfo({ id: 42, user_name: 'ana', nickname: 'Ana N.', tickets: 120 })
+  store.updateToken('tok')
+}
+
+beforeEach(() => {
+  clearStorageSync()
+  toast.mockReset()
+  go = vi.spyOn(Navigate, 'navigateTo').mockReturnValue(true)
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('My tab', () => {
+  it('should invite to sign in, show "--" and open sign-in from the header when signed out', async () => {
+    const { wrapper } = openTab()
+    expect(header(wrapper)).toContain('Go to login')
+    expect(header(wrapper)).toContain('You are not logged in.')
+    expect(balance(wrapper)).toBe('--')
+    await wrapper.find('[data-test="account-header"]').trigger('click')
+    expect(go).toHaveBeenCalledWith('/pages-common/account/login/index')
+  })
+
+  it('should show the account and its tickets and follow the store when the viewer signs in and out', async () => {
+    const { wrapper, store } = openTab()
+    signIn(store)
+    await flushPromises()
+    expect(header(wrapper)).toContain('ana')
+    expect(header(wrapper)).toContain('ID: 42')
+    expect(balance(wrapper)).toBe('120')
+    await wrapper.find('[data-test="account-header"]').trigger('click')
+    expect(go).not.toHaveBeenCalled()
+    store.signOut()
+    await flushPromises()
+    expect([header(wrapper).includes('Go to login'), balance(wrapper)]).toEqual([true, '--'])
+  })
+
+  it('should open sign-in from the history row while signed out, and the history once signed in', async () => {
+    const { wrapper, store } = openTab()
+    await wrapper.find('[data-test="menu-1"]').trigger('click')
+    expect(go).toHaveBeenLastCalledWith('/pages-common/account/login/index')
+    signIn(store)
+    await flushPromises()
+    await wrapper.find('[data-test="menu-1"]').trigger('click')
+    expect(go).toHaveBeenLastCalledWith('/pages-common/history/index')
+  })
+
+  it('should open about us and do nothing on the version row when signed out', async () => {
+    const { wrapper } = openTab()
+    await wrapper.find('[data-test="menu-5"]').trigger('click')
+    expect(go).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="menu-5"]').text()).toContain('V1.0.6')
+    await wrapper.find('[data-test="menu-4"]').trigger('click')
+    expect(go).toHaveBeenCalledWith('/pages-common/about-us/index')
+  })
+
+  it('should switch every text and confirm in the new language when English is chosen', async () => {
+    const { wrapper, store } = openTab('zh-Hans')
+    expect(wrapper.text()).toContain('前往登录')
+    await wrapper.find('[data-test="menu-3"]').trigger('click')
+    const english = wrapper.findAll('.c-lang-model__row').find((r) => r.text() === '英文')!
+    await english.trigger('click')
+    await wrapper.find('.m-modal__button--confirm').trigger('click')
+    await flushPromises()
+    expect(store.lang).toBe('en')
+    expect(toast).toHaveBeenCalledWith('Switch language success')
+    for (const text of ['My', 'Go to login', 'Tickets', 'View History', 'Language Switch', 'About Us', 'Current version']) {
+      expect(wrapper.text()).toContain(text)
+    }
+    expect(wrapper.text()).not.toMatch(/[\u4e00-\u9fff]/)
+  })
+})
