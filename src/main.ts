@@ -14,7 +14,7 @@ import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
 import { navigateTo, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
-import { prefetchSeries } from '@/components/player/series-prefetch'
+import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { receivePageData } from '@/tools/navigate'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */

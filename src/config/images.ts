@@ -10,3 +10,15 @@ export const ACCOUNT_IMAGES = {
   menuAbout: '/static/img/my/menu3.svg',
   menuVersion: '/static/img/my/menu6.svg',
 } as const
+
+/** The pictures of the player and the feed (like, follow, episodes, paid badge), served from public/static/img/detail/. */
+const DETAIL_DIR = '/static/img/detail'
+
+export const PLAYER_IMAGES = {
+  like: `${DETAIL_DIR}/like.png`,
+  likeActive: `${DETAIL_DIR}/like-active.png`,
+  collect: `${DETAIL_DIR}/collect.png`,
+  collectActive: `${DETAIL_DIR}/collect-active.png`,
+  episode: `${DETAIL_DIR}/episode.png`,
+  pay: `${DETAIL_DIR}/pay.png`,
+} as const

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { canAfford, confirmKey, customCoins, orderAmount, priceOf, purchaseRequest, withPurchaseQuery } from './purchase'
 import { countLocked } from './episodes'
-import { series } from './fixtures'
+import { series } from '@/test-utils/player-fixtures'
 
 describe('prices', () => {
   it('should price all as the ticket times the locked count, and one as the ticket', () => {

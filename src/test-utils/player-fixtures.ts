@@ -1,4 +1,4 @@
-import type { PlayerEpisode, PlayerSeries } from './episodes'
+import type { PlayerEpisode, PlayerSeries } from '@/pages-common/detail/episodes'
 
 /** An episode: a number and a link, '' for a locked one. */
 export const ep = (episode_num: number, link = `/media/${episode_num}.mp4`): PlayerEpisode => ({ episode_num, link })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countLocked, episodeTitle, findStartIndex, isLocked, nextStep, readSeries, toggleMark } from './episodes'
-import { ep, series } from './fixtures'
+import { ep, series } from '@/test-utils/player-fixtures'
 
 describe('findStartIndex', () => {
   const detail = [ep(1), ep(2), ep(3), ep(4)]

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { Envelope } from '@/api/types'
 import { createTranslation } from '@/locale'
-import { series } from './fixtures'
+import { series } from '@/test-utils/player-fixtures'
 import { PREFETCH_FRESH_MS, prefetchSeries, seriesId, takePrefetchedSeries } from './series-prefetch'
 import { useEpisodePlayer } from './use-episode-player'
 

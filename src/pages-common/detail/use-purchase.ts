@@ -7,11 +7,11 @@ import { Navigate } from '@/tools/navigate'
 import { appOrigin, reserveExternalWindow } from '@/platform/browser'
 import { hideToast, showLoading, toast } from '@/platform/toast'
 import { useTimeouts } from '@/composables/use-timeout'
-import { readSeries, type PlayerSeries, type PurchaseTarget } from '@/components/player/episodes'
+import { readSeries, type PlayerSeries, type PurchaseTarget } from './episodes'
 import {
   canAfford, confirmKey, customCoins, orderAmount, priceOf, purchaseRequest, withPurchaseQuery,
   type ConfirmKey, type PurchaseRequest,
-} from '@/components/player/purchase'
+} from './purchase'
 
 /** The platform fails a request after 60 s; the pay button never stays busy longer than that. */
 export const PAY_BUSY_LIMIT_MS = 60_000
