@@ -8,7 +8,7 @@ import { Navigate } from '@/tools/navigate'
 import SettingScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ logout: vi.fn() }))
-vi.mock('@/api', async (actual) => ({ ...(await actual<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
 
