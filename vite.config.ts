@@ -46,6 +46,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    // no test is timed: on a busy shared machine the default 5 s failed tests that take 3 s when idle
+    testTimeout: 30_000,
     // the clients' debug line for every request they send drowns the test report; DEBUG_REQUESTS=1 shows it
     onConsoleLog: (log, type) => (type === 'stdout' && log.startsWith('发起请求：') && process.env.DEBUG_REQUESTS !== '1' ? false : undefined),
   },
