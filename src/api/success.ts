@@ -15,7 +15,9 @@ function familyOf(path: string): string {
 /** Whether `code` is a success of the operation (or of the operation at `path`). */
 export function isSuccess(operation: string | { readonly path: string }, code: unknown): boolean {
   if (typeof code !== 'number') return false
-  const p = familyOf(typeof operation === 'string' ? operation : operation.path)
+  const path = typeof operation === 'string' ? operation : operation?.path
+  if (typeof path !== 'string') return false
+  const p = familyOf(path)
   if (EITHER.has(p)) return code === 1 || code === 200
   if (p === '/device/login' || p.startsWith('/playlet/')) return code === 1
   if (p.startsWith('/api/v2/') || p.startsWith('/user/') || p.startsWith('/common/')) return code === 200
