@@ -42,7 +42,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,

@@ -186,9 +186,9 @@ export const playerEpisode: Benchmark = {
       const r = await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5)
       return {
         rows: [
-          { name: 'episode start (ms, median)', app: r.startMs.app, baseline: r.startMs.baseline, ratio: r.startMs.ratio },
-          { name: 'episode switch (ms, median)', app: r.switchMs.app, baseline: r.switchMs.baseline, ratio: r.switchMs.ratio },
-          { name: 'media before first frame', files: r.appMediaBeforeFirstFrame.join(' ') || 'none' },
+          { name: `episode start at the player's address (ms, median of ${r.trials})`, value: r.startMs.app, baseline: r.startMs.baseline, ratio: r.startMs.ratio, goal: '≤ 1.5', met: r.startMs.ratio <= 1.5 },
+          { name: `episode switch (ms, median of ${r.trials})`, value: r.switchMs.app, baseline: r.switchMs.baseline, ratio: r.switchMs.ratio, goal: '≤ 1.2', met: r.switchMs.ratio <= 1.2 },
+          { name: 'media files before the first frame', value: r.appMediaBeforeFirstFrame.length, goal: '1 (episode 1)', met: r.appMediaBeforeFirstFrame.length === 1, files: r.appMediaBeforeFirstFrame.join(' ') || 'none' },
         ],
         goal: 'start ≤ 1.5 × bare page, switch ≤ 1.2 × bare page, only episode 1 fetched before its first frame',
         passed: r.startMs.ratio <= 1.5 && r.switchMs.ratio <= 1.2 && r.appMediaBeforeFirstFrame.length === 1,

@@ -1,34 +1,47 @@
-// `npm run bench`: runs every benchmark module in turn, prints its figures and keeps them in bench/results/.
-// Add a benchmark by exporting a Benchmark from a module and listing it in BENCHMARKS.
+// `npm run bench`: runs every benchmark module in turn and prints one table of all their figures;
+// `npm run bench -- player` runs those whose name contains "player"; `-- --readme` also writes the
+// table into bench/README.md. Add a benchmark by exporting a Benchmark and listing it in BENCHMARKS.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import { serviceThroughput } from './service-throughput.ts'
+import { bundleSize } from './bundle-size.ts'
 import { playerEpisode } from './player-episode.ts'
+import { serviceThroughput } from './service-throughput.ts'
+import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [serviceThroughput, playerEpisode]
-
-const format = (v: string | number) => (typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(2)) : v)
+const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, serviceThroughput]
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2)
-  const results: Record<string, unknown> = {}
-  let failed = false
+  const args = process.argv.slice(2)
+  const writeReadme = args.includes('--readme')
+  const only = args.filter((a) => !a.startsWith('--'))
+  const measured: Measured[] = []
   for (const bench of BENCHMARKS.filter((b) => only.length === 0 || only.some((o) => b.name.includes(o)))) {
-    console.log(`\n== ${bench.name}`)
-    const result = await bench.run()
-    for (const row of result.rows) {
-      console.log(`  ${row.name}`)
-      for (const [k, v] of Object.entries(row)) if (k !== 'name') console.log(`    ${k.padEnd(12)} ${format(v)}`)
+    console.log(`== ${bench.name} …`)
+    const started = Date.now()
+    try {
+      measured.push({ name: bench.name, result: await bench.run(), at: new Date().toISOString() })
+    } catch (error) {
+      // one benchmark that cannot run leaves the others' figures standing
+      console.error(error)
+      measured.push({ name: bench.name, error: error instanceof Error ? error.message : String(error), at: new Date().toISOString() })
     }
-    console.log(`  goal: ${result.goal} — ${result.passed ? 'met' : 'NOT met'}`)
-    failed ||= !result.passed
-    results[bench.name] = { ...result, at: new Date().toISOString() }
+    console.log(`   done in ${Math.round((Date.now() - started) / 1000)} s`)
   }
+  const table = benchTable(measured, { date: new Date(), cores: os.availableParallelism(), node: process.version })
+  console.log('\n' + table)
+
   const dir = path.join(import.meta.dirname, 'results')
   fs.mkdirSync(dir, { recursive: true })
-  fs.writeFileSync(path.join(dir, 'latest.json'), JSON.stringify(results, null, 2))
-  process.exitCode = failed ? 1 : 0
+  fs.writeFileSync(path.join(dir, 'latest.json'), JSON.stringify(measured, null, 2))
+  fs.writeFileSync(path.join(dir, 'latest.md'), table + '\n')
+  if (writeReadme) {
+    const readme = path.join(import.meta.dirname, 'README.md')
+    fs.writeFileSync(readme, replaceTable(fs.readFileSync(readme, 'utf8'), table))
+    console.log('bench/README.md: table written')
+  }
+  process.exitCode = measured.every((m) => m.result?.passed) ? 0 : 1
 }
 
 await main()

@@ -47,17 +47,19 @@ export const serviceThroughput: Benchmark = {
         if (service.non2xx || service.errors || bare.non2xx || bare.errors) {
           throw new Error(`${name}: ${service.non2xx + service.errors + bare.non2xx + bare.errors} failed requests`)
         }
+        const ratio = service.requests.average / bare.requests.average
         rows.push({
-          name: `${name} (${(target.sizes[name] / 1024).toFixed(1)} KiB, signed-in viewer)`,
-          serviceRps: service.requests.average,
-          bareRps: bare.requests.average,
-          rpsRatio: service.requests.average / bare.requests.average,
-          serviceP99: service.latency.p99,
-          bareP99: bare.latency.p99,
-          p99Ratio: service.latency.p99 / Math.max(bare.latency.p99, 1),
+          name: `${name} req/s (${(target.sizes[name] / 1024).toFixed(1)} KiB, signed-in viewer)`,
+          value: service.requests.average,
+          baseline: bare.requests.average,
+          ratio,
+          goal: '≥ 0.5',
+          met: ratio >= 0.5,
+          'p99 ms': `${service.latency.p99} / ${bare.latency.p99}`,
+          'p99 ratio': service.latency.p99 / Math.max(bare.latency.p99, 1),
         })
       }
-      return { rows, goal: 'service req/s ≥ 0.5 × bare', passed: rows.every((r) => Number(r.rpsRatio) >= 0.5) }
+      return { rows, goal: 'service req/s ≥ 0.5 × bare', passed: rows.every((r) => r.met) }
     } finally {
       child.kill('SIGTERM')
     }
