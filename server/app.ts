@@ -8,6 +8,7 @@ import { seed } from './db/seed.ts'
 import { installFaults } from './faults.ts'
 import { envelope, FAIL, MSG, ServiceError } from './lib/envelope.ts'
 import { ReplyCache } from './lib/reply-cache.ts'
+import { withBaseHeaders } from './lib/shell-policy.ts'
 import { validationMessage } from './lib/validation.ts'
 import { accountRoutes } from './routes/account.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -104,6 +105,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  app.addHook('onRequest', (_req, reply, done) => {
+    withBaseHeaders(reply)
+    done()
+  })
+
   if (settings.faults) installFaults(app)
 
   await app.register(playletRoutes(ctx))
@@ -114,7 +120,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(mediaRoutes(ctx))
   if (settings.distDir) await app.register(staticRoutes(settings.distDir))
 
+  // expired replies are let go even when no request comes to push them out
+  const sweeper = setInterval(() => ctx.cache.sweep(ctx.now()), 5000)
+  sweeper.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     if (!options.db) db.close()
   })
 

@@ -2,6 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { shellFile } from './lib/shell-policy.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,12 +44,18 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 export function appPage(distDir: string): (reply: FastifyReply) => FastifyReply {
-  const index = path.join(path.resolve(distDir), 'index.html')
+  const shell = shellFile(path.join(path.resolve(distDir), 'index.html'))
   return (reply) => {
-    if (!fs.existsSync(index)) {
+    const page = shell()
+    if (!page) {
       return reply.status(503).type('text/plain; charset=utf-8').send('The app has not been built yet: run npm run build')
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', page.policy)
+      .header('x-frame-options', 'DENY')
+      .send(page.html)
   }
 }
 

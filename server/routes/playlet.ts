@@ -12,14 +12,24 @@ const ok = <T>(data: T) => envelope(OK_PLAYLET, 'ok', data)
 
 const text = { type: 'string', maxLength: 100 } as const
 
-/** Serves a catalogue read from the per-viewer cache, or computes and keeps it. */
-function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, compute: () => unknown, cacheable = true) {
+/**
+ * Serves a catalogue read from the per-viewer cache, or computes and keeps it. `what` names the reply by
+ * the validated parameters it depends on, never by the address: unknown query keys must not make new
+ * entries.
+ */
+function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string, compute: () => unknown, cacheable = true) {
   const now = ctx.now()
-  const who = ctx.cache.identity(req.headers.authorization ?? '', now, () => {
-    const viewer = optionalViewer(ctx, req)
-    return viewer ? `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}` : '0:0'
-  })
-  const key = `${who}:${req.url}`
+  const header = req.headers.authorization ?? ''
+  const who = ctx.cache.identity(
+    header,
+    now,
+    () => {
+      const viewer = optionalViewer(ctx, req)
+      return viewer ? `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}` : '0:0'
+    },
+    header.length <= 64,
+  )
+  const key = `${who}:${what}`
   let body = cacheable ? ctx.cache.get(key, now) : undefined
   if (body === undefined) {
     body = JSON.stringify(ok(compute()))
@@ -45,7 +55,8 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     },
     async (req, reply) => {
       const q = req.query as ListQuery
-      return cached(ctx, req, reply, () => listSeries(ctx, q, optionalViewer(ctx, req)), q.order !== 4)
+      const what = `list:${JSON.stringify([q.page, q.page_size, q.cate_id, q.order, q.key, q.keyword])}`
+      return cached(ctx, req, reply, what, () => listSeries(ctx, q, optionalViewer(ctx, req)), q.order !== 4)
     },
   )
 
@@ -66,7 +77,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     },
     async (req, reply) => {
       const { playlet_id } = req.query as { playlet_id: number }
-      return cached(ctx, req, reply, () => seriesRecord(ctx, playlet_id, optionalViewer(ctx, req)))
+      return cached(ctx, req, reply, `detail:${playlet_id}`, () => seriesRecord(ctx, playlet_id, optionalViewer(ctx, req)))
     },
   )
 

@@ -1,0 +1,74 @@
+// @vitest-environment node
+// The catalogue reply cache: one entry per validated request, a bound in bytes, expired entries let go.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeService, type TestService } from './test-helpers.ts'
+import { ReplyCache } from './lib/reply-cache.ts'
+
+let s: TestService
+beforeEach(async () => {
+  s = await makeService()
+})
+afterEach(() => s.close())
+
+describe('reply cache keys', () => {
+  it('should keep one entry when 2000 list requests differ only in unknown query keys', async () => {
+    const first = await s.raw({ method: 'GET', url: '/playlet/list?cate_id=0&page=1&page_size=20' })
+    for (let i = 0; i < 2000; i += 50) {
+      const wave = await Promise.all(
+        Array.from({ length: 50 }, (_, j) => s.raw({ method: 'GET', url: `/playlet/list?cate_id=0&page=1&page_size=20&junk${i + j}=1` })),
+      )
+      for (const r of wave) expect(r.body).toBe(first.body)
+    }
+    expect(s.app.ctx.cache.stats.entries).toBe(1)
+  })
+
+  it.each([
+    ['unknown parameters', '/playlet/detail?playlet_id=5', '/playlet/detail?playlet_id=5&x=1&utm=2'],
+    ['the same numbers written differently', '/playlet/list?cate_id=0&page=1&page_size=20', '/playlet/list?page_size=020&page=1&cate_id=0'],
+  ])('should serve one entry for addresses that differ in %s', async (_label, a, b) => {
+    await s.raw({ method: 'GET', url: a })
+    await s.raw({ method: 'GET', url: b })
+    expect(s.app.ctx.cache.stats.entries).toBe(1)
+  })
+
+  it('should keep apart the free list and a search for the empty text', async () => {
+    const free = await s.call<{ total: number }>('GET', '/playlet/list?page=1&page_size=20')
+    const all = await s.call<{ total: number }>('GET', '/playlet/list?page=1&page_size=20&keyword=')
+    expect(all.data.total).toBeGreaterThan(free.data.total)
+  })
+
+  it('should not remember who a header names when the header is longer than any token', async () => {
+    await s.raw({ method: 'GET', url: '/playlet/detail?playlet_id=5', headers: { authorization: `Bearer ${'x'.repeat(5000)}` } })
+    expect(s.app.ctx.cache.stats.identities).toBe(0)
+  })
+})
+
+describe('ReplyCache', () => {
+  const body = (n: number) => String(n).padEnd(1000, '.')
+
+  it('should stay within its bytes, dropping the oldest replies first, when more arrive than fit', () => {
+    const cache = new ReplyCache(50_000, 5000)
+    for (let i = 0; i < 100; i++) cache.set(`k${i}`, body(i), 0)
+    expect(cache.stats.bytes).toBeLessThanOrEqual(50_000)
+    expect(cache.get('k99', 1)).toBe(body(99))
+    expect(cache.get('k0', 1)).toBeUndefined()
+  })
+
+  it('should let go of expired replies at a sweep when nobody asks for them again', () => {
+    const cache = new ReplyCache(1_000_000, 5000)
+    for (let i = 0; i < 10; i++) cache.set(`k${i}`, body(i), i * 100)
+    cache.set('k3', body(3), 4000)
+    cache.sweep(5500)
+    // k0 to k5 ended at 5000 to 5500; k3 was refreshed
+    expect(cache.stats.entries).toBe(5)
+    expect(cache.get('k3', 5500)).toBe(body(3))
+    cache.sweep(10_000)
+    expect(cache.stats).toEqual({ bytes: 0, entries: 0, identities: 0 })
+  })
+
+  it('should refuse to keep a reply larger than the whole cache', () => {
+    const cache = new ReplyCache(500, 5000)
+    cache.set('big', body(1), 0)
+    expect(cache.stats.entries).toBe(0)
+  })
+})
