@@ -1,4 +1,3 @@
-import { showConfirmDialog } from 'vant'
 import './vant-styles'
 
 export interface ModalOptions {
@@ -9,9 +8,14 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
-/** The platform's modal dialog for the few system confirmations. Resolves with the choice; never rejects. */
+/**
+ * The platform's modal dialog for the few system confirmations. Resolves with the choice; never
+ * rejects. The dialog's code is fetched on first use: no first screen shows one, so it stays out
+ * of the start bundle.
+ */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   try {
+    const { showConfirmDialog } = await import('vant/es/dialog')
     await showConfirmDialog({
       title: o.title,
       message: o.content,
