@@ -16,6 +16,7 @@ import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/i
 import { navigateTo, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
 import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { receivePageData } from '@/tools/navigate'
+import { prefetchTheaterFirstPage } from '@/pages/tabbar/theater/first-page'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
 function showStartupError(error: unknown): void {
@@ -75,6 +76,9 @@ function start(): () => void {
   // the player opened by its address asks for its series now, not after its code has arrived and
   // the app has drawn it
   prefetchOnOpen(PAGE_PATHS.detail, (query) => prefetchSeries(receivePageData<{ playlet_id?: unknown }>(query)?.playlet_id))
+  // the launch screen always leads to the Theater: its first page travels while the launch shows
+  prefetchOnOpen(PAGE_PATHS.adLaunch, prefetchTheaterFirstPage)
+  prefetchOnOpen(PAGE_PATHS.theater, prefetchTheaterFirstPage)
   prefetchInitialPage()
 
   // 8. handlers of the launch, show and hide events

@@ -18,7 +18,8 @@ describe('page table', () => {
     expect(PAGE_LIST).toHaveLength(25)
   })
 
-  it('should load a screen component for every path', async () => {
+  // the first import of every screen transforms most of the app: far slower than one test usually is
+  it('should load a screen component for every path', { timeout: 30_000 }, async () => {
     for (const p of PAGE_LIST) expect((await p.load()).default, p.path).toBeTruthy()
   })
 

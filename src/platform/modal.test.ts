@@ -1,18 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { showModal } from './modal'
 
-async function find(selector: string): Promise<HTMLElement> {
-  for (let i = 0; i < 100; i++) {
+const find = (selector: string) =>
+  vi.waitFor(() => {
     const el = document.querySelector<HTMLElement>(selector)
-    if (el) return el
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  throw new Error(`no ${selector}`)
-}
+    if (!el) throw new Error(`no ${selector}`)
+    return el
+  }, { timeout: 15_000, interval: 20 })
 
 describe('platform modal', () => {
   // the dialog's code is fetched on first use: a wrong module would make every modal a refusal
-  it('should resolve with confirm when the confirm button is tapped on the first modal', async () => {
+  it('should resolve with confirm when the confirm button is tapped on the first modal', { timeout: 20_000 }, async () => {
     const shown = showModal({ title: 'New version', content: '', confirmText: 'Upgrade', cancelText: 'Not now' })
     const confirm = await find('.van-dialog__confirm')
     expect(document.querySelector('.van-dialog__cancel')?.textContent).toBe('Not now')

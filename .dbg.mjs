@@ -1,0 +1,20 @@
+import { chromium } from 'playwright-core'
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+await ctx.addInitScript(() => localStorage.setItem('quillora:debug.adBehaviour', '"skip"'))
+const p = await ctx.newPage()
+await p.goto(process.argv[2] || 'http://127.0.0.1:18731/')
+await p.waitForTimeout(2500)
+const cdp = await ctx.newCDPSession(p)
+const top = () => p.evaluate(() => [...document.querySelectorAll('.m-scroll-y, html')].map((e) => [e.className, e.scrollTop, e.scrollHeight]))
+console.log(await top())
+const point = (x, y) => [{ x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }]
+await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(195, 700) })
+for (let i = 1; i <= 10; i++) { await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(195, 700 - i * 50) }); await new Promise(r => setTimeout(r, 16)) }
+await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+await p.waitForTimeout(500)
+console.log(await top())
+await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -600, speed: 800, gestureSourceType: 'touch' })
+await p.waitForTimeout(500)
+console.log(await top())
+await b.close()

@@ -1,0 +1,260 @@
+/**
+ * The Theater tab, the first screen every viewer sees, against a bare page in the same run.
+ *
+ *   first paint: navigation to the app (advertisement skipped by its setting) → the names of the first
+ *                20 cards rendered and painted; the baseline is a plain HTML page on the same origin
+ *                that fetches the same /playlet/list page and renders the same 20 cards
+ *   scrolling:   flicking the grid with a finger (touch events) through 10 pages (200 cards): the longest task on the
+ *                page's main thread, and how far below the viewport covers are fetched
+ *
+ * Both at 390×844 with 4× CPU throttling, a fresh browser context (cold cache) per load.
+ *
+ * Run alone:  node --import tsx bench/theater.ts   (TRIALS=n; BASE_URL=http://… for a running service
+ *             whose catalogue has at least 200 series, e.g. SEED_SERIES=240)
+ */
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { APP_STORAGE_PREFIX, launchBrowser, startService, swipe, type Service } from '../e2e/harness.ts'
+import type { Benchmark, BenchResult } from './types.ts'
+
+const THEATER = '/pages/tabbar/theater/index'
+const BASELINE_PATH = '/__bench/theater-baseline.html'
+const CARDS = 20
+const PAGES = 10
+/** the service's catalogue must hold at least the scrolled pages */
+const SEED_SERIES = '240'
+
+// Records when the first 20 card names are rendered: a frame after the mutation that completed them.
+const PROBE = `
+  window.__bench = { named: null, longTasks: [] };
+  const frame = () => document.querySelector('.page-frame[data-page="${THEATER}"]') || document;
+  const look = () => {
+    if (window.__bench.named !== null) return;
+    const names = Array.from(frame().querySelectorAll('.series-card__name'))
+      .filter((el) => el.textContent.trim() !== '' && el.checkVisibility());
+    if (names.length < ${CARDS}) return;
+    window.__bench.named = -1;
+    requestAnimationFrame(() => { window.__bench.named = performance.now(); });
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`
+
+// The same 20 cards as plain HTML: two columns, lazy covers, the name under each.
+const BASELINE_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>
+  body{margin:0;background:#151521;color:#fff;font-family:sans-serif}
+  .grid{display:grid;grid-template-columns:1fr 1fr;gap:12px;padding:0 12px}
+  .cover{position:relative;height:218px;border-radius:6px;overflow:hidden;background:#22222e}
+  .cover img{width:100%;height:100%;object-fit:cover}
+  .badge{position:absolute;right:4px;bottom:4px;padding:2px 6px;background:rgba(0,0,0,.65);font-size:10px}
+  .series-card__name{display:-webkit-box;overflow:hidden;-webkit-box-orient:vertical;-webkit-line-clamp:2;font-size:13px}
+</style></head>
+<body><div class="grid" id="grid"></div>
+<script>
+  fetch('/playlet/list?cate_id=0&page=1&page_size=${CARDS}').then((r) => r.json()).then((body) => {
+    const grid = document.getElementById('grid');
+    for (const s of body.data.data) {
+      const card = document.createElement('div');
+      const cover = document.createElement('div');
+      cover.className = 'cover';
+      const img = document.createElement('img');
+      img.loading = 'lazy';
+      img.src = s.cover;
+      const badge = document.createElement('span');
+      badge.className = 'badge';
+      badge.textContent = s.total_episode + '集全';
+      cover.append(img, badge);
+      const name = document.createElement('span');
+      name.className = 'series-card__name';
+      name.textContent = s.name;
+      card.append(cover, name);
+      grid.append(card);
+    }
+  });
+</script></body></html>`
+
+interface Figures {
+  trials: number
+  firstPaint: { app: number; baseline: number; ratio: number }
+  scroll: {
+    cards: number
+    longestTaskMs: number
+    tasksOver50: number
+    /** covers fetched at rest on the first page, of the 20 cards */
+    coversAtStart: number
+    /** farthest a fetched cover's card sat below the viewport at a rest, in viewport heights */
+    farthestAheadScreens: number
+    coversFetched: number
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function phoneContext(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' })
+  await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
+  await context.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    [`${APP_STORAGE_PREFIX}debug.adBehaviour`, JSON.stringify('skip')] as const,
+  )
+  await context.addInitScript(PROBE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+const namedAt = (page: Page) =>
+  page.waitForFunction(() => {
+    const t = (window as unknown as { __bench: { named: number | null } }).__bench.named
+    return t !== null && t >= 0 ? t : false
+  }, undefined, { timeout: 30_000 }).then((h) => h.jsonValue() as Promise<number>)
+
+async function firstPaint(browser: Browser, url: string, base: string): Promise<number> {
+  const { context, page } = await phoneContext(browser, base)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    return await namedAt(page)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Where the fetched covers' cards sit against the viewport, at rest. */
+const coverState = (page: Page) =>
+  page.evaluate((theater) => {
+    const frame = document.querySelector(`.page-frame[data-page="${theater}"]`)!
+    const scroller = frame.querySelector('.m-scroll-y') as HTMLElement
+    const bottom = scroller.getBoundingClientRect().bottom
+    const fetched = new Set(
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/media/cover/')),
+    )
+    let farthest = 0
+    for (const img of frame.querySelectorAll<HTMLImageElement>('.series-cover__img')) {
+      if (!fetched.has(new URL(img.src).pathname)) continue
+      farthest = Math.max(farthest, img.getBoundingClientRect().top - bottom)
+    }
+    return { cards: frame.querySelectorAll('.series-card').length, fetched: fetched.size, farthest: farthest / scroller.clientHeight }
+  }, THEATER)
+
+async function scrollRun(browser: Browser, base: string): Promise<Figures['scroll']> {
+  const { context, page } = await phoneContext(browser, base)
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'commit' })
+    await namedAt(page)
+    await page.waitForTimeout(1500)
+    const start = await coverState(page)
+    const scrollFrom = await page.evaluate(() => performance.now())
+    let farthest = start.farthest
+    let state = start
+    for (let pageNo = 2; pageNo <= PAGES; pageNo++) {
+      // swipe up until the list has grown by a page (the load-more waits a second before it asks)
+      const deadline = Date.now() + 20_000
+      while (state.cards < pageNo * CARDS && Date.now() < deadline) {
+        // a quick finger flick up, as a viewer scrolls a feed
+        await swipe(page, { x: 195, y: 700 }, { x: 195, y: 150 }, { steps: 8, stepMs: 16 })
+        await page.waitForTimeout(400)
+        state = await coverState(page)
+        farthest = Math.max(farthest, state.farthest)
+      }
+      if (state.cards < pageNo * CARDS) throw new Error(`the list stopped at ${state.cards} cards`)
+    }
+    await page.waitForTimeout(1000)
+    state = await coverState(page)
+    farthest = Math.max(farthest, state.farthest)
+    const tasks = await page.evaluate(
+      (from) => (window as unknown as { __bench: { longTasks: { at: number; ms: number }[] } }).__bench.longTasks.filter((t) => t.at >= from),
+      scrollFrom,
+    )
+    return {
+      cards: state.cards,
+      longestTaskMs: Math.round(Math.max(0, ...tasks.map((t) => t.ms))),
+      tasksOver50: tasks.filter((t) => t.ms >= 50).length,
+      coversAtStart: start.fetched,
+      farthestAheadScreens: Math.round(farthest * 100) / 100,
+      coversFetched: state.fetched,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function benchTheater(base: string, trials = 7): Promise<Figures> {
+  const browser = await launchBrowser()
+  const appUrl = `${base}/`
+  const bareUrl = `${base}${BASELINE_PATH}`
+  const app: number[] = []
+  const bare: number[] = []
+  try {
+    // one unmeasured round warms the service's caches and the disk for both pages
+    await firstPaint(browser, bareUrl, base)
+    await firstPaint(browser, appUrl, base)
+    for (let i = 0; i < trials; i++) {
+      // alternate the order so that neither page always runs on the warmer machine
+      const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
+      for (const which of order) {
+        const t = await firstPaint(browser, which === 'app' ? appUrl : bareUrl, base)
+        ;(which === 'app' ? app : bare).push(t)
+      }
+    }
+    const scroll = await scrollRun(browser, base)
+    const a = median(app)
+    const b = median(bare)
+    return { trials, firstPaint: { app: Math.round(a), baseline: Math.round(b), ratio: Math.round((a / b) * 100) / 100 }, scroll }
+  } finally {
+    await browser.close()
+  }
+}
+
+async function withService<T>(work: (base: string) => Promise<T>): Promise<T> {
+  const given = process.env.BASE_URL
+  // the harness's service, built when the app is stale, with a catalogue of more than ten pages
+  const svc: Service | null = given ? null : await startService({ SKIP_BUILD: '0', SEED_SERIES })
+  try {
+    return await work(given ?? svc!.url)
+  } finally {
+    await svc?.stop()
+  }
+}
+
+const GOAL = 'first paint ≤ 1.3 × bare page; scrolling 10 pages: no task ≥ 50 ms, covers fetched only near the viewport (≤ 3 screens ahead)'
+
+function passed(r: Figures): boolean {
+  return r.firstPaint.ratio <= 1.3 && r.scroll.tasksOver50 === 0 && r.scroll.farthestAheadScreens <= 3 && r.scroll.coversAtStart < CARDS
+}
+
+export const theater: Benchmark = {
+  name: 'theater first paint and scrolling (vs bare page)',
+  async run(): Promise<BenchResult> {
+    const r = await withService((base) => benchTheater(base, Number(process.env.TRIALS) || 7))
+    return {
+      rows: [
+        { name: 'first 20 names painted (ms, median)', app: r.firstPaint.app, baseline: r.firstPaint.baseline, ratio: r.firstPaint.ratio },
+        { name: `scrolling ${r.scroll.cards} cards`, longestTaskMs: r.scroll.longestTaskMs, tasksOver50: r.scroll.tasksOver50 },
+        {
+          name: 'covers fetched',
+          atStart: `${r.scroll.coversAtStart} of ${CARDS}`,
+          afterScroll: `${r.scroll.coversFetched} of ${r.scroll.cards}`,
+          farthestAhead: `${r.scroll.farthestAheadScreens} screens`,
+        },
+      ],
+      goal: GOAL,
+      passed: passed(r),
+    }
+  },
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const r = await withService((base) => benchTheater(base, Number(process.env.TRIALS) || 7))
+  console.log(JSON.stringify(r, null, 2))
+  console.log(`goal: ${GOAL} — ${passed(r) ? 'met' : 'NOT met'}`)
+}

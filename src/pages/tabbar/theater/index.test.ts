@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import type { SeriesPage, SeriesRecord } from '@/api/types'
+import MScrollY from '@/components/m-scroll-y/m-scroll-y.vue'
+import { PAGE_PATHS } from '@/config/pages'
+import { appPlugins } from '@/test-utils/mount-options'
+import { failedReply, seriesPages } from '@/test-utils/catalogue'
+import TheaterScreen from './index.vue'
+
+const api = vi.hoisted(() => ({ getHomeHotList: vi.fn(), getCategoryList: vi.fn() }))
+vi.mock('@/api', async (real) => ({ ...(await real<typeof import('@/api')>()), ...api }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+vi.mock('@/tools/navigate', () => ({ Navigate: nav }))
+
+enableAutoUnmount(afterEach)
+
+const STRIP = { code: 1, msg: '', data: { list: { data: [{ cate_id: 3, cate_name: 'Mystery' }, { cate_id: 5, cate_name: '都市' }] } } }
+
+/** Series by category: 40 featured, 45 in category 3 (ids from 300), none in 5. */
+function catalogue() {
+  const byCategory: Record<number, (q: { page: number; page_size: number }) => unknown> = {
+    0: seriesPages(40), 3: seriesPages(45, 300), 5: seriesPages(0),
+  }
+  api.getHomeHotList.mockImplementation(async (q: { cate_id: number; page: number; page_size: number }) => byCategory[q.cate_id](q))
+}
+
+async function openTheater(locale = 'en') {
+  const wrapper = mount(TheaterScreen, { global: { plugins: appPlugins(locale).plugins } })
+  await flushPromises()
+  return wrapper
+}
+
+type Theater = Awaited<ReturnType<typeof openTheater>>
+const names = (w: Theater) => w.findAll('.series-card__name').map((n) => n.text())
+const asked = () => api.getHomeHotList.mock.calls.map(([q]) => q as { cate_id: number; page: number })
+const loadMore = (w: Theater) => w.findComponent(MScrollY).vm.$emit('loadmore')
+const footer = (w: Theater) => w.find('.m-loading').text()
+async function waitLoadMore() {
+  await vi.advanceTimersByTimeAsync(1000)
+  await flushPromises()
+}
+
+describe('Theater home', () => {
+  beforeEach(() => {
+    vi.resetAllMocks()
+    vi.useFakeTimers()
+    api.getCategoryList.mockResolvedValue(STRIP)
+    catalogue()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('should ask for the strip and the first featured page at once and show 20 cards with their badges', async () => {
+    const w = await openTheater()
+    expect(asked()).toEqual([{ cate_id: 0, page: 1, page_size: 20 }])
+    expect(api.getCategoryList).toHaveBeenCalledWith()
+    expect(names(w)).toHaveLength(20)
+    expect(w.find('.series-cover__badge').text()).toBe('11集全')
+    expect(w.findAll('.category-strip__entry').map((e) => e.text())).toEqual(['精选', 'Mystery', '都市'])
+  })
+
+  it('should keep "精选" alone and the grid working when the strip request fails', async () => {
+    api.getCategoryList.mockResolvedValue(failedReply(null))
+    const w = await openTheater()
+    expect(w.findAll('.category-strip__entry').map((e) => e.text())).toEqual(['精选'])
+    expect(names(w)).toHaveLength(20)
+  })
+
+  it('should end the paging after page 2 when the total is 40, ignoring later load-mores', async () => {
+    const w = await openTheater()
+    loadMore(w)
+    await waitLoadMore()
+    expect(names(w)).toHaveLength(40)
+    expect(footer(w)).toBe('Pro ~ I have a bottom line oh!')
+    loadMore(w)
+    await waitLoadMore()
+    expect(asked().map((q) => q.page)).toEqual([1, 2])
+  })
+
+  it('should send one request when several load-more events come within a second', async () => {
+    const w = await openTheater()
+    for (let i = 0; i < 5; i++) {
+      loadMore(w)
+      await vi.advanceTimersByTimeAsync(150)
+    }
+    await waitLoadMore()
+    expect(asked().map((q) => q.page)).toEqual([1, 2])
+  })
+
+  it('should take the total from the first page only, so a further page claiming more does not extend the list', async () => {
+    const pages = seriesPages(40)
+    api.getHomeHotList.mockImplementation(async (q: { page: number; page_size: number }) => {
+      const reply = pages(q) as { data: SeriesPage<SeriesRecord> }
+      return q.page === 1 ? reply : { ...reply, data: { ...reply.data, total: 999 } }
+    })
+    const w = await openTheater()
+    loadMore(w)
+    await waitLoadMore()
+    expect(footer(w)).toBe('Pro ~ I have a bottom line oh!')
+  })
+
+  it('should continue the new category from its page 2 when more is loaded after switching category', async () => {
+    const w = await openTheater()
+    loadMore(w)
+    await waitLoadMore()
+    await w.findAll('.category-strip__entry')[1].trigger('click')
+    await flushPromises()
+    expect(names(w)[0]).toBe('Series 301')
+    expect(w.find('.category-strip__entry.is-chosen').text()).toBe('Mystery')
+    loadMore(w)
+    await waitLoadMore()
+    expect(asked().slice(2)).toEqual([{ cate_id: 3, page: 1, page_size: 20 }, { cate_id: 3, page: 2, page_size: 20 }])
+    expect(names(w)).toHaveLength(40)
+  })
+
+  it('should show the end text and no empty-state picture for a category without series', async () => {
+    const w = await openTheater()
+    await w.findAll('.category-strip__entry')[2].trigger('click')
+    await flushPromises()
+    expect(names(w)).toEqual([])
+    expect(w.find('.m-list__image').exists()).toBe(false)
+    expect(w.text()).toContain('Pro ~ I have a bottom line oh!')
+  })
+
+  it('should refresh page 1 of the chosen category when pulled', async () => {
+    const w = await openTheater()
+    await w.findAll('.category-strip__entry')[1].trigger('click')
+    await flushPromises()
+    w.findComponent(MScrollY).vm.$emit('onRefresh')
+    await flushPromises()
+    expect(asked().at(-1)).toEqual({ cate_id: 3, page: 1, page_size: 20 })
+  })
+
+  it('should show the failure with a retry when page 1 fails, and the grid once the retry succeeds', async () => {
+    api.getHomeHotList.mockResolvedValueOnce(failedReply({ data: [], total: 0 }))
+    const w = await openTheater()
+    expect(w.find('.m-list').attributes('data-view')).toBe('failed')
+    await w.find('.m-list__retry').trigger('click')
+    await flushPromises()
+    expect(names(w)).toHaveLength(20)
+  })
+
+  it.each([
+    [0, PAGE_PATHS.new],
+    [1, PAGE_PATHS.ranking],
+    [2, PAGE_PATHS.ranking],
+    [3, PAGE_PATHS.free],
+  ])('should open the right list when shortcut tile %i is tapped', async (i, path) => {
+    const w = await openTheater()
+    await w.findAll('.shortcut-tiles__tile')[i].trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith(path)
+  })
+
+  it('should open the player at the first episode when a card is tapped, and search from the field', async () => {
+    const w = await openTheater('zh-Hans')
+    expect(w.findAll('.shortcut-tiles__title').map((t) => t.text())).toEqual(['新剧专区', '热门排行', '优选好剧', '免费专区'])
+    await w.findAll('.series-card')[2].trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith(PAGE_PATHS.detail, { playlet_id: 3, ep_num: 0 })
+    await w.find('.search-entry').trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(PAGE_PATHS.search)
+  })
+})
