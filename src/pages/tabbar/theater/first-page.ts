@@ -22,10 +22,10 @@ export function prefetchTheaterFirstPage(): void {
  * The series list for the Theater: the request sent ahead, once, when it asks for the same page;
  * otherwise a request of its own.
  */
-export function theaterPage(params: HomeHotListParams): Reply {
+export const theaterPage = Object.assign((params: HomeHotListParams): Reply => {
   const p = pending
   pending = null
   const same = params.page === 1 && params.page_size === PAGE_SIZE && (params.cate_id ?? 0) === 0
   if (p && same && Date.now() - p.at < FIRST_PAGE_FRESH_MS) return p.reply
   return getHomeHotList(params)
-}
+}, { path: getHomeHotList.path })

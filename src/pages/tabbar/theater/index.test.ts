@@ -8,7 +8,7 @@ import { failedReply, seriesPages } from '@/test-utils/catalogue'
 import TheaterScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getHomeHotList: vi.fn(), getCategoryList: vi.fn() }))
-vi.mock('@/api', async (real) => ({ ...(await real<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/tools/navigate', () => ({ Navigate: nav }))
 
