@@ -5,6 +5,7 @@ import type { Ctx, UserRow } from './context.ts'
 import { freshUser, isVip, nowSec } from './context.ts'
 import { isFreeEpisode, seriesRow } from './catalogue.ts'
 import { FAIL, fail } from './lib/envelope.ts'
+import type { PageLanguage } from './lib/languages.ts'
 
 export const INCOME = 1
 export const EXPENSE = 2
@@ -109,14 +110,15 @@ export interface RechargeConfig {
 const configValue = (ctx: Ctx, key: string): string =>
   (ctx.db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? ''
 
-export function rechargeConfig(ctx: Ctx): RechargeConfig {
+/** The top-up configuration, its tips in the viewer's language where the service has them (else the plain `tips`). */
+export function rechargeConfig(ctx: Ctx, lang: PageLanguage = 'en'): RechargeConfig {
   const options = ctx.db.prepare('SELECT amount_cents, gold FROM recharge_options ORDER BY sort').all() as Array<{
     amount_cents: number
     gold: number
   }>
   return {
     rate: Number(configValue(ctx, 'rate')) || 0,
-    tips: configValue(ctx, 'tips'),
+    tips: configValue(ctx, `tips.${lang}`) || configValue(ctx, 'tips'),
     options: options.map((o) => ({ amount: o.amount_cents / 100, gold: o.gold })),
   }
 }

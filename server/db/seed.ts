@@ -111,7 +111,9 @@ export function seed(db: DB, nowSec: number, count?: number): void {
 
     const config = db.prepare('INSERT INTO config (key, value) VALUES (?, ?)')
     config.run('rate', '100')
-    config.run('tips', 'Coins arrive as soon as the payment is confirmed. Coins do not expire.')
+    config.run('tips', 'Gold arrives as soon as the payment is confirmed, and it never expires.')
+    config.run('tips.zh-Hans', '付款确认后金币立即到账，金币永不过期。')
+    config.run('tips.zh-Hant', '付款確認後金幣立即到賬，金幣永不過期。')
     config.run('about', ABOUT_HTML)
     config.run('policy', '<p>We keep only what the service needs: your e-mail, purchases and watch history.</p>')
   })()

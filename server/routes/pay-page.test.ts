@@ -34,8 +34,8 @@ describe('payment page', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'none'")
     expect(page.body).toContain('$4.99')
     expect(page.body).toContain('data-coins>550<')
-    expect(page.body).toMatch(/<form method="post" action="[^"]+\/pay"><button[^>]*>Pay<\/button>/)
-    expect(page.body).toMatch(/<form method="post" action="[^"]+\/cancel"><button[^>]*>Cancel<\/button>/)
+    expect(page.body).toMatch(/<form method="post" action="[^"]+\/pay\?lang=en"><button[^>]*>Pay<\/button>/)
+    expect(page.body).toMatch(/<form method="post" action="[^"]+\/cancel\?lang=en"><button[^>]*>Cancel<\/button>/)
     expect(page.body).not.toContain('<script')
   })
 
@@ -122,5 +122,44 @@ describe('withTradeNo', () => {
     ['http://a/x?p=1#top', 'http://a/x?p=1&trade_no=T1#top'],
   ])('should turn %s into %s', (address, expected) => {
     expect(withTradeNo(address, 'T1')).toBe(expected)
+  })
+})
+
+describe('the viewer language', () => {
+  const orderIn = async (lang: string) => {
+    const r = await s.call<{ url: string }>(
+      'POST',
+      `/user/recharge?lang=${encodeURIComponent(lang)}`,
+      { amount: '4.99', code: 'paypal', return_url: 'http://localhost/pages-common/pay/return', cancel_url: 'http://localhost/pages-common/pay/cancel' },
+      token,
+    )
+    expect(r.code).toBe(200)
+    const url = new URL(r.data.url)
+    return url.pathname + url.search
+  }
+
+  it.each([
+    ['zh-Hans', 'zh-Hans', '金币', '支付', '付款确认后金币立即到账'],
+    ['en', 'en', 'Gold', 'Pay', 'Gold arrives'],
+    ['zh-Hant', 'zh-Hant', '金幣', '支付', '付款確認後金幣立即到賬'],
+    ['fr', 'en', 'Gold', 'Pay', 'Gold arrives'],
+    ['<b>', 'en', 'Gold', 'Pay', 'Gold arrives'],
+  ])('should word the checkout page and the tips in %j as %s', async (asked, lang, coins, pay, tips) => {
+    const address = await orderIn(asked)
+    const page = await s.raw({ method: 'GET', url: address })
+    expect(page.body).toContain(`<html lang="${lang}">`)
+    expect(page.body).toContain(`<span>${coins}</span>`)
+    expect(page.body).toMatch(new RegExp(`action="[^"]+/pay\\?lang=${lang}"><button[^>]*>${pay}</button>`))
+    const rc = await s.call<{ tips: string }>('GET', `/common/rechargeConfig?lang=${encodeURIComponent(asked)}`)
+    expect(rc.data.tips.startsWith(tips)).toBe(true)
+  })
+
+  it('should keep the language on the page shown again after a press', async () => {
+    const address = await orderIn('zh-Hant')
+    const path = address.split('?')[0]
+    await form(`${path}/cancel?lang=zh-Hant`)
+    const late = await form(`${path}/pay?lang=zh-Hant`)
+    expect(late.body).toContain('此訂單已取消。')
+    expect((await s.raw({ method: 'GET', url: '/pay/checkout/QLnothing?lang=zh-Hans' })).body).toContain('订单不存在')
   })
 })

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { escapeHtml } from '../lib/html.ts'
+import { queryLanguage, type PageLanguage } from '../lib/languages.ts'
 import { cancelOrder, findOrder, payOrder, withTradeNo, type Order } from '../wallet.ts'
 
 const PAGE_HEADERS = {
@@ -20,58 +21,83 @@ main{max-width:420px;margin:0 auto;padding:32px 20px}h1{font-size:22px;margin:0 
 button{width:100%;font-size:18px;padding:14px;border:0;border-radius:10px;margin-top:14px;cursor:pointer}
 .pay{background:#0070ba;color:#fff}.cancel{background:#e4e6ea;color:#333}.note{margin-top:16px;font-size:15px}`
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+// One word for the coin currency per language, the app's own ("金币", "Gold", "金幣").
+const TEXTS = {
+  en: {
+    title: 'Quillora checkout', amount: 'Amount', coins: 'Gold', order: 'Order', pay: 'Pay', cancel: 'Cancel',
+    paid: 'This order has been paid.', cancelled: 'This order was cancelled.',
+    missingTitle: 'Order not found', missing: 'This payment link is not valid.',
+  },
+  'zh-Hans': {
+    title: 'Quillora 收银台', amount: '金额', coins: '金币', order: '订单', pay: '支付', cancel: '取消',
+    paid: '此订单已支付。', cancelled: '此订单已取消。',
+    missingTitle: '订单不存在', missing: '此支付链接无效。',
+  },
+  'zh-Hant': {
+    title: 'Quillora 收銀台', amount: '金額', coins: '金幣', order: '訂單', pay: '支付', cancel: '取消',
+    paid: '此訂單已支付。', cancelled: '此訂單已取消。',
+    missingTitle: '訂單不存在', missing: '此支付連結無效。',
+  },
+} satisfies Record<PageLanguage, Record<string, string>>
+
+function page(lang: PageLanguage, title: string, body: string): string {
+  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`
 }
 
-function checkout(order: Order): string {
+function checkout(order: Order, lang: PageLanguage): string {
+  const t = TEXTS[lang]
   const tradeNo = escapeHtml(order.trade_no)
   const amount = escapeHtml((order.amount_cents / 100).toFixed(2))
-  const summary = `<div class="row"><span>Amount</span><span class="big">$${amount}</span></div>
-<div class="row"><span>Coins</span><span class="big" data-coins>${escapeHtml(order.coins)}</span></div>
-<p class="muted">Order ${tradeNo}</p>`
+  const summary = `<div class="row"><span>${t.amount}</span><span class="big">$${amount}</span></div>
+<div class="row"><span>${t.coins}</span><span class="big" data-coins>${escapeHtml(order.coins)}</span></div>
+<p class="muted">${t.order} ${tradeNo}</p>`
   if (order.status !== 'pending') {
-    const note = order.status === 'paid' ? 'This order has been paid.' : 'This order was cancelled.'
-    return page('Quillora checkout', `<h1>Quillora checkout</h1><div class="card">${summary}<p class="note">${note}</p></div>`)
+    const note = order.status === 'paid' ? t.paid : t.cancelled
+    return page(lang, t.title, `<h1>${t.title}</h1><div class="card">${summary}<p class="note">${note}</p></div>`)
   }
+  // the forms keep the language, so a page shown again after a press speaks it too
+  const q = `?lang=${lang}`
   return page(
-    'Quillora checkout',
-    `<h1>Quillora checkout</h1><div class="card">${summary}
-<form method="post" action="/pay/checkout/${tradeNo}/pay"><button class="pay" type="submit">Pay</button></form>
-<form method="post" action="/pay/checkout/${tradeNo}/cancel"><button class="cancel" type="submit">Cancel</button></form></div>`,
+    lang,
+    t.title,
+    `<h1>${t.title}</h1><div class="card">${summary}
+<form method="post" action="/pay/checkout/${tradeNo}/pay${q}"><button class="pay" type="submit">${t.pay}</button></form>
+<form method="post" action="/pay/checkout/${tradeNo}/cancel${q}"><button class="cancel" type="submit">${t.cancel}</button></form></div>`,
   )
 }
 
-const missing = (reply: FastifyReply) =>
-  reply.status(404).headers(PAGE_HEADERS).send(page('Order not found', '<h1>Order not found</h1><p>This payment link is not valid.</p>'))
+const missing = (reply: FastifyReply, lang: PageLanguage) =>
+  reply.status(404).headers(PAGE_HEADERS).send(page(lang, TEXTS[lang].missingTitle, `<h1>${TEXTS[lang].missingTitle}</h1><p>${TEXTS[lang].missing}</p>`))
 
 export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   const params = {
     params: { type: 'object', properties: { trade_no: { type: 'string', pattern: '^[A-Za-z0-9]{1,100}$' } }, required: ['trade_no'] },
   }
   // A malformed order number is simply an unknown order here, shown as a page rather than an envelope.
-  app.setErrorHandler((error, _req, reply) => {
-    if ((error as { validation?: unknown }).validation) return missing(reply)
+  app.setErrorHandler((error, req, reply) => {
+    if ((error as { validation?: unknown }).validation) return missing(reply, queryLanguage(req.query))
     throw error
   })
 
   app.get('/pay/checkout/:trade_no', { schema: params }, async (req, reply) => {
+    const lang = queryLanguage(req.query)
     const order = findOrder(ctx, (req.params as { trade_no: string }).trade_no)
-    if (!order) return missing(reply)
-    return reply.headers(PAGE_HEADERS).send(checkout(order))
+    if (!order) return missing(reply, lang)
+    return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
   })
 
   app.post('/pay/checkout/:trade_no/pay', { schema: params }, async (req, reply) => {
+    const lang = queryLanguage(req.query)
     const order = payOrder(ctx, (req.params as { trade_no: string }).trade_no)
-    if (!order) return missing(reply)
-    if (order.status === 'cancelled') return reply.headers(PAGE_HEADERS).send(checkout(order))
+    if (!order) return missing(reply, lang)
+    if (order.status === 'cancelled') return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
     return reply.redirect(withTradeNo(order.return_url, order.trade_no), 303)
   })
 
   app.post('/pay/checkout/:trade_no/cancel', { schema: params }, async (req, reply) => {
     const order = cancelOrder(ctx, (req.params as { trade_no: string }).trade_no)
-    if (!order) return missing(reply)
+    if (!order) return missing(reply, queryLanguage(req.query))
     return reply.redirect(withTradeNo(order.cancel_url, order.trade_no), 303)
   })
 }

@@ -5,6 +5,7 @@ import { freshUser, nowSec, optionalViewer, requireViewer, userRecord } from '..
 import { login, logout, register } from '../accounts.ts'
 import { coverUrl } from '../catalogue.ts'
 import { envelope, FAIL, fail, OK_USER } from '../lib/envelope.ts'
+import { queryLanguage } from '../lib/languages.ts'
 import { clearMarks, deleteViews, setMark } from '../library.ts'
 import { buyVip, createOrder, parseAmount } from '../wallet.ts'
 import { id, idList, obj, page, pageSize, parseIdList } from './schemas.ts'
@@ -165,7 +166,8 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       const cancelUrl = checkReturnUrl(ctx, req, body.cancel_url, 'cancel_url')
       const order = createOrder(ctx, viewer.user.id, { cents, method, returnUrl, cancelUrl })
       return ok({
-        url: `${ownOrigin(ctx, req)}/pay/checkout/${order.trade_no}`,
+        // the checkout page speaks the language the app asked for (a query field, English otherwise)
+        url: `${ownOrigin(ctx, req)}/pay/checkout/${order.trade_no}?lang=${queryLanguage(req.query)}`,
         trade_no: order.trade_no,
         amount: order.amount_cents / 100,
         gold: order.coins,

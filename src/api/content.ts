@@ -81,9 +81,11 @@ export const getWalletDetail = at('/user/walletLog', (path) =>
   (params: LimitPageParams, options?: CallOptions): Promise<Envelope<ListPage<WalletEntry>>> =>
     query(path, params, checkWalletPage, emptyListPage<WalletEntry>(), options))
 
+/** `lang`: the viewer's language, in which the service words its tips. */
+export interface RechargeConfigParams { lang?: string }
 export const getRechargeConfig = at('/common/rechargeConfig', (path) =>
-  (_params: object = {}, options?: CallOptions): Promise<Envelope<TopUpConfig>> =>
-    query(path, undefined, checkTopUpConfig, { rate: 0, tips: '', options: [] }, options))
+  (params: RechargeConfigParams = {}, options?: CallOptions): Promise<Envelope<TopUpConfig>> =>
+    query(path, params.lang ? { lang: params.lang } : undefined, checkTopUpConfig, { rate: 0, tips: '', options: [] }, options))
 
 export const getVIPConfig = at('/common/vipConfig', (path) =>
   (_params: object = {}, options?: CallOptions): Promise<Envelope<VipPlan[]>> =>

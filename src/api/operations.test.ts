@@ -40,6 +40,7 @@ const operations: [string, Call, string, string, Record<string, unknown>][] = [
   ['getConsumptionList', () => api.getConsumptionList({ page: 1, limit: 10 }), 'GET', '/user/myConsumption', { page: '1', limit: '10' }],
   ['getWalletDetail', () => api.getWalletDetail({ page: 1, limit: 10 }), 'GET', '/user/walletLog', { page: '1', limit: '10' }],
   ['getRechargeConfig', () => api.getRechargeConfig(), 'GET', '/common/rechargeConfig', {}],
+  ['getRechargeConfig in a language', () => api.getRechargeConfig({ lang: 'zh-Hant' }), 'GET', '/common/rechargeConfig', { lang: 'zh-Hant' }],
   ['getVIPConfig', () => api.getVIPConfig(), 'GET', '/common/vipConfig', {}],
   ['getPayReturn', () => api.getPayReturn({ trade_no: 'T1' }), 'GET', '/common/payReturn', { trade_no: 'T1' }],
   ['cancelPay', () => api.cancelPay({ trade_no: 'T1' }), 'GET', '/common/payCancel', { trade_no: 'T1' }],
@@ -63,6 +64,14 @@ describe('operations on the wire', () => {
     expect(req.method).toBe(method)
     expect(req.url.pathname).toBe(path)
     expect(method === 'GET' ? Object.fromEntries(req.url.searchParams) : JSON.parse(req.body ?? '')).toEqual(sent)
+  })
+
+  it('should send the language of a top-up order as a query field and keep the body the order alone', async () => {
+    const { seen } = fakeFetch(() => json({ code: 0 }))
+    await api.rechargeGold({ amount: '2.5', code: 'paypal', return_url: 'r', cancel_url: 'c', lang: 'zh-Hans' })
+    expect(seen[0].url.pathname).toBe('/user/recharge')
+    expect(seen[0].url.searchParams.get('lang')).toBe('zh-Hans')
+    expect(JSON.parse(seen[0].body ?? '')).toEqual({ amount: '2.5', code: 'paypal', return_url: 'r', cancel_url: 'c' })
   })
 
   const noReply: FakeReply[] = [json([{ code: 1 }]), { body: '{"code":1,' }, { status: 500, body: '<h1>500</h1>', contentType: 'text/html' }, 'network']

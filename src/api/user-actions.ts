@@ -40,11 +40,16 @@ export const setLike = act<SetLikeParams>('/user/setLike')
 export interface BuyVipParams { vip_code: string }
 export const buyVIP = act<BuyVipParams>('/user/buyVip')
 
-/** `amount`: an option's amount, or a custom amount as the viewer typed it */
-export interface RechargeParams { amount: number | string; code: 'paypal'; return_url: string; cancel_url: string }
+/**
+ * `amount`: an option's amount, or a custom amount as the viewer typed it. `lang`, the viewer's
+ * language for the payment page, goes as a query field: the body is the order alone.
+ */
+export interface RechargeParams { amount: number | string; code: 'paypal'; return_url: string; cancel_url: string; lang?: string }
 export const rechargeGold = at('/user/recharge', (path) =>
-  async (params: RechargeParams, options?: CallOptions): Promise<Envelope<TopUpOrder>> =>
-    checked(path, await service.post(path, params, options), checkTopUpOrder, { url: '' }))
+  async ({ lang, ...order }: RechargeParams, options?: CallOptions): Promise<Envelope<TopUpOrder>> => {
+    const address = lang ? `${path}?lang=${encodeURIComponent(lang)}` : path
+    return checked(path, await service.post(address, order, options), checkTopUpOrder, { url: '' })
+  })
 
 /** Buy one episode with tickets; the reply is the full series record, now with that episode's link. */
 export interface BuyEpisodeParams { playlet_id: number; episode_num: number }
