@@ -22,3 +22,21 @@ export const PLAYER_IMAGES = {
   episode: `${DETAIL_DIR}/episode.png`,
   pay: `${DETAIL_DIR}/pay.png`,
 } as const
+
+/** The pictures of the wallet screens (top-up, payment outcome, member centre, wallet lists). */
+const WALLET = '/static/img/wallet'
+const MY = '/static/img/my'
+
+export const WALLET_IMAGES = {
+  /** one coin picture across the app */
+  coin: ACCOUNT_IMAGES.coin,
+  wallet: `${WALLET}/wallet.svg`,
+  paySuccess: `${WALLET}/pay-success.svg`,
+  payFail: `${WALLET}/pay-fail.svg`,
+  payCancel: `${WALLET}/pay-cancel.svg`,
+  vipTag: `${WALLET}/vip-tag.svg`,
+  vipMark: `${WALLET}/vip-mark.svg`,
+  /** the default avatar, the account screens' own */
+  avatar: ACCOUNT_IMAGES.avatar,
+  benefits: [`${MY}/vip1.svg`, `${MY}/vip2.svg`, `${MY}/vip3.svg`, `${MY}/vip4.svg`],
+} as const

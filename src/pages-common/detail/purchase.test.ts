@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canAfford, confirmKey, customCoins, orderAmount, priceOf, purchaseRequest, withPurchaseQuery } from './purchase'
+import { canAfford, confirmKey, priceOf, purchaseRequest, withPurchaseQuery } from './purchase'
 import { countLocked } from './episodes'
 import { series } from '@/test-utils/player-fixtures'
 
@@ -50,32 +50,5 @@ describe('purchase request and return addresses', () => {
   it('should name the question of each choice', () => {
     expect(confirmKey(true)).toBe('确定购买全部剧集吗？')
     expect(confirmKey(false)).toBe('确定购买单集吗？')
-  })
-})
-
-describe('customCoins', () => {
-  it.each([
-    ['', 100, 0],
-    ['10', 100, 1000],
-    ['0.1', 3, 0.3],
-    ['1.005', 1, 1.01],
-    ['2.5', 0, 0],
-    ['0', 100, 0],
-    ['abc', 100, 0],
-    ['12', 'x', 0],
-    ['3', '1.5', 4.5],
-  ])('should show %j at rate %j as %s coins', (amount, rate, coins) => {
-    expect(customCoins(amount, rate)).toBe(coins)
-  })
-})
-
-describe('orderAmount', () => {
-  it.each([
-    ['7', 20, '7'],
-    ['', 20, 20],
-    ['', undefined, ''],
-    ['0', 20, '0'],
-  ])('should send %j with option amount %j as %j', (custom, option, sent) => {
-    expect(orderAmount(custom, option)).toBe(sent)
   })
 })

@@ -44,22 +44,5 @@ export function canAfford(tickets: unknown, price: number): boolean {
   return typeof tickets === 'number' && Number.isFinite(tickets) && tickets >= price
 }
 
-/**
- * The coins a typed amount buys, as shown beside the field: amount × rate with at most two
- * decimals, so binary fractions (0.1 × 3) never show their noise. Text that is no number is worth 0.
- */
-export function customCoins(amount: string, rate: unknown): number {
-  const a = Number(amount)
-  const r = typeof rate === 'number' ? rate : Number(rate)
-  if (amount.trim() === '' || !Number.isFinite(a) || !Number.isFinite(r)) return 0
-  const x = a * r
-  // nudged by one ulp so that 1.005 (stored as 1.00499…) rounds the way it is written
-  const coins = Math.sign(x) * (Math.round(Math.abs(x) * 100 * (1 + Number.EPSILON)) / 100)
-  return coins === 0 ? 0 : coins
-}
-
-/** The amount an order is sent with: the typed amount when there is one, else the chosen option's. */
-export function orderAmount(custom: string, optionAmount: string | number | undefined): string | number {
-  if (custom !== '') return custom
-  return optionAmount ?? ''
-}
+// what a typed amount is worth and which amount an order carries: shared with the top-up screen
+export { customCoins, orderAmount } from '@/composables/top-up-rules'

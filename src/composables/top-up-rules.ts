@@ -1,0 +1,49 @@
+/**
+ * Rules of a coin top-up that need no screen, shared by the top-up screen and the player's top-up
+ * popup: what a typed amount is worth, which amount an order carries, and where the payment page
+ * sends the viewer back to.
+ */
+import { PAGE_PATHS } from '@/config/pages'
+
+/** The platform fails a request after 60 s; the pay button never stays busy longer than that. */
+export const PAY_BUSY_LIMIT_MS = 60_000
+
+/** One top-up option as the screens show it: the money it costs and the coins it buys. */
+export interface TopUpChoice {
+  amount: number | string
+  gold: number | string
+}
+
+/** The two outcome addresses handed to the service with an order. */
+export interface OutcomeAddresses {
+  return_url: string
+  cancel_url: string
+}
+
+/**
+ * The coins a typed amount buys, as shown beside the field: amount × rate with at most two
+ * decimals, so binary fractions (0.1 × 3) never show their noise. Text that is no number is worth 0.
+ */
+export function customCoins(amount: string, rate: unknown): number {
+  const a = Number(amount)
+  const r = typeof rate === 'number' ? rate : Number(rate)
+  if (amount.trim() === '' || !Number.isFinite(a) || !Number.isFinite(r)) return 0
+  const x = a * r
+  // nudged by one ulp so that 1.005 (stored as 1.00499…) rounds the way it is written
+  const coins = Math.sign(x) * (Math.round(Math.abs(x) * 100 * (1 + Number.EPSILON)) / 100)
+  return coins === 0 ? 0 : coins
+}
+
+/** The amount an order is sent with: the typed amount when there is one, else the chosen option's. */
+export function orderAmount(custom: string, optionAmount: string | number | undefined): string | number {
+  if (custom !== '') return custom
+  return optionAmount ?? ''
+}
+
+/**
+ * The return and cancel addresses of an order: the app's own origin and the two outcome screens,
+ * each followed by `query` (the player adds its purchase request there, as plain text).
+ */
+export function outcomeAddresses(origin: string, query = ''): OutcomeAddresses {
+  return { return_url: origin + PAGE_PATHS.payReturn + query, cancel_url: origin + PAGE_PATHS.payCancel + query }
+}
