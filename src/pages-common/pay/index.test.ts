@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import type { Component } from 'vue'
+import type { Envelope } from '@/api/types'
+import { createTranslation } from '@/locale'
+import { createTestPage, PAGE_INSTANCE } from '@/platform/page'
+import { Navigate } from '@/tools/navigate'
+import ReturnScreen from './return.vue'
+import CancelScreen from './cancel.vue'
+
+const api = vi.hoisted(() => ({ getPayReturn: vi.fn(), cancelPay: vi.fn() }))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+
+let wrapper: VueWrapper | undefined
+
+async function open(screen: Component, address: string, locale = 'en') {
+  wrapper = mount(screen, {
+    global: { plugins: [createPinia(), createTranslation(locale)], provide: { [PAGE_INSTANCE as symbol]: createTestPage(address) } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const w = () => wrapper as VueWrapper
+const text = (sel: string) => w().find(sel).text()
+const title = () => text('.m-navbar__title')
+
+/** A reply the test sends when it wants. */
+function held() {
+  let answer: (v: Envelope<unknown>) => void = () => {}
+  api.getPayReturn.mockReturnValue(new Promise((r) => { answer = r }))
+  return (code: number) => answer({ code, msg: '', data: null })
+}
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('payment return screen', () => {
+  it('should ask once, count down from 10 and show failure 11 s after load', async () => {
+    held()
+    await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL1&playlet_id=7&episode_num=0')
+    expect(api.getPayReturn).toHaveBeenCalledExactlyOnceWith({ trade_no: 'QL1' })
+    expect(title()).toBe('Payment in progress')
+    expect(text('[data-test="countdown"]')).toBe('10')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(text('[data-test="countdown"]')).toBe('0')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(w().find('[data-test="countdown"]').exists()).toBe(false)
+    expect(title()).toBe('Payment failed')
+    expect(text('[data-test="order"]')).toBe('Order number: QL1')
+    expect(text('[data-test="outcome"]')).toBe('Payment failed')
+    expect(w().find('[data-test="order"]').classes()).toContain('is-fail')
+    expect(api.getPayReturn).toHaveBeenCalledTimes(1)
+  })
+
+  it('should turn the failure into success when a 200 comes 15 s after load', async () => {
+    const answer = held()
+    await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL2')
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(title()).toBe('Payment failed')
+    answer(200)
+    await flushPromises()
+    expect(title()).toBe('Payment success')
+    expect(text('[data-test="outcome"]')).toBe('Payment success')
+    expect(w().find('[data-test="order"]').classes()).toContain('is-success')
+    expect(api.getPayReturn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [200, 'Payment success'],
+    [402, 'Payment failed'],
+    [-1, 'Payment failed'],
+  ])('should stop the countdown when the reply %i comes and show %s', async (code, shown) => {
+    const answer = held()
+    await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL3')
+    await vi.advanceTimersByTimeAsync(2_000)
+    answer(code)
+    await flushPromises()
+    expect(title()).toBe(shown)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(title()).toBe(shown)
+  })
+
+  it('should show an empty order number and still ask when the address has no trade_no', async () => {
+    api.getPayReturn.mockResolvedValue({ code: 402, msg: '', data: null })
+    await open(ReturnScreen, '/pages-common/pay/return')
+    expect(api.getPayReturn).toHaveBeenCalledExactlyOnceWith({ trade_no: '' })
+    expect(text('[data-test="order"]')).toBe('Order number:')
+  })
+
+  it('should stop counting when the screen closes', async () => {
+    held()
+    await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL4')
+    w().unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the ways out of both outcome screens', () => {
+  it.each([
+    ['return', ReturnScreen, '/pages-common/pay/return?trade_no=QL5'],
+    ['cancel', CancelScreen, '/pages-common/pay/cancel?trade_no=QL5'],
+  ])('should switch to the Theater tab from the back arrow and relaunch it from the button on the %s screen', async (_name, screen, address) => {
+    api.getPayReturn.mockResolvedValue({ code: 200, msg: '', data: null })
+    api.cancelPay.mockResolvedValue({ code: 200, msg: '', data: null })
+    const switchTab = vi.spyOn(Navigate, 'switchTab').mockReturnValue(true)
+    const reLaunch = vi.spyOn(Navigate, 'reLaunch').mockReturnValue(true)
+    const back = vi.spyOn(Navigate, 'navigateBack').mockReturnValue(true)
+    await open(screen, address)
+    await w().find('.m-navbar__back').trigger('click')
+    expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabbar/theater/index')
+    expect(back).not.toHaveBeenCalled()
+    await w().find('[data-test="home"]').trigger('click')
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/tabbar/theater/index')
+  })
+})
+
+describe('payment cancel screen', () => {
+  it.each([
+    [{ code: 200, msg: '', data: null }],
+    [{ code: 409, msg: 'This order has already been paid', data: null }],
+  ])('should tell the service once, quietly, and show the cancellation whatever it answers (%j)', async (reply) => {
+    api.cancelPay.mockResolvedValue(reply)
+    await open(CancelScreen, '/pages-common/pay/cancel?trade_no=QL6', 'zh-Hans')
+    expect(api.cancelPay).toHaveBeenCalledExactlyOnceWith({ trade_no: 'QL6' }, { quiet: true })
+    expect(title()).toBe('已取消支付')
+    expect(text('[data-test="order"]')).toBe('订单号: QL6')
+    expect(text('[data-test="outcome"]')).toBe('已取消支付')
+  })
+})

@@ -1,0 +1,37 @@
+import { onScopeDispose, ref } from 'vue'
+import { getPayReturn, isSuccess } from '@/api'
+import { COUNTDOWN_TICK_MS, initialPayReturn, replied, tick } from './pay-return'
+
+/**
+ * The return screen's one question to the service, with the countdown that gives up waiting.
+ * The timer lives until the reply or the end of the countdown, and never past the screen.
+ */
+export function usePayReturn() {
+  const state = ref(initialPayReturn())
+  let timer: ReturnType<typeof setInterval> | undefined
+  let closed = false
+
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  async function start(tradeNo: string): Promise<void> {
+    const reply = getPayReturn({ trade_no: tradeNo })
+    timer = setInterval(() => {
+      state.value = tick(state.value)
+      if (!state.value.counting) stop()
+    }, COUNTDOWN_TICK_MS)
+    const answer = await reply
+    if (closed) return
+    stop()
+    state.value = replied(state.value, isSuccess('/common/payReturn', answer.code))
+  }
+
+  onScopeDispose(() => {
+    closed = true
+    stop()
+  })
+
+  return { state, start }
+}
