@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Envelope, UserRecord } from '@/api/types'
+import { createTranslation } from '@/locale'
+import { createTestPage, PAGE_INSTANCE } from '@/platform/page'
+import { useAppStore } from '@/store'
+import { Navigate } from '@/tools/navigate'
+import { date } from '@/tools/date'
+import VipScreen from './index.vue'
+
+const api = vi.hoisted(() => ({ getVIPConfig: vi.fn(), buyVIP: vi.fn() }))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
+
+const ok = <T>(data: T): Envelope<T> => ({ code: 200, msg: '', data })
+const PLANS = [{ code: 'month', name: 'Month', price: 300 }, { code: 'year', name: 'Year', price: 2400 }]
+const DTIME = 1_900_000_000
+
+let pinia: Pinia
+let wrapper: VueWrapper | undefined
+
+function signIn(user: Partial<UserRecord> = {}) {
+  const store = useAppStore()
+  store.updateToken('tok')
+  store.updateUserinfo({ id: 42, nickname: 'Mia', group_id: 1, ...user })
+  return store
+}
+
+async function open(locale = 'en') {
+  wrapper = mount(VipScreen, {
+    global: { plugins: [pinia, createTranslation(locale)], provide: { [PAGE_INSTANCE as symbol]: createTestPage('/pages-common/vip/index') } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const w = () => wrapper as VueWrapper
+const text = (sel: string) => w().find(sel).text()
+async function buy() {
+  await w().find('[data-test="buy"]').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  api.getVIPConfig.mockResolvedValue(ok(PLANS))
+  api.buyVIP.mockResolvedValue(ok({}))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('the membership card', () => {
+  it.each([
+    [2, `Valid until ${date(DTIME, 'dd/mm/yyyy hh:MM:ss')}`, 'Distinguished VIP users, you are welcome to join！'],
+    [1, 'Join the membership!', 'Become a member and enjoy exclusive privileges'],
+    [0, 'Join the membership!', 'Become a member and enjoy exclusive privileges'],
+    [undefined, 'Join the membership!', 'Become a member and enjoy exclusive privileges'],
+  ])('should read for group_id %j: %s', async (group, status, foot) => {
+    signIn({ group_id: group, dtime: DTIME })
+    await open()
+    expect(text('[data-test="vip-status"]')).toBe(status)
+    expect(text('[data-test="vip-foot"]')).toBe(foot)
+  })
+
+  it('should show the viewer signed in and ask to sign in otherwise', async () => {
+    signIn()
+    await open()
+    expect(text('.vip__nickname')).toBe('Mia')
+    expect(text('.vip__id')).toBe('ID: 42')
+    wrapper?.unmount()
+    useAppStore().signOut()
+    await open('zh-Hans')
+    expect(text('[data-test="viewer"]')).toBe('您还未登录。请登录后购买！')
+  })
+
+  it('should show the four benefits and the plans with the first one chosen', async () => {
+    signIn()
+    await open()
+    expect(w().findAll('[data-test="benefit"]').map((b) => b.text())).toEqual(['Special offer', 'Discount', 'Bonus', 'Counselor'])
+    const plans = w().findAll('[data-test="plan"]')
+    expect(plans.map((p) => p.text())).toEqual(['MonthExclusive Member300', 'YearExclusive Member2400'])
+    expect(plans.map((p) => p.classes('is-selected'))).toEqual([true, false])
+    expect(text('[data-test="buy-plan"]')).toBe('Month / 300')
+  })
+})
+
+describe('buying', () => {
+  it('should buy the first plan when no card was tapped, and the tapped one after a tap', async () => {
+    signIn()
+    await open()
+    await buy()
+    await w().findAll('[data-test="plan"]')[1].trigger('click')
+    expect(text('[data-test="buy-plan"]')).toBe('Year / 2400')
+    await buy()
+    expect(api.buyVIP.mock.calls.map((c) => c[0])).toEqual([{ vip_code: 'month' }, { vip_code: 'year' }])
+  })
+
+  it('should send nothing while a purchase is on its way', async () => {
+    signIn()
+    await open()
+    let answer: (v: Envelope<unknown>) => void = () => {}
+    api.buyVIP.mockReturnValue(new Promise((r) => { answer = r }))
+    await buy()
+    expect(w().find('[data-test="buy"]').attributes('disabled')).toBeDefined()
+    await buy()
+    await buy()
+    expect(api.buyVIP).toHaveBeenCalledTimes(1)
+    answer({ code: 402, msg: 'Not enough coins', data: null })
+    await flushPromises()
+    expect(w().find('[data-test="buy"]').attributes('disabled')).toBeUndefined()
+    await buy()
+    expect(api.buyVIP).toHaveBeenCalledTimes(2)
+  })
+
+  it('should thank the viewer and fetch the user record again after a purchase, so the card shows the membership', async () => {
+    const store = signIn()
+    const refresh = vi.spyOn(store, 'getUserinfo').mockImplementation(async () => {
+      store.updateUserinfo({ id: 42, nickname: 'Mia', group_id: 2, dtime: DTIME })
+    })
+    await open()
+    await buy()
+    expect(toast).toHaveBeenCalledWith('Successfully opened VIP')
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(text('[data-test="vip-status"]')).toBe(`Valid until ${date(DTIME, 'dd/mm/yyyy hh:MM:ss')}`)
+  })
+
+  it('should neither thank nor refresh when the service refuses', async () => {
+    const store = signIn()
+    const refresh = vi.spyOn(store, 'getUserinfo').mockResolvedValue()
+    api.buyVIP.mockResolvedValue({ code: 402, msg: 'Not enough coins', data: null })
+    await open()
+    await buy()
+    expect(toast).not.toHaveBeenCalled()
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
+  it('should open sign-in and send nothing when signed out', async () => {
+    const go = vi.spyOn(Navigate, 'navigateTo').mockReturnValue(true)
+    await open()
+    await buy()
+    expect(go).toHaveBeenCalledExactlyOnceWith('/pages-common/account/login/index')
+    expect(api.buyVIP).not.toHaveBeenCalled()
+  })
+})
+
+describe('without plans', () => {
+  it('should show only the button text and let the service decide on an empty plan code', async () => {
+    signIn()
+    api.getVIPConfig.mockResolvedValue(ok([]))
+    await open()
+    expect(w().find('[data-test="buy-plan"]').exists()).toBe(false)
+    expect(text('[data-test="buy"]')).toBe('Open VIP Member')
+    await buy()
+    expect(api.buyVIP).toHaveBeenCalledExactlyOnceWith({ vip_code: '' })
+  })
+
+  it('should say the plans did not load and load them on retry', async () => {
+    signIn()
+    api.getVIPConfig.mockResolvedValue({ code: -1, msg: '', data: [] })
+    await open()
+    expect(w().find('[data-test="load-failed"]').exists()).toBe(true)
+    api.getVIPConfig.mockResolvedValue(ok(PLANS))
+    await w().find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(w().findAll('[data-test="plan"]')).toHaveLength(2)
+  })
+})
