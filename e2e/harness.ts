@@ -197,3 +197,45 @@ export interface Series {
   episode_ticket: number
   detail: { episode_num: number; link: string }[]
 }
+
+/** The web storage prefix of the platform's own keys (the device id lives there). */
+export const PLATFORM_STORAGE_PREFIX = 'quillora-platform:'
+
+export interface SignedInViewer {
+  imei: string
+  token: string
+  userinfo: Record<string, unknown> & { id: number; tickets: number }
+}
+
+/**
+ * A registered viewer signed in through the service from Node, as the app would do it: the device
+ * is signed in as a guest first, so the e-mail sign-in binds the device to the account and the
+ * app's device login at every show keeps answering with that account.
+ */
+export async function signInThroughService(base: string, account: string, password = 'road-password'): Promise<SignedInViewer> {
+  const imei = `road-${account}`
+  const guest = await wire<{ token: string }>(base, 'POST', '/device/login', { imei })
+  if (guest.code !== 1) throw new Error(`device login failed: ${guest.msg}`)
+  const registered = await wire(base, 'POST', '/user/register', { account, password, repassword: password }, guest.data.token)
+  if (registered.code !== 200) throw new Error(`register failed: ${registered.msg}`)
+  const login = await wire<{ token: string; userinfo: SignedInViewer['userinfo'] }>(base, 'POST', '/user/login', { account, password }, guest.data.token)
+  if (login.code !== 200) throw new Error(`sign-in failed: ${login.msg}`)
+  return { imei, token: login.data.token, userinfo: login.data.userinfo }
+}
+
+/**
+ * A phone page whose app starts signed in as `viewer`: the login state and the device id are put
+ * in storage once, before the app's first start (later loads keep what the app wrote since).
+ */
+export async function newSignedInPage(browser: Browser, viewer: SignedInViewer, opts: PhoneOptions = {}): Promise<Page> {
+  const page = await newPhonePage(browser, opts)
+  const entries: Record<string, string> = {
+    [APP_STORAGE_PREFIX + 'token']: JSON.stringify(viewer.token),
+    [APP_STORAGE_PREFIX + 'userinfo']: JSON.stringify(viewer.userinfo),
+    [PLATFORM_STORAGE_PREFIX + 'deviceId']: viewer.imei,
+  }
+  await page.context().addInitScript((seed: Record<string, string>) => {
+    for (const [k, v] of Object.entries(seed)) if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v)
+  }, entries)
+  return page
+}

@@ -1,0 +1,142 @@
+// Roads through the wallet as a signed-in viewer takes them: a top-up paid or given up on the
+// service's payment page, landing on the app's outcome screens, and a VIP plan bought with coins.
+import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import path from 'node:path'
+import { test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhonePage, newSignedInPage, ROOT, setUpRoads, signInThroughService, wire } from './harness.ts'
+
+// enough coins at the start to buy the cheapest VIP plan without a top-up first
+const road = setUpRoads({ WELCOME_TICKETS: '1000' })
+
+const SHOTS = path.join(ROOT, 'test-results')
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: path.join(SHOTS, `${name}-390x844.png`) })
+}
+
+const title = (page: Page) => page.locator('.m-navbar__title').first().innerText()
+const tickets = async (token: string) =>
+  (await wire<{ tickets: number }>(road.service.url, 'GET', '/api/v2/user/userInfo', undefined, token)).data.tickets
+
+/** A hide and a show of the app, as when the viewer comes back from the external browser. */
+const hideAndShow = (page: Page) =>
+  page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })()`)
+
+/** The top-up screen with its options in place; the payment page opens in a page of its own. */
+async function openTopUp(page: Page): Promise<void> {
+  await page.goto(`${road.service.url}/pages-common/balance-topup/index`)
+  await page.locator('[data-test="option"]').first().waitFor()
+}
+
+async function orderOnPaymentPage(page: Page, option: number): Promise<{ payPage: Page; gold: number }> {
+  const card = page.locator('[data-test="option"]').nth(option)
+  await card.tap()
+  const gold = Number((await card.locator('[data-test="option-gold"]').innerText()).trim())
+  const opened = page.context().waitForEvent('page')
+  await page.locator('[data-test="pay"]').tap()
+  const payPage = await opened
+  await payPage.waitForURL(/\/pay\/checkout\//)
+  return { payPage, gold }
+}
+
+test('should top up from the top-up screen, pay on the payment page and land on the return screen with the order number', async () => {
+  const viewer = await signInThroughService(road.service.url, 'topup@example.com')
+  const page = await newSignedInPage(road.browser, viewer)
+  await openTopUp(page)
+  const before = Number(await page.locator('[data-test="money"]').innerText())
+  assert.equal(before, viewer.userinfo.tickets)
+  assert.equal(await title(page), 'TOP UP')
+  await shot(page, 'topup')
+
+  const { payPage, gold } = await orderOnPaymentPage(page, 2)
+  assert.equal(new URL(payPage.url()).searchParams.get('lang'), 'en')
+  await payPage.getByText(String(gold)).first().waitFor()
+  await payPage.getByRole('button', { name: 'Pay' }).tap()
+  await payPage.waitForURL((u) => u.pathname === '/pages-common/pay/return' && u.searchParams.has('trade_no'))
+  const tradeNo = new URL(payPage.url()).searchParams.get('trade_no')!
+  await payPage.locator('[data-test="outcome"]').waitFor()
+  assert.equal(await payPage.locator('[data-test="outcome"]').innerText(), 'Payment success')
+  assert.equal(await title(payPage), 'Payment success')
+  assert.equal(await payPage.locator('[data-test="order"]').innerText(), `Order number: ${tradeNo}`)
+  await shot(payPage, 'pay-return')
+  await payPage.close()
+
+  // back in the app: the top-up screen shows the new balance after the next user-record refresh
+  await page.bringToFront()
+  assert.equal(Number(await page.locator('[data-test="money"]').innerText()), before, 'nothing fetched the balance yet')
+  await hideAndShow(page)
+  await page.waitForFunction((want) => Number(document.querySelector('[data-test="money"]')?.textContent) === want, before + gold)
+  assert.equal(await tickets(viewer.token), before + gold)
+  await page.context().close()
+})
+
+test('should land on the cancel screen and credit nothing when the payment is given up', async () => {
+  const viewer = await signInThroughService(road.service.url, 'cancel@example.com')
+  const page = await newSignedInPage(road.browser, viewer, { locale: 'zh-CN' })
+  await openTopUp(page)
+  await page.locator('[data-test="custom"]').fill('2.5')
+  assert.equal(await page.locator('[data-test="coins"]').innerText(), '250 金币')
+  const { payPage } = await orderOnPaymentPage(page, 0)
+  assert.equal(new URL(payPage.url()).searchParams.get('lang'), 'zh-Hans')
+  await payPage.getByText('250').first().waitFor()
+  await payPage.getByRole('button', { name: '取消' }).tap()
+  await payPage.waitForURL((u) => u.pathname === '/pages-common/pay/cancel' && u.searchParams.has('trade_no'))
+  const tradeNo = new URL(payPage.url()).searchParams.get('trade_no')!
+  await payPage.locator('[data-test="outcome"]').waitFor()
+  assert.equal(await title(payPage), '已取消支付')
+  assert.equal(await payPage.locator('[data-test="order"]').innerText(), `订单号: ${tradeNo}`)
+  assert.equal((await wire(road.service.url, 'GET', `/common/payReturn?trade_no=${tradeNo}`)).code, 402)
+  assert.equal(await tickets(viewer.token), viewer.userinfo.tickets)
+
+  // "回到首页" leaves the outcome screen for the Theater tab
+  await payPage.locator('[data-test="home"]').tap()
+  await payPage.waitForURL((u) => u.pathname === '/pages/tabbar/theater/index')
+  await page.context().close()
+})
+
+test('should sign in, buy a VIP plan, show the membership and log the coins spent', async () => {
+  const base = road.service.url
+  const account = 'vip@example.com'
+  const password = 'road-password'
+  assert.equal((await wire(base, 'POST', '/user/register', { account, password, repassword: password })).code, 200)
+  const plans = (await wire<Array<{ code: string; name: string; price: number }>>(base, 'GET', '/common/vipConfig')).data
+
+  // the viewer signs in on the sign-in screen; the device login of every later start keeps the account
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip' } })
+  await page.goto(`${base}/pages-common/account/login/index`)
+  await page.locator('input[name="account"]').fill(account)
+  await page.locator('input[name="password"]').fill(password)
+  await page.locator('.account-layout__button').tap()
+  await page.getByText('Login Success').waitFor()
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quillora:token') ?? '""') as string)
+  const signedIn = await wire<{ id: number }>(base, 'GET', '/api/v2/user/userInfo', undefined, token)
+  const direct = await wire<{ userinfo: { id: number } }>(base, 'POST', '/user/login', { account, password })
+  assert.equal(signedIn.data.id, direct.data.userinfo.id, 'the app holds the account, not the device guest')
+  const before = await tickets(token)
+
+  await page.goto(`${base}/pages-common/vip/index`)
+  await page.locator('[data-test="plan"]').first().waitFor()
+  assert.equal(await page.locator('.vip__id').innerText(), `ID: ${signedIn.data.id}`)
+  assert.equal(await page.locator('[data-test="vip-status"]').innerText(), 'Join the membership!')
+  assert.equal(await page.locator('[data-test="buy-plan"]').innerText(), `${plans[0].name} / ${plans[0].price}`)
+  await shot(page, 'vip')
+
+  await page.locator('[data-test="buy"]').tap()
+  await page.getByText('Successfully opened VIP').waitFor()
+  await page.waitForFunction(() => document.querySelector('[data-test="vip-status"]')?.textContent?.startsWith('Valid until '))
+  assert.equal(await page.locator('[data-test="vip-foot"]').innerText(), 'Distinguished VIP users, you are welcome to join！')
+  await shot(page, 'vip-member')
+
+  assert.equal(await tickets(token), before - plans[0].price)
+  const log = await wire<{ list: Array<{ de_type: number; zc_type: number; money: number }> }>(base, 'GET', '/user/walletLog?page=1&limit=10', undefined, token)
+  assert.deepEqual(log.data.list.filter((e) => e.de_type !== 1 && e.zc_type === 2).map((e) => e.money), [plans[0].price])
+  await page.context().close()
+})
