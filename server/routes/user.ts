@@ -22,6 +22,15 @@ function checkEmail(raw: string): void {
 }
 
 /**
+ * The checkout page speaks the language the app asked for with the order (a query field; an
+ * unknown one is English). An order that asked for none gets the plain address.
+ */
+function checkoutQuery(query: unknown): string {
+  const asked = query && typeof query === 'object' && 'lang' in query
+  return asked ? `?lang=${queryLanguage(query)}` : ''
+}
+
+/**
  * Own origin of the service as the viewer reaches it: configured, never taken from the request's Host
  * (which anyone can set), except in test mode where tests talk to an unnamed server.
  */
@@ -166,8 +175,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       const cancelUrl = checkReturnUrl(ctx, req, body.cancel_url, 'cancel_url')
       const order = createOrder(ctx, viewer.user.id, { cents, method, returnUrl, cancelUrl })
       return ok({
-        // the checkout page speaks the language the app asked for (a query field, English otherwise)
-        url: `${ownOrigin(ctx, req)}/pay/checkout/${order.trade_no}?lang=${queryLanguage(req.query)}`,
+        url: `${ownOrigin(ctx, req)}/pay/checkout/${order.trade_no}${checkoutQuery(req.query)}`,
         trade_no: order.trade_no,
         amount: order.amount_cents / 100,
         gold: order.coins,
