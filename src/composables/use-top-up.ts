@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import type { Envelope, TopUpConfig, TopUpOrder } from '@/api/types'
+import { isSuccess } from '@/api/success'
 import { useTranslator } from '@/locale/translator'
 import { reserveExternalWindow } from '@/platform/browser'
 import { hideToast, showLoading } from '@/platform/toast'
@@ -14,14 +15,12 @@ export interface TopUpOrderRequest extends OutcomeAddresses {
 }
 
 /**
- * The service operations a top-up needs, handed in by the screen (this composable talks to no
- * service of its own), with the success test of their replies.
+ * The service operations a top-up needs, handed in by the screen as the paged list takes its
+ * operation: this composable reaches no service of its own.
  */
 export interface TopUpOperations {
-  getRechargeConfig: (params: { lang: string }) => Promise<Envelope<TopUpConfig>>
-  rechargeGold: (params: TopUpOrderRequest) => Promise<Envelope<TopUpOrder>>
-  configLoaded: (reply: Envelope<TopUpConfig>) => boolean
-  orderMade: (reply: Envelope<TopUpOrder>) => boolean
+  getRechargeConfig: ((params: { lang: string }) => Promise<Envelope<TopUpConfig>>) & { readonly path: string }
+  rechargeGold: ((params: TopUpOrderRequest) => Promise<Envelope<TopUpOrder>>) & { readonly path: string }
 }
 
 /**
@@ -48,7 +47,7 @@ export function useTopUp(ops: TopUpOperations) {
   async function loadConfig(): Promise<void> {
     configFailed.value = false
     const reply = await ops.getRechargeConfig({ lang: locale.value })
-    if (!ops.configLoaded(reply) || !reply.data) {
+    if (!isSuccess(ops.getRechargeConfig, reply.code) || !reply.data) {
       configFailed.value = true
       return
     }
@@ -103,7 +102,7 @@ export function useTopUp(ops: TopUpOperations) {
     // tried again), nor one after the screen closed
     if (settled) return false
     let opened = false
-    if (ops.orderMade(reply) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
+    if (isSuccess(ops.rechargeGold, reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
       onOrdered?.()
       opened = payWindow.open(reply.data.url)
     }

@@ -9,7 +9,7 @@ import { Navigate } from '@/tools/navigate'
 import TopUpScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getRechargeConfig: vi.fn(), rechargeGold: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 
 const platform = vi.hoisted(() => ({ open: vi.fn(), cancel: vi.fn(), showLoading: vi.fn(), hideToast: vi.fn() }))
 vi.mock('@/platform/browser', () => ({

@@ -10,7 +10,7 @@ import ReturnScreen from './return.vue'
 import CancelScreen from './cancel.vue'
 
 const api = vi.hoisted(() => ({ getPayReturn: vi.fn(), cancelPay: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 
 let wrapper: VueWrapper | undefined
 

@@ -25,7 +25,7 @@ export function usePayReturn() {
     const answer = await reply
     if (closed) return
     stop()
-    state.value = replied(state.value, isSuccess('/common/payReturn', answer.code))
+    state.value = replied(state.value, isSuccess(getPayReturn, answer.code))
   }
 
   onScopeDispose(() => {

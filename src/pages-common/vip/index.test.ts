@@ -10,7 +10,7 @@ import { date } from '@/tools/date'
 import VipScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getVIPConfig: vi.fn(), buyVIP: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
 

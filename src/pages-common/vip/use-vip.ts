@@ -22,7 +22,7 @@ export function useVip() {
   async function loadPlans(): Promise<void> {
     loadFailed.value = false
     const reply = await getVIPConfig()
-    if (!isSuccess('/common/vipConfig', reply.code)) {
+    if (!isSuccess(getVIPConfig, reply.code)) {
       loadFailed.value = true
       return
     }
@@ -47,7 +47,7 @@ export function useVip() {
     buying.value = true
     try {
       const reply = await buyVIP({ vip_code: plan.value?.code ?? '' })
-      if (isSuccess('/user/buyVip', reply.code)) {
+      if (isSuccess(buyVIP, reply.code)) {
         toast(t('开通VIP成功'))
         void store.getUserinfo()
       }
