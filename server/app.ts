@@ -51,6 +51,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
+    // the router's own refusals (a path part over 100 characters, broken percent-encoding) answer the
+    // envelope like every other failure, not Fastify's JSON of another shape
+    frameworkErrors: (error, _req, reply) => {
+      const msg = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'The address is too long' : 'The address is not valid'
+      return withBaseHeaders(reply).status(200).type('application/json; charset=utf-8').send(envelope(FAIL.badRequest, msg, null))
+    },
     ajv: {
       customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allErrors: false, verbose: true },
       plugins: [messageKeyword],

@@ -1,4 +1,5 @@
 // Series, episodes and categories as the app reads them, with each viewer's links, marks and counts.
+import { createHmac } from 'node:crypto'
 import type { Ctx, Viewer } from './context.ts'
 import { isVip, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
@@ -48,9 +49,27 @@ export interface SeriesRecord {
 
 export const CLIPS = ['clip-a.mp4', 'clip-b.mp4', 'clip-c.mp4']
 
+export const clipOf = (seriesId: number, ep: number): string => CLIPS[(seriesId + ep - 1) % CLIPS.length]
+
 /** Every episode gets its own address, so that the player's source changes from one episode to the next. */
-export const episodeLink = (seriesId: number, ep: number): string =>
-  `/media/${CLIPS[(seriesId + ep - 1) % CLIPS.length]}?ep=${ep}&sid=${seriesId}`
+export const episodeLink = (seriesId: number, ep: number): string => `/media/${clipOf(seriesId, ep)}?ep=${ep}&sid=${seriesId}`
+
+/**
+ * A paid episode's link carries an expiry and a signature, so that only a viewer who was handed it can
+ * play it: the video element sends no token, and the address of a locked episode is otherwise easy to
+ * rebuild from the free ones. The expiry moves in whole hours, so that a link stays the same address
+ * (and cache entry) for an hour, and lasts 6 to 7 hours.
+ */
+export const LINK_HOURS = 6
+
+export function linkSignature(key: string, seriesId: number, ep: number, exp: number): string {
+  return createHmac('sha256', key).update(`${seriesId}:${ep}:${exp}`).digest('base64url')
+}
+
+export function paidEpisodeLink(ctx: Ctx, seriesId: number, ep: number): string {
+  const exp = (Math.floor(nowSec(ctx) / 3600) + LINK_HOURS + 1) * 3600
+  return `${episodeLink(seriesId, ep)}&exp=${exp}&sig=${linkSignature(ctx.settings.mediaKey, seriesId, ep, exp)}`
+}
 
 export const coverUrl = (seriesId: number): string => `/media/cover/${seriesId}.svg`
 
@@ -116,8 +135,10 @@ function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesReco
     const mine = acc.unlocked.get(row.id)
     const detail: EpisodeRecord[] = []
     for (let ep = 1; ep <= row.total_episode; ep++) {
-      const open = acc.vip || isFreeEpisode(row, ep) || (mine?.has(ep) ?? false)
-      detail.push({ episode_num: ep, link: open ? episodeLink(row.id, ep) : '', playlet_id: row.id })
+      const free = isFreeEpisode(row, ep)
+      const open = free || acc.vip || (mine?.has(ep) ?? false)
+      const link = free ? episodeLink(row.id, ep) : open ? paidEpisodeLink(ctx, row.id, ep) : ''
+      detail.push({ episode_num: ep, link, playlet_id: row.id })
     }
     return {
       id: row.id,

@@ -91,6 +91,17 @@ describe('bad requests', () => {
     else expect(body).toEqual({ code: 400, msg, data: null })
   })
 
+  it.each([
+    ['a path part longer than the router takes', 'GET', `/media/${'a'.repeat(200)}.mp4`, 'The address is too long'],
+    ['a long order number', 'POST', `/pay/checkout/${'Q'.repeat(150)}/pay`, 'The address is too long'],
+    ['broken percent-encoding in the path', 'GET', '/media/%E0%A4%A.mp4', 'The address is not valid'],
+  ] as const)('should answer the envelope for %s', async (_label, method, url, msg) => {
+    const r = await s.raw({ method, url })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 400, msg, data: null })
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+  })
+
   it('should answer an internal failure with a plain message when a handler breaks', async () => {
     s.app.ctx.db.exec('DROP TABLE vip_plans')
     const spy = console.error

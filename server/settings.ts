@@ -1,4 +1,5 @@
 // Every knob of the service, read once from the environment.
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -43,6 +44,8 @@ export interface Settings {
   /** built app to serve; null serves the API only */
   distDir: string | null
   log: boolean
+  /** signs the links of paid episodes; random per start unless MEDIA_LINK_KEY is set */
+  mediaKey: string
   /** size of the first-start catalogue */
   seedSeries: number
   /** per client address, over an hour */
@@ -120,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: path.join(SERVER_DIR, 'media'),
     distDir: dist === '' ? null : dist,
     log: flag(env, 'LOG_REQUESTS'),
+    mediaKey: env.MEDIA_LINK_KEY || randomBytes(32).toString('hex'),
     seedSeries: int(env, 'SEED_SERIES', DEFAULT_SEED_SERIES, 1, 5000),
     limits: {
       signInFailuresPerAddress: int(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 50, 1, 1_000_000),

@@ -1,9 +1,11 @@
 // Sample clips (with byte ranges, as video elements ask for them) and generated cover pictures.
+import { timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { escapeHtml } from '../lib/html.ts'
+import { clipOf, isFreeEpisode, linkSignature } from '../catalogue.ts'
 
 export interface ByteRange {
   start: number
@@ -26,7 +28,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
     start = Number(m[1])
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
   }
-  if (start >= size || start > end) return 'unsatisfiable'
+  // a range that ends before it starts is not a range at all: the whole file goes out, as HTTP says
+  if (start > end && m[1] !== '' && m[2] !== '' && Number(m[2]) < start) return null
+  if (start >= size) return 'unsatisfiable'
   return { start, end }
 }
 
@@ -54,10 +58,34 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     clips.set(name, { file, size: fs.statSync(file).size })
   }
 
+  /** Whether the query names an episode of this clip that is free, or carries a valid signature for it. */
+  const episodeOpen = (name: string, q: Record<string, string | undefined>): 'open' | 'locked' | 'none' => {
+    const sid = Number(q.sid)
+    const ep = Number(q.ep)
+    if (!Number.isInteger(sid) || !Number.isInteger(ep) || sid < 1 || ep < 1) return 'none'
+    const row = ctx.db.prepare('SELECT total_episode, free_episodes FROM series WHERE id = ?').get(sid) as
+      | { total_episode: number; free_episodes: number }
+      | undefined
+    if (!row || ep > row.total_episode || clipOf(sid, ep) !== name) return 'none'
+    if (isFreeEpisode(row, ep)) return 'open'
+    const exp = Number(q.exp)
+    if (!Number.isInteger(exp) || exp * 1000 <= ctx.now() || typeof q.sig !== 'string') return 'locked'
+    const expected = Buffer.from(linkSignature(ctx.settings.mediaKey, sid, ep, exp))
+    const given = Buffer.from(q.sig)
+    return given.length === expected.length && timingSafeEqual(given, expected) ? 'open' : 'locked'
+  }
+
   app.get('/media/:name', async (req, reply) => {
-    const clip = clips.get((req.params as { name: string }).name)
-    if (!clip) return reply.status(404).type('text/plain').send('Not found')
-    reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400').type('video/mp4')
+    const name = (req.params as { name: string }).name
+    const clip = clips.get(name)
+    const access = clip ? episodeOpen(name, req.query as Record<string, string | undefined>) : 'none'
+    if (!clip || access === 'none') return reply.status(404).type('text/plain').send('Not found')
+    if (access === 'locked') {
+      return reply.status(403).type('text/plain').send('This episode is locked, or its link has expired')
+    }
+    // signed links are the viewer's own: no shared cache keeps them
+    const paid = 'sig' in (req.query as object)
+    reply.header('accept-ranges', 'bytes').header('cache-control', paid ? 'private, max-age=3600' : 'public, max-age=86400').type('video/mp4')
     const range = parseRange(req.headers.range, clip.size)
     if (range === 'unsatisfiable') {
       return reply.status(416).header('content-range', `bytes */${clip.size}`).send('')
