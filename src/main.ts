@@ -9,6 +9,8 @@ import { useAppStore } from '@/store'
 import { createTranslation } from '@/locale'
 import { installTools } from '@/tools'
 import { installComponents } from '@/components'
+import { installDeviceServices } from '@/device'
+import { installSqlite } from '@/main_modules/sqlite'
 import { registerAppEventHandlers } from './app-events-handlers'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
@@ -59,6 +61,10 @@ function start(): () => void {
 
   // 7. shared screen components
   installComponents(app)
+
+  // the device services (`multiportApi`) and the SQLite helper; SQLite itself loads on first use
+  installDeviceServices(app)
+  installSqlite(app)
 
   // service access: both HTTP clients get the service origin; a token failure signs out and opens sign-in
   installTransport(app, {

@@ -33,3 +33,5 @@ export function getAppVersion(store: MetricsStore): void {
 }
 
 export { checkForUpdate, versionRequest, type InstalledVersion, type OpenUpdateDialog } from './update-check'
+export { getTabbarCapsule } from './capsule'
+export { getContacts } from './contacts'
