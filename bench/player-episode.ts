@@ -19,6 +19,10 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+/** What the app keeps once the first-run privacy prompt is accepted (src/platform/privacy/accepted.ts). */
+const PRIVACY_ACCEPTED = {
+  'quillora-platform:privacyAccepted': JSON.parse(fs.readFileSync(path.join(ROOT, 'src/config/privacy-prompt.json'), 'utf8')).version as string,
+}
 const SERIES_ID = 1
 const BASELINE_PATH = '/__bench/player-baseline.html'
 
@@ -81,6 +85,10 @@ async function trial(browser: Browser, url: string, base: string): Promise<{ sta
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
   await context.addInitScript(PROBE)
+  // a returning viewer: the first-run privacy prompt has been accepted
+  await context.addInitScript((seed: Record<string, string>) => {
+    for (const [k, v] of Object.entries(seed)) window.localStorage.setItem(k, v)
+  }, PRIVACY_ACCEPTED)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -11,6 +11,16 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** The web storage prefix of the app's keys (src/platform/storage.ts). */
 export const APP_STORAGE_PREFIX = 'quillora:'
+/** The platform's own keys (src/platform/storage.ts), among them the privacy acceptance. */
+export const PLATFORM_STORAGE_PREFIX = 'quillora-platform:'
+
+/**
+ * What a page stores once the viewer has accepted the privacy prompt
+ * (src/platform/privacy/accepted.ts, version from src/config/privacy-prompt.json).
+ */
+export const PRIVACY_ACCEPTED: Record<string, string> = {
+  [PLATFORM_STORAGE_PREFIX + 'privacyAccepted']: JSON.parse(fs.readFileSync(path.join(ROOT, 'src/config/privacy-prompt.json'), 'utf8')).version,
+}
 
 export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
@@ -94,11 +104,13 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 export interface PhoneOptions extends BrowserContextOptions {
   /** app storage entries (key → value) put in place before the app starts, e.g. { 'debug.adBehaviour': 'skip' } */
   storage?: Record<string, unknown>
+  /** start as a first-time viewer, who has not accepted the privacy prompt yet (default: accepted) */
+  privacyPrompt?: boolean
 }
 
 /** A phone-sized page: 390×844, touch, mobile viewport. */
 export async function newPhonePage(browser: Browser, opts: PhoneOptions = {}): Promise<Page> {
-  const { storage, ...contextOptions } = opts
+  const { storage, privacyPrompt = false, ...contextOptions } = opts
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -107,11 +119,13 @@ export async function newPhonePage(browser: Browser, opts: PhoneOptions = {}): P
     locale: 'en-US',
     ...contextOptions,
   })
-  if (storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v)
-    }, Object.fromEntries(Object.entries(storage).map(([k, v]) => [APP_STORAGE_PREFIX + k, JSON.stringify(v)])))
+  const entries = {
+    ...(privacyPrompt ? {} : PRIVACY_ACCEPTED),
+    ...Object.fromEntries(Object.entries(storage ?? {}).map(([k, v]) => [APP_STORAGE_PREFIX + k, JSON.stringify(v)])),
   }
+  await context.addInitScript((seed: Record<string, string>) => {
+    for (const [k, v] of Object.entries(seed)) window.localStorage.setItem(k, v)
+  }, entries)
   return context.newPage()
 }
 

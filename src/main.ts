@@ -4,9 +4,12 @@ import App from './App.vue'
 import { APP_ENV, activeProfile, selectProfile } from '@/config/profiles'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { hydrateStorage, setStorageSync } from '@/platform/storage'
-import { getPlatformLocale, reloadPlatformLocale } from '@/platform/locale'
+import { getPlatformLocale, mapBrowserLanguage, reloadPlatformLocale } from '@/platform/locale'
+import { isPrivacyAccepted, showPrivacyPrompt } from '@/platform/privacy'
+import { PRIVACY_BLOCKED_TEXTS, PRIVACY_VERSION, isPolicyAddress, privacyPromptOptions } from '@/config/privacy'
+import { deviceServices } from '@/platform/device'
 import { useAppStore } from '@/store'
-import { createTranslation } from '@/locale'
+import { createTranslation, messages } from '@/locale'
 import { installTools } from '@/tools'
 import { installComponents } from '@/components'
 import { installDeviceServices } from '@/device'
@@ -105,10 +108,32 @@ function guarded(step: () => void): void {
   }
 }
 
+/**
+ * The viewer must accept the service agreement and privacy policy before the app starts; the
+ * prompt is in the device's language. The two documents themselves open without it.
+ */
+async function privacyFirst(): Promise<void> {
+  if (isPrivacyAccepted(PRIVACY_VERSION) || isPolicyAddress(location.pathname)) return
+  const lang = mapBrowserLanguage(navigator.languages?.[0] ?? navigator.language)
+  const t = (key: string) => messages[lang][key] ?? key
+  await showPrivacyPrompt(
+    privacyPromptOptions(lang, {
+      title: t(PRIVACY_BLOCKED_TEXTS.title),
+      message: t(PRIVACY_BLOCKED_TEXTS.message),
+      again: t(PRIVACY_BLOCKED_TEXTS.again),
+    }),
+    () => deviceServices().exitApp(),
+  )
+}
+
 // Run after the bundle's own evaluation, not inside it: a request sent while the bundle's
 // top-level code is on the stack makes an attached inspector (the network panel, a test driver)
 // re-parse the whole bundle to place the request's initiator, which costs a long pause.
 queueMicrotask(() => guarded(() => {
-  const draw = start()
-  setTimeout(() => guarded(draw), 0)
+  const run = () => guarded(() => {
+    const draw = start()
+    setTimeout(() => guarded(draw), 0)
+  })
+  if (isPrivacyAccepted(PRIVACY_VERSION)) run()
+  else privacyFirst().then(run, showStartupError)
 }))

@@ -6,4 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_KAIPING_AD_ID?: string
   /** origin of the app's own pages for addresses handed to outside parties; empty = the page's own origin */
   readonly VITE_APP_ORIGIN?: string
+  /** the platform application identifier of this build; empty = the manifest's */
+  readonly VITE_APP_ID?: string
+  /** the documents the privacy prompt links to: web addresses or app paths; empty = the app's policy screen */
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_URL?: string
 }

@@ -1,6 +1,6 @@
 import { defineArea } from '../define-area'
 
-// Texts of the device services: location, address book.
+// Texts of the device services (location, address book) and of the privacy prompt's blocking screen.
 export default defineArea({
   'zh-Hans': {
     '定位权限没有开启，是否去开启？': '定位权限没有开启，是否去开启？',
@@ -12,6 +12,9 @@ export default defineArea({
     '请前往系统设置开启通讯录权限': '请前往系统设置开启通讯录权限',
     '去设置': '去设置',
     '退出': '退出',
+    '未同意服务协议和隐私政策': '未同意服务协议和隐私政策',
+    '你需要先同意服务协议和隐私政策，才能使用 Quillora。': '你需要先同意服务协议和隐私政策，才能使用 Quillora。',
+    '重新查看': '重新查看',
   },
   en: {
     '定位权限没有开启，是否去开启？': 'Location permission is off. Turn it on?',
@@ -23,6 +26,9 @@ export default defineArea({
     '请前往系统设置开启通讯录权限': 'Please go to System Settings to turn on address book permissions',
     '去设置': 'Go to Settings',
     '退出': 'Exit',
+    '未同意服务协议和隐私政策': 'Service Agreement and Privacy Policy not accepted',
+    '你需要先同意服务协议和隐私政策，才能使用 Quillora。': 'You need to accept the Service Agreement and the Privacy Policy before you can use Quillora.',
+    '重新查看': 'Review again',
   },
   'zh-Hant': {
     '定位权限没有开启，是否去开启？': '定位權限沒有開啟，是否去開啟？',
@@ -34,5 +40,8 @@ export default defineArea({
     '请前往系统设置开启通讯录权限': '請前往系統設定開啟通訊錄權限',
     '去设置': '去設定',
     '退出': '退出',
+    '未同意服务协议和隐私政策': '未同意服務協議和隱私政策',
+    '你需要先同意服务协议和隐私政策，才能使用 Quillora。': '你需要先同意服務協議和隱私政策，才能使用 Quillora。',
+    '重新查看': '重新查看',
   },
 })

@@ -1,0 +1,15 @@
+/**
+ * Whether the viewer has accepted the service agreement and privacy policy. The platform keeps
+ * it outside the app's keys, so signing out or the app clearing its storage leaves it alone.
+ */
+import { platformStorage } from '../storage'
+
+const ACCEPTED_KEY = 'privacyAccepted'
+
+export function isPrivacyAccepted(version: string): boolean {
+  return platformStorage.get(ACCEPTED_KEY) === version
+}
+
+export function recordPrivacyAcceptance(version: string): void {
+  platformStorage.set(ACCEPTED_KEY, version)
+}
