@@ -11,7 +11,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** The web storage prefix of the app's keys (src/platform/storage.ts). */
 export const APP_STORAGE_PREFIX = 'quillora:'
-/** The platform's own keys (src/platform/storage.ts), among them the privacy acceptance. */
+/** The web storage prefix of the platform's own keys (src/platform/storage.ts): the device id, the privacy acceptance. */
 export const PLATFORM_STORAGE_PREFIX = 'quillora-platform:'
 
 /**
@@ -211,9 +211,6 @@ export interface Series {
   episode_ticket: number
   detail: { episode_num: number; link: string }[]
 }
-
-/** The web storage prefix of the platform's own keys (the device id lives there). */
-export const PLATFORM_STORAGE_PREFIX = 'quillora-platform:'
 
 export interface SignedInViewer {
   imei: string
