@@ -5,8 +5,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
-import screenPreload, { ENTRY_SCREEN } from './build/screen-preload.ts'
+import screenPreload from './build/screen-preload.ts'
 import sizeBudget from './build/size-budget.ts'
+import { RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -17,7 +18,7 @@ export default defineConfig({
     // Vant components are imported on use, so only what the screens touch is shipped
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // the first screen's code is asked for while index.html is parsed, next to the main bundle
-    screenPreload({ entryPath: ENTRY_SCREEN, srcDir: SRC_DIR }),
+    screenPreload({ entryPath: RUNTIME_SETTINGS.entryPagePath, srcDir: SRC_DIR }),
     // gzip budget of the entry + Theater route and of every other chunk: the test command's build
     // fails over it (QUILLORA_SIZE_BUDGET=enforce), any other build warns
     sizeBudget({ srcDir: SRC_DIR, enforce: process.env.QUILLORA_SIZE_BUDGET === 'enforce' }),

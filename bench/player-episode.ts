@@ -17,6 +17,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { Benchmark, BenchResult } from './types.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 /** What the app keeps once the first-run privacy prompt is accepted (src/platform/privacy/accepted.ts). */
@@ -120,7 +121,7 @@ export async function benchPlayer(base: string, trials = 5): Promise<PlayerBench
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--autoplay-policy=no-user-gesture-required', '--no-sandbox', '--mute-audio'],
   })
-  const appUrl = `${base}/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: SERIES_ID, ep_num: 0 }))}`
+  const appUrl = `${base}${PAGE_PATHS.detail}?item=${encodeURIComponent(JSON.stringify({ playlet_id: SERIES_ID, ep_num: 0 }))}`
   const baseUrl = `${base}${BASELINE_PATH}?id=${SERIES_ID}`
   const app = { start: [] as number[], switch: [] as number[] }
   const bare = { start: [] as number[], switch: [] as number[] }

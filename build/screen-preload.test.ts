@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_LIST, RUNTIME_SETTINGS } from '@/config/pages'
-import { ENTRY_SCREEN, preloadScript, screenChunks } from './screen-preload'
+import { PAGE_SETTINGS, RUNTIME_SETTINGS } from '../src/config/page-paths'
+import { preloadScript, screenChunks } from './screen-preload'
 
 const SRC = '/repo/src'
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) =>
@@ -15,12 +15,11 @@ const CHUNKS = [
   // a lazily loaded part that is no screen
   chunk('assets/qr-6.js', '/repo/src/components/qr.vue', ['assets/index-1.js']),
 ]
-const ENTRY = '/pages/tabbar/ad-launch/index'
+const ENTRY = RUNTIME_SETTINGS.entryPagePath
 
 describe('screenChunks', () => {
-  it('should fall back to the entry screen of the page table, whose screens all sit in the screen folders', () => {
-    expect(ENTRY_SCREEN).toBe(RUNTIME_SETTINGS.entryPagePath)
-    for (const p of PAGE_LIST) expect(p.path).toMatch(/^\/pages(-common)?\//)
+  it('should find every screen of the page table in the screen folders', () => {
+    for (const p of PAGE_SETTINGS) expect(p.path).toMatch(/^\/pages(-common)?\//)
   })
 
   it('should list each screen of the table with its own chunk first and its shared chunks, never the main bundle', () => {

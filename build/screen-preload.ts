@@ -15,13 +15,6 @@ export interface ScreenPreloadOptions {
   srcDir: string
 }
 
-/**
- * The page table's entry screen (`RUNTIME_SETTINGS.entryPagePath`, checked by the tests). Written
- * out here because the build configuration cannot load the page table, whose screens are imports
- * of the app's own.
- */
-export const ENTRY_SCREEN = '/pages/tabbar/ad-launch/index'
-
 /** Folders of the screens, by the page table's paths. */
 const SCREEN_DIRS = ['/pages/', '/pages-common/']
 

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { screenChunks } from './screen-preload.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 /**
  * What a viewer downloads before the Theater home can show is the main bundle with its static
@@ -11,7 +12,7 @@ import { screenChunks } from './screen-preload.ts'
 export const BUDGET_KIB = { entryAndTheater: 80, otherChunk: 60 }
 
 /** The screen whose chunks count with the entry. */
-export const THEATER_SCREEN = '/pages/tabbar/theater/index'
+export const THEATER_SCREEN = PAGE_PATHS.theater
 
 export interface SizedChunk {
   fileName: string

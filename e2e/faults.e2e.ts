@@ -5,12 +5,13 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page, Request } from 'playwright-core'
 import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, setFault, setUpRoads, wire, type FaultKind, type Series } from './harness.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
 
-const THEATER = '/pages/tabbar/theater/index'
-const DETAIL = '/pages-common/detail/index'
-const SIGN_IN = '/pages-common/account/login/index'
+const THEATER = PAGE_PATHS.theater
+const DETAIL = PAGE_PATHS.detail
+const SIGN_IN = PAGE_PATHS.login
 const NETWORK_ERROR = 'Network error, please try again later'
 
 interface LoginData {
@@ -276,8 +277,8 @@ for (const kind of ['html', 'noreply'] as const) {
       await page.locator('[data-test="buy-single"]').tap()
       await confirm.tap()
       await page.waitForFunction(
-        (n) => document.querySelector('.page-frame[data-page="/pages-common/detail/index"] .m-navbar__title')?.textContent?.trim() === `第${n}集`,
-        series.detail[lockedAt].episode_num,
+        ([n, screen]) => document.querySelector(`.page-frame[data-page="${screen}"] .m-navbar__title`)?.textContent?.trim() === `第${n}集`,
+        [series.detail[lockedAt].episode_num, PAGE_PATHS.detail] as const,
       )
       await page.waitForFunction(() => /\/media\//.test(document.querySelector('video')?.getAttribute('src') ?? ''))
       assert.equal(await ticketsOnService(token), before - series.episode_ticket)

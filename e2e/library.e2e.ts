@@ -6,10 +6,11 @@ import path from 'node:path'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { newPhonePage, ROOT, setUpRoads, swipe } from './harness.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
 
-const RECOMMEND = '/pages/tabbar/recommend/index'
+const RECOMMEND = PAGE_PATHS.recommend
 
 const shots = path.join(ROOT, 'test-results')
 async function screenshot(page: Page, name: string): Promise<void> {

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { newPhonePage, wire, setUpRoads } from './harness.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
 
@@ -33,7 +34,7 @@ test('should credit the coins and return to the pay return screen when a top-up 
     base,
     'POST',
     '/user/recharge',
-    { amount: option.amount, code: 'paypal', return_url: `${base}/pages-common/pay/return`, cancel_url: `${base}/pages-common/pay/cancel` },
+    { amount: option.amount, code: 'paypal', return_url: `${base}${PAGE_PATHS.payReturn}`, cancel_url: `${base}${PAGE_PATHS.payCancel}` },
     token,
   )
   assert.equal(order.code, 200)
@@ -42,7 +43,7 @@ test('should credit the coins and return to the pay return screen when a top-up 
   await page.goto(order.data.url)
   await page.getByText(String(option.gold)).first().waitFor()
   await page.getByRole('button', { name: 'Pay' }).tap()
-  await page.waitForURL((url) => url.pathname === '/pages-common/pay/return' && url.searchParams.get('trade_no') === order.data.trade_no)
+  await page.waitForURL((url) => url.pathname === PAGE_PATHS.payReturn && url.searchParams.get('trade_no') === order.data.trade_no)
   await page.waitForSelector('#app', { state: 'attached' })
 
   const after = (await wire<{ tickets: number }>(base, 'GET', '/api/v2/user/userInfo', undefined, token)).data.tickets

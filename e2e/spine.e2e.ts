@@ -5,16 +5,17 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { newPhonePage, setUpRoads } from './harness.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
 
 const TABS = {
-  theater: '/pages/tabbar/theater/index',
-  follow: '/pages/tabbar/follow/index',
-  recommend: '/pages/tabbar/recommend/index',
-  my: '/pages/tabbar/my/index',
+  theater: PAGE_PATHS.theater,
+  follow: PAGE_PATHS.follow,
+  recommend: PAGE_PATHS.recommend,
+  my: PAGE_PATHS.my,
 } as const
-const VIP = '/pages-common/vip/index'
+const VIP = PAGE_PATHS.vip
 
 /** A phone in the given language, the launch ad closing as soon as it shows; page errors are collected. */
 async function phone(locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {

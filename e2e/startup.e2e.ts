@@ -5,11 +5,12 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page, Request } from 'playwright-core'
 import { APP_STORAGE_PREFIX, newPhonePage, setUpRoads } from './harness.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
 
-const LAUNCH = '/pages/tabbar/ad-launch/index'
-const THEATER = '/pages/tabbar/theater/index'
+const LAUNCH = PAGE_PATHS.adLaunch
+const THEATER = PAGE_PATHS.theater
 /** Well below the launch screen's 20 s ad timeout: arriving sooner means the timeout was not the road. */
 const BEFORE_AD_TIMEOUT_MS = 10_000
 

@@ -4,12 +4,13 @@ import App from './App.vue'
 import { APP_ENV, activeProfile, selectProfile } from '@/config/profiles'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { hydrateStorage, setStorageSync } from '@/platform/storage'
-import { getPlatformLocale, mapBrowserLanguage, reloadPlatformLocale } from '@/platform/locale'
+import { getPlatformLocale, mapBrowserLanguage } from '@/platform/locale'
 import { isPrivacyAccepted, showPrivacyPrompt } from '@/platform/privacy'
 import { PRIVACY_BLOCKED_TEXTS, PRIVACY_VERSION, isPolicyAddress, privacyPromptOptions } from '@/config/privacy'
 import { deviceServices } from '@/platform/device'
 import { useAppStore } from '@/store'
 import { createTranslation, messages } from '@/locale'
+import { FALLBACK_LOCALE, LOCALE_CODES, isLocaleCode } from '@/locale/codes'
 import { installTools } from '@/tools'
 import { installComponents } from '@/components'
 import { installDeviceServices } from '@/device'
@@ -20,6 +21,7 @@ import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
 import { navigateTo, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
 import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
+import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
 import { prefetchTheaterFirstPage } from '@/pages/tabbar/theater/first-page'
 
@@ -39,9 +41,10 @@ function start(): () => void {
   // 1. the active profile, before anything reads it
   selectProfile(APP_ENV)
 
-  // 2. persistent storage into memory, then the platform locale kept in it
+  // 2. persistent storage into memory, then the platform is told of the app (page table, tab bar,
+  //    locales, version) and reads the locale kept in storage
   hydrateStorage()
-  reloadPlatformLocale()
+  configurePlatform()
 
   const app = createApp(App)
 
@@ -114,7 +117,8 @@ function guarded(step: () => void): void {
  */
 async function privacyFirst(): Promise<void> {
   if (isPrivacyAccepted(PRIVACY_VERSION) || isPolicyAddress(location.pathname)) return
-  const lang = mapBrowserLanguage(navigator.languages?.[0] ?? navigator.language)
+  const tag = mapBrowserLanguage(navigator.languages?.[0] ?? navigator.language, LOCALE_CODES)
+  const lang = isLocaleCode(tag) ? tag : FALLBACK_LOCALE
   const t = (key: string) => messages[lang][key] ?? key
   await showPrivacyPrompt(
     privacyPromptOptions(lang, {

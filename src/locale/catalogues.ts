@@ -1,10 +1,10 @@
 import zhHans from './zh-Hans'
 import en from './en'
 import zhHant from './zh-Hant'
-import type { LocaleCode } from '@/store/languages'
+import { LOCALE_CODES, type LocaleCode } from './codes'
 import type { AreaTexts } from './define-area'
 
-export const LOCALE_CODES: readonly LocaleCode[] = ['zh-Hans', 'en', 'zh-Hant']
+export { LOCALE_CODES }
 
 // Each area file is picked up by the build as it is added; see areas/README.md.
 const areaModules = import.meta.glob<AreaTexts>('./areas/*.ts', { eager: true, import: 'default' })

@@ -1,4 +1,4 @@
-import type { LocaleCode } from '@/store/languages'
+import type { LocaleCode } from './codes'
 
 export type AreaTexts = Record<LocaleCode, Record<string, string>>
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getPlatformLocale, mapBrowserLanguage, reloadPlatformLocale, resolveTabText, setPlatformLocale } from './locale'
+import { getPlatformLocale, mapBrowserLanguage, reloadPlatformLocale, setPlatformLocale } from './locale'
 
 describe('mapBrowserLanguage', () => {
   it.each([
@@ -10,6 +10,10 @@ describe('mapBrowserLanguage', () => {
     ['fr-FR', 'en'], ['ja', 'en'], ['', 'en'], [undefined, 'en'],
   ])('should map %s to %s', (tag, code) => {
     expect(mapBrowserLanguage(tag)).toBe(code)
+  })
+
+  it('should give the first of the app\'s locales when the app has not the one a tag maps to', () => {
+    expect(mapBrowserLanguage('zh-TW', ['en', 'zh-Hans'])).toBe('en')
   })
 })
 
@@ -27,15 +31,5 @@ describe('platform locale', () => {
     setPlatformLocale('en')
     setPlatformLocale('xx')
     expect(getPlatformLocale()).toBe('en')
-  })
-
-  it.each([
-    ['%page.剧场%', 'en', 'Theater'],
-    ['%page.我的%', 'zh-Hant', '我的'],
-    ['%page.追剧%', 'fr', '追剧'],
-    ['%page.no-such%', 'en', 'page.no-such'],
-    ['Plain', 'en', 'Plain'],
-  ])('should resolve the tab text %s in %s to %s', (text, locale, label) => {
-    expect(resolveTabText(text, locale)).toBe(label)
   })
 })

@@ -1,20 +1,24 @@
 import { shallowRef } from 'vue'
-import { RUNTIME_SETTINGS } from '@/config/pages'
-import { messages } from '@/locale/catalogues'
-import type { LocaleCode } from '@/store/languages'
 import { platformStorage } from './storage'
 
 const LOCALE_KEY = 'appLocale'
-const CODES: readonly LocaleCode[] = ['zh-Hans', 'en', 'zh-Hant']
 
-const isCode = (v: unknown): v is LocaleCode => typeof v === 'string' && (CODES as readonly string[]).includes(v)
+/** The app's locale codes, handed over at start; until then any kept code is taken as it is. */
+let codes: readonly string[] | null = null
+
+const isCode = (v: unknown): v is string => typeof v === 'string' && v !== '' && (codes === null || codes.includes(v))
 
 /**
- * Map a browser language tag to one of the app's locales. Traditional script or a region that
- * writes it (Taiwan, Hong Kong, Macao) gives zh-Hant, any other Chinese zh-Hans, English en, and
- * everything else en.
+ * Map a browser language tag to a locale: Traditional script or a region that writes it (Taiwan,
+ * Hong Kong, Macao) gives zh-Hant, any other Chinese zh-Hans, and everything else en; when the
+ * app has none of these, its first locale.
  */
-export function mapBrowserLanguage(tag: string | undefined | null): LocaleCode {
+export function mapBrowserLanguage(tag: string | undefined | null, known: readonly string[] | null = codes): string {
+  const code = scriptOf(tag)
+  return !known || known.length === 0 || known.includes(code) ? code : known[0]!
+}
+
+function scriptOf(tag: string | undefined | null): string {
   const t = (tag ?? '').trim().toLowerCase().replace(/_/g, '-')
   if (t === 'zh' || t.startsWith('zh-')) {
     const parts = t.split('-')
@@ -31,15 +35,21 @@ function browserLanguage(): string | undefined {
   return navigator.languages?.[0] ?? navigator.language
 }
 
-function startLocale(): LocaleCode {
+function startLocale(): string {
   const kept = platformStorage.get(LOCALE_KEY)
   return isCode(kept) ? kept : mapBrowserLanguage(browserLanguage())
 }
 
 /** The platform's app locale; the tab bar follows it. */
-export const platformLocale = shallowRef<LocaleCode>(startLocale())
+export const platformLocale = shallowRef<string>(startLocale())
 
-export function getPlatformLocale(): LocaleCode {
+/** Hand over the app's locale codes (at start, after storage is available) and read the locale afresh. */
+export function configurePlatformLocale(known: readonly string[]): string {
+  codes = known
+  return reloadPlatformLocale()
+}
+
+export function getPlatformLocale(): string {
   return platformLocale.value
 }
 
@@ -54,19 +64,7 @@ export function setPlatformLocale(code: string): void {
 }
 
 /** Re-read the locale at start (after storage is available); used by tests too. */
-export function reloadPlatformLocale(): LocaleCode {
+export function reloadPlatformLocale(): string {
   platformLocale.value = startLocale()
   return platformLocale.value
-}
-
-/**
- * A tab text "%key%" shows the catalogue text of the key in the given locale, falling back to
- * zh-Hans; any other text is shown as written.
- */
-export function resolveTabText(text: string, locale: string): string {
-  const m = /^%(.+)%$/.exec(text)
-  if (!m) return text
-  const key = m[1]
-  const own = isCode(locale) ? messages[locale][key] : undefined
-  return own ?? messages[RUNTIME_SETTINGS.fallbackLocale][key] ?? key
 }

@@ -1,5 +1,17 @@
-import { MANIFEST } from '@/config/manifest'
 import { platformStorage } from './storage'
+
+/** The app's name and version as the system reports them, handed over at start. */
+export interface AppIdentity {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
+let identity: AppIdentity = { name: '', versionName: '', versionCode: 0 }
+
+export function configureSystemInfo(app: AppIdentity): void {
+  identity = { ...app }
+}
 
 export interface SafeArea { top: number; left: number; right: number; bottom: number; width: number; height: number }
 export interface SafeAreaInsets { top: number; left: number; right: number; bottom: number }
@@ -82,9 +94,9 @@ export function getSystemInfoSync(): SystemInfo {
     statusBarHeight: insets.top,
     deviceId: getDeviceId(),
     platform: platformName(),
-    appVersion: MANIFEST.versionName,
-    appVersionCode: MANIFEST.versionCode,
-    appName: MANIFEST.name,
+    appVersion: identity.versionName,
+    appVersionCode: identity.versionCode,
+    appName: identity.name,
     screenWidth,
     screenHeight,
     windowWidth,

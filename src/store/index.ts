@@ -3,11 +3,11 @@ import { ref } from 'vue'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { readStorage, removeStorageSync, setStorageSync, getStorageSync } from '@/platform/storage'
 import { isList, isNumber, isRecord, isString } from './guards'
-import { LANGUAGES, type LanguageEntry } from './languages'
+import { LANGUAGES, type LanguageEntry } from '@/locale/codes'
 import type { SignInResult, UserRecord } from '@/api/types'
 import { getSysConfig as fetchSysConfig, getUserInfo, isSuccess, logout as signOutOnService, postAutoLogin } from '@/api'
 
-export type { LanguageEntry } from './languages'
+export type { LanguageEntry } from '@/locale/codes'
 
 /**
  * The one store of the app. Fields start from storage when the store is created; every field

@@ -8,7 +8,7 @@ import { appPlugins } from '@/test-utils/mount-options'
 import { useAppStore } from '@/store'
 import { getStorageSync, clearStorageSync } from '@/platform/storage'
 import { getPlatformLocale, setPlatformLocale } from '@/platform/locale'
-import TabBar from '@/platform/page/TabBar.vue'
+import TabBar from '@/platform/page/tab-bar.vue'
 import { PAGE_PATHS } from '@/config/pages'
 
 const toasts = vi.hoisted(() => ({ toast: vi.fn() }))

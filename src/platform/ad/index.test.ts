@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AD_CODES, LOAD_MS, SHOW_MS, jy_loadAppOpenAD, jy_showAppOpenAD } from './index'
+import { AD_CODES, LOAD_MS, SHOW_MS, configureAdStandIn, jy_loadAppOpenAD, jy_showAppOpenAD } from './index'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { STORAGE_KEYS } from '@/config/storage-keys'
 
 const codes = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => (c[0] as { code: number }).code)
 const overlay = () => document.querySelector('[data-test="house-ad"]')
 
+const BEHAVIOUR_KEY = 'test.adBehaviour'
+
 beforeEach(() => {
+  configureAdStandIn({ behaviourKey: BEHAVIOUR_KEY })
   vi.useFakeTimers()
   clearStorageSync()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
@@ -14,7 +16,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function load(behaviour?: string) {
-  if (behaviour) setStorageSync(STORAGE_KEYS.adBehaviour, behaviour)
+  if (behaviour) setStorageSync(BEHAVIOUR_KEY, behaviour)
   const report = vi.fn()
   jy_loadAppOpenAD({ adId: 'u' }, report)
   vi.advanceTimersByTime(LOAD_MS)

@@ -3,14 +3,14 @@
  * operations, the option `adId` and its report codes; in place of a network ad it shows a house
  * advertisement of our own for a few seconds.
  *
- * How it behaves is read at run time from storage (key STORAGE_KEYS.adBehaviour), so browser
+ * How it behaves is read at run time from storage (under the key the app names at start), so browser
  * tests can drive every road on the same build: "load" (default), "fail", "never" (no report at
  * all) or "skip" (the ad closes as soon as it is shown).
  */
 import { createApp, type App } from 'vue'
-import { STORAGE_KEYS } from '@/config/storage-keys'
 import { getStorageSync } from '@/platform/storage'
-import HouseAd from './HouseAd.vue'
+import HouseAd from './house-ad.vue'
+import { adSettings, configureAdStandIn } from './settings'
 
 export interface AdReport {
   code: number
@@ -34,8 +34,11 @@ const BEHAVIOURS: readonly AdBehaviour[] = ['load', 'fail', 'never', 'skip']
 export const LOAD_MS = 400
 export const SHOW_MS = 3000
 
+export { configureAdStandIn }
+
 export function adBehaviour(): AdBehaviour {
-  const v = getStorageSync(STORAGE_KEYS.adBehaviour)
+  const key = adSettings.behaviourKey
+  const v = key ? getStorageSync(key) : undefined
   return BEHAVIOURS.includes(v as AdBehaviour) ? (v as AdBehaviour) : 'load'
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PAGE_PATHS } from '@/config/pages'
-import { PageStack } from './stack'
+import { PAGE_PATHS, appStack } from '@/test-utils/pages'
 import { bindHistory } from './history'
 
 const tick = () => new Promise((r) => setTimeout(r, 30))
@@ -16,7 +15,7 @@ describe('bindHistory', () => {
   }
 
   it('should close the top screen when the browser goes back', async () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     unbind = bindHistory(s)
     s.navigateTo(PAGE_PATHS.search)
@@ -27,7 +26,7 @@ describe('bindHistory', () => {
   })
 
   it('should stay on a tab screen when the browser goes back from it', async () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.my)
     unbind = bindHistory(s)
     await back()
@@ -39,7 +38,7 @@ describe('bindHistory', () => {
   })
 
   it('should land on the home tab when the browser goes back from a screen opened directly', async () => {
-    const s = new PageStack()
+    const s = appStack()
     s.reLaunch(PAGE_PATHS.vip)
     unbind = bindHistory(s)
     await back()
@@ -48,7 +47,7 @@ describe('bindHistory', () => {
   })
 
   it('should show the address of the new top screen when screens are closed by code', async () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     unbind = bindHistory(s)
     s.navigateTo(PAGE_PATHS.new)
@@ -63,7 +62,7 @@ describe('bindHistory', () => {
     expect(s.top?.path).toBe(PAGE_PATHS.theater)
   })
   it('should end on the right address when screens are closed and opened in one go', async () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     unbind = bindHistory(s)
     s.navigateTo(PAGE_PATHS.new)
@@ -79,7 +78,7 @@ describe('bindHistory', () => {
   })
 
   it('should stay on the current screen when the browser goes forward to a closed one', async () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     unbind = bindHistory(s)
     s.navigateTo(PAGE_PATHS.new)

@@ -1,7 +1,5 @@
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, provide, type InjectionKey } from 'vue'
-import { findPage } from '@/config/pages'
-import { PageInstance, type LifecycleKind } from './stack'
-import { parseAddress } from './url'
+import type { LifecycleKind, PageInstance } from './stack'
 
 export type PageQuery = Record<string, string>
 
@@ -55,17 +53,3 @@ export function onShow(hook: () => void): void { register('show', () => hook()) 
 export function onHide(hook: () => void): void { register('hide', () => hook()) }
 /** Runs once when the screen closes. */
 export function onUnload(hook: () => void): void { register('unload', () => hook()) }
-
-/**
- * For component tests: a screen instance to provide, so that a screen mounted alone gets its
- * hooks as in the app. `global: { provide: { [PAGE_INSTANCE as symbol]: page } }`, then
- * `page.setVisible(true)` / `page.unload()` drive show, hide and unload.
- */
-export function createTestPage(url: string): PageInstance {
-  const { path, query } = parseAddress(url)
-  const entry = findPage(path)
-  if (!entry) throw new Error(`no screen "${path}" in the page table`)
-  const page = new PageInstance(-1, entry, url, query)
-  page.visible = true
-  return page
-}

@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PAGE_RUNTIME } from '@/test-utils/pages'
+
+/** A runtime of its own for each case, handed the app's page table as at start. */
+async function freshRuntime() {
+  vi.resetModules()
+  const runtime = await import('./runtime')
+  runtime.configurePageRuntime(PAGE_RUNTIME)
+  return runtime
+}
 
 afterEach(() => window.history.replaceState(null, '', '/'))
 
 describe('prefetchOnOpen', () => {
   it('should hand the screen the app opens with its query, and no other screen anything', async () => {
-    vi.resetModules()
-    const { prefetchOnOpen, startPageRuntime, pageStack } = await import('./runtime')
+    const { prefetchOnOpen, startPageRuntime, pageStack } = await freshRuntime()
     const seen: unknown[] = []
     prefetchOnOpen('/pages-common/detail/index', (q) => seen.push(q))
     prefetchOnOpen('/pages/tabbar/theater/index', () => seen.push('theater'))
@@ -16,8 +24,7 @@ describe('prefetchOnOpen', () => {
   })
 
   it('should prefetch once when the start sequence did so before the runtime opened the screen', async () => {
-    vi.resetModules()
-    const { prefetchOnOpen, prefetchInitialPage, startPageRuntime } = await import('./runtime')
+    const { prefetchOnOpen, prefetchInitialPage, startPageRuntime } = await freshRuntime()
     const seen: unknown[] = []
     prefetchOnOpen('/pages-common/detail/index', (q) => seen.push(q))
     window.history.replaceState(null, '', '/pages-common/detail/index?item=%7B%7D')
@@ -28,8 +35,7 @@ describe('prefetchOnOpen', () => {
   })
 
   it('should open the screen all the same when its prefetch throws', async () => {
-    vi.resetModules()
-    const { prefetchOnOpen, startPageRuntime, pageStack } = await import('./runtime')
+    const { prefetchOnOpen, startPageRuntime, pageStack } = await freshRuntime()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     prefetchOnOpen('/pages-common/detail/index', () => { throw new Error('boom') })
     window.history.replaceState(null, '', '/pages-common/detail/index?item=%7B%7D')

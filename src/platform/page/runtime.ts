@@ -1,10 +1,19 @@
-import { findPage, RUNTIME_SETTINGS } from '@/config/pages'
 import { PageStack, type PageInstance } from './stack'
+import { tabBarConfig, type PageRuntimeOptions } from './table'
 import { bindHistory } from './history'
 import { parseAddress } from './url'
 
 /** The app's one page stack. */
 export const pageStack = new PageStack()
+
+/**
+ * Hand the runtime the app's page table, and the tab bar its tab list and label function. The app
+ * does this first thing at start, before any screen is opened or prefetched.
+ */
+export function configurePageRuntime(options: PageRuntimeOptions): void {
+  pageStack.useTable(options.pages)
+  tabBarConfig.value = { tabBar: options.tabBar, label: options.label }
+}
 
 /** Open a screen on top of the current one. */
 export function navigateTo(url: string): boolean { return pageStack.navigateTo(url) }
@@ -25,7 +34,7 @@ export function getCurrentPages(): readonly PageInstance[] { return [...pageStac
  */
 export function initialAddress(loc: { pathname: string; search: string }): string {
   const { path } = parseAddress(loc.pathname)
-  return findPage(path) ? path + loc.search : RUNTIME_SETTINGS.entryPagePath
+  return pageStack.find(path) ? path + loc.search : pageStack.entryPath
 }
 
 type Prefetch = (query: Record<string, string>) => void

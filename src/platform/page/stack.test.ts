@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PAGE_PATHS } from '@/config/pages'
-import { PageStack, type PageInstance } from './stack'
+import { PAGE_PATHS, appStack } from '@/test-utils/pages'
+import type { PageInstance, PageStack } from './stack'
 
 const paths = (s: PageStack) => s.pages.map((p) => p.path)
 
@@ -12,7 +12,7 @@ function record(p: PageInstance, log: string[]) {
 
 describe('PageStack', () => {
   it('should close every non-tab screen when switchTab runs over a deep stack', () => {
-    const s = new PageStack()
+    const s = appStack()
     s.reLaunch(PAGE_PATHS.theater)
     s.navigateTo(PAGE_PATHS.search)
     s.navigateTo(PAGE_PATHS.detail + '?item=1')
@@ -24,7 +24,7 @@ describe('PageStack', () => {
   })
 
   it('should keep each tab screen alive and reuse it when tabs are switched back and forth', () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     const theater = s.top!
     s.switchTab(PAGE_PATHS.follow)
@@ -35,7 +35,7 @@ describe('PageStack', () => {
   })
 
   it('should leave exactly one screen when reLaunch runs', () => {
-    const s = new PageStack()
+    const s = appStack()
     s.reLaunch(PAGE_PATHS.adLaunch)
     const launch = s.top!
     s.switchTab(PAGE_PATHS.theater)
@@ -48,7 +48,7 @@ describe('PageStack', () => {
   })
 
   it('should close two screens from the top when navigateBack(2) runs', () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.my)
     s.navigateTo(PAGE_PATHS.setting)
     s.navigateTo(PAGE_PATHS.aboutUs)
@@ -62,7 +62,7 @@ describe('PageStack', () => {
     ['zero', 0, [PAGE_PATHS.theater, PAGE_PATHS.search]],
     ['not a number', Number.NaN, [PAGE_PATHS.theater, PAGE_PATHS.search]],
   ])('should never close the bottom screen when navigateBack gets %s', (_label, n, expected) => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     s.navigateTo(PAGE_PATHS.search)
     s.navigateTo(PAGE_PATHS.detail)
@@ -71,7 +71,7 @@ describe('PageStack', () => {
   })
 
   it('should replace only the top screen when redirectTo runs', () => {
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.my)
     s.navigateTo(PAGE_PATHS.register)
     const register = s.top!
@@ -82,7 +82,7 @@ describe('PageStack', () => {
 
   it('should refuse a path that is not in the page table and warn', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     expect(s.navigateTo('/pages-common/nowhere/index')).toBe(false)
     expect(s.switchTab(PAGE_PATHS.vip)).toBe(false)
@@ -92,7 +92,7 @@ describe('PageStack', () => {
 
   it('should send load, show, hide and unload in order when screens cover and uncover each other', () => {
     const log: string[] = []
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.theater)
     record(s.top!, log)
     s.navigateTo(PAGE_PATHS.search)
@@ -109,7 +109,7 @@ describe('PageStack', () => {
 
   it('should hide the top screen while the app is in the background', () => {
     const log: string[] = []
-    const s = new PageStack()
+    const s = appStack()
     s.switchTab(PAGE_PATHS.follow)
     record(s.top!, log)
     s.setSuspended(true)
@@ -118,21 +118,21 @@ describe('PageStack', () => {
   })
 
   it('should open the home tab when back is pressed on a lone screen opened by its address', () => {
-    const s = new PageStack()
+    const s = appStack()
     s.reLaunch(PAGE_PATHS.vip)
     expect(s.backPress()).toBe(true)
     expect(paths(s)).toEqual([PAGE_PATHS.theater])
   })
 
   it.each([PAGE_PATHS.adLaunch, PAGE_PATHS.recommend])('should keep the quit screen %s when back is pressed', (path) => {
-    const s = new PageStack()
+    const s = appStack()
     s.reLaunch(path)
     expect(s.backPress()).toBe(false)
     expect(paths(s)).toEqual([path])
   })
 
   it('should deliver load to a hook registered after the screen became ready', () => {
-    const s = new PageStack()
+    const s = appStack()
     s.navigateTo(PAGE_PATHS.detail + '?item=%7B%7D')
     const p = s.top!
     p.markReady()

@@ -1,5 +1,5 @@
-import { findPage, RUNTIME_SETTINGS, type PageEntry } from '@/config/pages'
 import { parseAddress } from './url'
+import { EMPTY_TABLE, type PageTable, type ScreenEntry } from './table'
 
 export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload'
 type Hook = (query: Record<string, string>) => void
@@ -17,7 +17,7 @@ export class PageInstance {
   unloaded = false
   constructor(
     readonly id: number,
-    readonly entry: PageEntry,
+    readonly entry: ScreenEntry,
     /** the address as opened, path and query */
     readonly url: string,
     readonly query: Record<string, string>,
@@ -86,7 +86,16 @@ export class PageStack {
   /** app in the background: nothing is visible */
   private suspended = false
 
-  constructor(private readonly lookup: (path: string) => PageEntry | undefined = findPage) {}
+  constructor(private table: PageTable = EMPTY_TABLE) {}
+
+  /** The app's screens, handed over when it starts. */
+  useTable(table: PageTable): void {
+    this.table = table
+  }
+
+  get entryPath(): string { return this.table.entryPath }
+
+  find(path: string): ScreenEntry | undefined { return this.table.find(path) }
 
   get top(): PageInstance | undefined { return this.pages[this.pages.length - 1] }
 
@@ -103,9 +112,9 @@ export class PageStack {
   }
 
   /** Resolve an address against the page table; a path not in it is refused with a warning. */
-  resolve(url: string): { entry: PageEntry; url: string; query: Record<string, string> } | undefined {
+  resolve(url: string): { entry: ScreenEntry; url: string; query: Record<string, string> } | undefined {
     const { path, query } = parseAddress(url)
-    const entry = this.lookup(path)
+    const entry = this.table.find(path)
     if (!entry) {
       console.warn(`[page] no screen "${path}" in the page table; navigation refused`)
       return undefined
@@ -166,7 +175,7 @@ export class PageStack {
     if (this.pages.length <= 1) {
       const only = this.top
       if (!only || only.entry.quit) return false
-      return this.switchTab(RUNTIME_SETTINGS.homePagePath)
+      return this.switchTab(this.table.homePath)
     }
     const closing = this.pages.splice(Math.max(1, this.pages.length - n))
     closing.reverse().forEach((p) => this.close(p))
@@ -189,11 +198,11 @@ export class PageStack {
     this.updateVisibility()
   }
 
-  private create(target: { entry: PageEntry; url: string; query: Record<string, string> }): PageInstance {
+  private create(target: { entry: ScreenEntry; url: string; query: Record<string, string> }): PageInstance {
     return new PageInstance(this.nextId++, target.entry, target.url, target.query)
   }
 
-  private tabFor(target: { entry: PageEntry; url: string; query: Record<string, string> }): PageInstance {
+  private tabFor(target: { entry: ScreenEntry; url: string; query: Record<string, string> }): PageInstance {
     let tab = this.tabs.get(target.entry.path)
     if (!tab) {
       tab = this.create(target)

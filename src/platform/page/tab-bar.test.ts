@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_PATHS } from '@/config/pages'
+import { PAGE_PATHS } from '@/test-utils/pages'
 import { setPlatformLocale } from '../locale'
-import TabBar from './TabBar.vue'
+import TabBar from './tab-bar.vue'
 import { pageStack } from './runtime'
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.tab-bar__label').map((l) => l.text())

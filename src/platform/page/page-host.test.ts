@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_PATHS, findPage, type PageEntry } from '@/config/pages'
-import PageHost from './PageHost.vue'
-import { PageStack } from './stack'
+import { PAGE_PATHS, appStack, findPage, type PageEntry } from '@/test-utils/pages'
+import PageHost from './page-host.vue'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 
 const log: string[] = []
@@ -36,7 +35,7 @@ async function settle() {
 describe('PageHost', () => {
   it('should keep a tab screen with its state while another tab is shown', async () => {
     log.length = 0
-    const stack = new PageStack(lookup)
+    const stack = appStack(lookup)
     stack.switchTab(PAGE_PATHS.theater)
     const w = mount(PageHost, { props: { stack } })
     await settle()
@@ -55,7 +54,7 @@ describe('PageHost', () => {
 
   it('should create a screen when it opens and destroy it when it closes', async () => {
     log.length = 0
-    const stack = new PageStack(lookup)
+    const stack = appStack(lookup)
     stack.switchTab(PAGE_PATHS.theater)
     const w = mount(PageHost, { props: { stack } })
     await settle()
@@ -71,7 +70,7 @@ describe('PageHost', () => {
 
   it('should run a hook that throws without stopping the navigation', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const stack = new PageStack(lookup)
+    const stack = appStack(lookup)
     stack.switchTab(PAGE_PATHS.my)
     stack.top!.on('hide', () => { throw new Error('boom') })
     stack.top!.markReady()
