@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   /** the documents the privacy prompt links to: web addresses or app paths; empty = the app's policy screen */
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_URL?: string
+  /** the operator named by the user agreement and the privacy policy */
+  readonly VITE_OPERATOR_NAME?: string
+  /** the contact e-mail address given in the user agreement and the privacy policy */
+  readonly VITE_OPERATOR_CONTACT?: string
 }

@@ -1,0 +1,151 @@
+// Roads through the account screens as a new viewer takes them, on a device whose guest sign-in the
+// service refuses (so the viewer starts signed out): like in the player, sign in and come back to the
+// same episode; register and sign in from the My tab; switch the language; sign out in the settings.
+import assert from 'node:assert/strict'
+import { test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhonePage, setFault, setUpRoads, wire } from './harness.ts'
+
+const road = setUpRoads()
+
+
+const PATHS = {
+  my: '/pages/tabbar/my/index',
+  login: '/pages-common/account/login/index',
+  register: '/pages-common/account/register/index',
+  setting: '/pages-common/setting/index',
+  detail: '/pages-common/detail/index',
+}
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
+const shownFrame = async (page: Page, path: string) => {
+  await frame(page, path).waitFor({ state: 'visible' })
+  return frame(page, path)
+}
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
+
+async function phone(lang = 'en') {
+  await setFault(road.service.url, { route: '/device/login', kind: 'code', code: 500, msg: 'device sign-in is off' })
+  return newPhonePage(road.browser, {
+    locale: lang === 'en' ? 'en-US' : 'zh-CN',
+    storage: { 'debug.adBehaviour': 'skip', lang },
+  })
+}
+
+async function account(name: string) {
+  const email = `${name}-${Date.now()}@example.com`
+  const password = 'road-pass-1'
+  assert.equal((await wire(road.service.url, 'POST', '/user/register', { account: email, password, repassword: password })).code, 200)
+  return { email, password }
+}
+
+async function signInOnScreen(page: Page, who: { email: string; password: string }) {
+  const login = await shownFrame(page, PATHS.login)
+  await login.locator('input[name="account"]').fill(who.email)
+  await login.locator('input[name="password"]').fill(who.password)
+  await login.getByRole('button', { name: 'Log in now' }).tap()
+}
+
+test('should come back to the same episode signed in when a signed-out viewer likes, signs in and returns', async () => {
+  const who = await account('player')
+  const page = await phone()
+  await page.goto(`${road.service.url}${PATHS.detail}?item=${encodeURIComponent(JSON.stringify({ playlet_id: 1, ep_num: 2 }))}`)
+  const player = await shownFrame(page, PATHS.detail)
+  await player.locator('[data-test="like"]').waitFor()
+  const title = await player.locator('.m-navbar__title').first().innerText()
+  const likes = Number(await player.locator('[data-test="like-num"]').innerText())
+
+  await player.locator('[data-test="like"]').tap()
+  await toast(page, 'Please log in first')
+  await signInOnScreen(page, who)
+  await toast(page, 'Login Success')
+
+  await shownFrame(page, PATHS.detail)
+  assert.equal(await frame(page, PATHS.login).count(), 0, 'the sign-in screen closed')
+  assert.equal(await player.locator('.m-navbar__title').first().innerText(), title)
+  const stored = await page.evaluate(() => localStorage.getItem('quillora:token'))
+  assert.ok(stored && stored.length > 2, 'the token is stored')
+
+  await player.locator('[data-test="like"]').tap()
+  await player.locator('[data-test="like-num"]').filter({ hasText: String(likes + 1) }).waitFor()
+  await page.context().close()
+})
+
+test('should fill the e-mail after registering and show the account and its tickets on the My tab after signing in', async () => {
+  const page = await phone()
+  await page.goto(`${road.service.url}${PATHS.my}`)
+  const my = await shownFrame(page, PATHS.my)
+  await my.getByText('Go to login').waitFor()
+  assert.equal(await my.locator('[data-test="ticket-balance"]').innerText(), '--')
+
+  await my.locator('[data-test="account-header"]').tap()
+  const login = await shownFrame(page, PATHS.login)
+  await login.getByRole('button', { name: 'Register Account ->' }).tap()
+  const register = await shownFrame(page, PATHS.register)
+  const email = `new-${Date.now()}@example.com`
+  await register.locator('input[name="account"]').fill(email)
+  await register.locator('input[name="password"]').fill('road-pass-1')
+  await register.locator('input[name="repassword"]').fill('road-pass-2')
+  await register.getByRole('button', { name: 'Register now' }).tap()
+  await toast(page, 'The two passwords do not match')
+  await register.locator('input[name="repassword"]').fill('road-pass-1')
+  await register.getByRole('button', { name: 'Register now' }).tap()
+  await toast(page, 'Register Success')
+
+  const again = await shownFrame(page, PATHS.login)
+  assert.equal(await again.locator('input[name="account"]').inputValue(), email)
+  assert.equal(await again.locator('input[name="password"]').inputValue(), '')
+  await signInOnScreen(page, { email, password: 'road-pass-1' })
+
+  await shownFrame(page, PATHS.my)
+  const name = email.split('@')[0]
+  await my.getByText(name, { exact: true }).waitFor()
+  await my.getByText(/^ID: \d+$/).waitFor()
+  const tickets = await my.locator('[data-test="ticket-balance"]').innerText()
+  assert.match(tickets, /^\d+$/)
+  assert.ok(Number(tickets) > 0, 'a new account starts with its welcome tickets')
+  await page.context().close()
+})
+
+test('should change every text of the My tab and the tab labels when English is chosen', async () => {
+  const page = await phone('zh-Hans')
+  await page.goto(`${road.service.url}${PATHS.my}`)
+  const my = await shownFrame(page, PATHS.my)
+  await my.getByText('前往登录').waitFor()
+  await my.locator('[data-test="menu-3"]').tap()
+  await page.getByRole('option', { name: '英文' }).tap()
+  await page.locator('.m-modal__button--confirm').tap()
+  await toast(page, 'Switch language success')
+  await my.getByText('Go to login').waitFor()
+  await page.locator('.m-modal').waitFor({ state: 'detached' })
+  const text = await my.innerText()
+  for (const want of ['My', 'Tickets', 'View History', 'Language Switch', 'About Us', 'Current version']) assert.ok(text.includes(want), want)
+  assert.doesNotMatch(text, /[\u4e00-\u9fff]/)
+  assert.deepEqual(await page.locator('.tab-bar__label').allInnerTexts(), ['Theater', 'Follow', 'Recommend', 'My'])
+  await page.context().close()
+})
+
+test('should show "Go to login" and "--" on the My tab after signing out on the settings screen', async () => {
+  const who = await account('leaver')
+  const page = await phone()
+  await page.goto(`${road.service.url}${PATHS.my}`)
+  const my = await shownFrame(page, PATHS.my)
+  await my.locator('[data-test="account-header"]').tap()
+  await signInOnScreen(page, who)
+  await my.getByText(/^ID: \d+$/).waitFor()
+
+  await page.goto(`${road.service.url}${PATHS.setting}`)
+  const setting = await shownFrame(page, PATHS.setting)
+  await setting.locator('[data-test="sign-out-row"]').tap()
+  await page.getByRole('dialog', { name: 'Confirm Exit' }).waitFor()
+  await page.locator('.m-modal__button--confirm').tap()
+  await toast(page, 'Log out Success')
+  await setting.locator('[data-test="sign-out-row"]').waitFor({ state: 'detached' })
+  await setting.getByText('Go to login').waitFor()
+
+  await setting.locator('.m-navbar__back').tap()
+  await page.locator('.tab-bar__label', { hasText: 'My' }).tap()
+  const after = await shownFrame(page, PATHS.my)
+  await after.getByText('Go to login').waitFor()
+  assert.equal(await after.locator('[data-test="ticket-balance"]').innerText(), '--')
+  await page.context().close()
+})
