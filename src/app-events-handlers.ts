@@ -7,8 +7,8 @@ import { isSuccess, postAutoLogin } from '@/api'
 import { checkDeviceLogin } from '@/api/checks'
 import { MANIFEST } from '@/config/manifest'
 import { STORAGE_KEYS } from '@/config/storage-keys'
-import { checkForUpdate, getAppStatusHeight, getAppVersion, setNavbarHeight } from '@/main_modules/app-init'
-import { openUpdateDialog } from '@/main_modules/app-init/update-dialog'
+import { getAppStatusHeight, getAppVersion, setNavbarHeight, updateDialogSettings, versionSource } from '@/main_modules/app-init'
+import { checkAppUpdate } from '@/platform/app-update'
 import { REQUEST_TIMEOUT_MS } from '@/main_modules/request/config'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app-events'
 import { lockPortrait } from '@/platform/orientation'
@@ -26,12 +26,13 @@ export interface AppEventContext {
 
 export function handleLaunch(store: AppStore, ctx: AppEventContext): void {
   void store.getLangList()
-  void checkForUpdate(
+  // the silent check, through the platform's update dialog; the platform name alone is needed,
+  // not the whole system measured
+  checkAppUpdate(
+    versionSource(platformName(), ctx.translate),
     { version: MANIFEST.versionCode, versionName: MANIFEST.versionName },
     false,
-    (record) => void openUpdateDialog(record, ctx.translate),
-    // the platform name alone: no need to measure the whole system for it
-    { platform: platformName(), translate: ctx.translate },
+    updateDialogSettings(ctx.translate),
   )
   void lockPortrait()
   getAppStatusHeight(store)

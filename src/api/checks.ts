@@ -239,10 +239,12 @@ export function checkUpdate(reply: unknown): UpdateRecord {
   const r = obj(reply)
   const o = obj(r?.data) && text(obj(r?.data)?.downloadUrl) ? obj(r?.data) : r
   const f = o?.forceUpdate
+  const versionName = text(o?.versionName)
   return {
     downloadUrl: text(o?.downloadUrl),
     updateType: text(o?.updateType),
     forceUpdate: f === true || f === 1 || f === '1' || f === 'true',
+    ...(versionName ? { versionName } : {}),
   }
 }
 

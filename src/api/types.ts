@@ -150,6 +150,8 @@ export interface UpdateRecord {
   downloadUrl: string
   updateType: string
   forceUpdate: boolean
+  /** the new version's name, when the service says it */
+  versionName?: string
 }
 
 /** Device-login data: a user record that also carries the token. */

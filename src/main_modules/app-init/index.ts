@@ -32,6 +32,6 @@ export function getAppVersion(store: MetricsStore): void {
   setStorageSync(STORAGE_KEYS.appSystemInfo, info)
 }
 
-export { checkForUpdate, versionRequest, type InstalledVersion, type OpenUpdateDialog } from './update-check'
+export { checkForUpdate, updateDialogSettings, versionRequest, versionSource, type InstalledVersion, type OpenUpdateDialog } from './update-check'
 export { getTabbarCapsule } from './capsule'
 export { getContacts } from './contacts'

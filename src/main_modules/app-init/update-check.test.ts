@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkForUpdate, versionRequest } from './update-check'
+import { checkForUpdate, updateDialogSettings, versionRequest, versionSource } from './update-check'
 import { setBaseURL } from '@/main_modules/request'
 import { fakeFetch, json, type FakeReply } from '@/utils/request/fake-fetch'
 import { toast } from '@/platform/toast'
@@ -56,5 +56,28 @@ describe('version check', () => {
     expect(open).toHaveBeenCalledWith({ downloadUrl: 'https://dl/app.apk', updateType: 'forcibly', forceUpdate: true })
     expect(seen[0].url.pathname).toBe('/api/Version/getVersionInfo')
     expect(JSON.parse(seen[0].body ?? '')).toMatchObject({ type: 1101, platform: 'android', isPrompt: false })
+  })
+})
+
+describe('version source and dialog settings', () => {
+  it('should check silently when the dialog names no prompt flag, and translate the dialog texts', async () => {
+    const { seen } = fakeFetch(() => json({ code: 1, data: { downloadUrl: 'https://dl/app.apk', updateType: 'solicit', versionName: '1.0.7' } }))
+    const open = vi.fn()
+    await versionSource('ios', (k) => k)(installed, undefined as unknown as boolean, open)
+    expect(JSON.parse(seen[0].body ?? '')).toMatchObject({ isPrompt: false, setupPage: false, type: 1102, platform: 'ios' })
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ versionName: '1.0.7', updateType: 'solicit' }))
+    expect(updateDialogSettings((k) => `en:${k}`)).toEqual({
+      color: '00AA8F', icon: '', texts: { title: 'en:发现新版本', upgrade: 'en:立即升级', later: 'en:暂不升级' },
+    })
+  })
+
+  it.each([
+    ['the envelope\'s data', { code: 200, data: { downloadUrl: 'https://dl/a', updateType: 'forcibly' } }, 'https://dl/a'],
+    ['data, when the envelope carries one beside it', { code: 200, data: { downloadUrl: 'https://dl/data' }, downloadUrl: 'https://dl/top' }, 'https://dl/data'],
+  ])('should find the update record in %s', async (_where, body, url) => {
+    fakeFetch(() => json(body))
+    const open = vi.fn()
+    await checkForUpdate(installed, false, open, { platform: 'web' })
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ downloadUrl: url }))
   })
 })

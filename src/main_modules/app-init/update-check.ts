@@ -6,6 +6,8 @@
 import { getServerNo } from '@/api/account'
 import { checkUpdate } from '@/api/checks'
 import type { UpdateRecord, VersionRequest } from '@/api/types'
+import { APP_UPDATE } from '@/config/app-update'
+import type { AppUpdateSettings, VersionSource } from '@/platform/app-update'
 import { toast } from '@/platform/toast'
 
 export interface InstalledVersion {
@@ -43,7 +45,8 @@ export async function checkForUpdate(
   // Without a reply nothing is known about newer versions: the transport has said the request
   // failed, and "latest version" would tell the viewer otherwise.
   if (res.statusCode === 0) return null
-  // The service puts the record into the envelope's data; an older service sent it on the reply itself.
+  // The record lies in the envelope's data, where the service puts every payload: the request
+  // module hands over the whole reply, whose body is the envelope (code, msg, data).
   const record = checkUpdate(res.data)
   if (record.downloadUrl) {
     if (!record.updateType) record.updateType = record.forceUpdate ? 'forcibly' : 'solicit'
@@ -52,4 +55,22 @@ export async function checkForUpdate(
   }
   if (isPrompt) toast((context.translate ?? ((k: string) => k))(LATEST_VERSION_MESSAGE), 2000)
   return null
+}
+
+/**
+ * The version source the platform's update dialog calls: the check above on this platform, with
+ * the viewer's language for the "latest version" toast.
+ */
+export function versionSource(platform: string, translate: (key: string) => string): VersionSource {
+  return (installed, isPrompt = false, open) => checkForUpdate(installed, isPrompt, open, { platform, translate })
+}
+
+/** The update dialog's colour, icon and texts in the viewer's language. */
+export function updateDialogSettings(translate: (key: string) => string): AppUpdateSettings {
+  const { title, upgrade, later } = APP_UPDATE.texts
+  return {
+    color: APP_UPDATE.appUpdateColor,
+    icon: APP_UPDATE.appUpdateIcon,
+    texts: { title: translate(title), upgrade: translate(upgrade), later: translate(later) },
+  }
 }
