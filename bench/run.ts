@@ -6,11 +6,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { bundleSize } from './bundle-size.ts'
 import { playerEpisode } from './player-episode.ts'
+import { serviceFiles } from './service-files.ts'
 import { serviceThroughput } from './service-throughput.ts'
 import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, serviceThroughput]
+const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, serviceThroughput, serviceFiles]
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)

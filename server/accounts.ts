@@ -124,8 +124,10 @@ export async function register(ctx: Ctx, account: string, password: string, addr
     fail(FAIL.throttled, 'Too many new accounts from your network. Please try again in an hour.')
   }
   made.begin(address, ctx.now())
+  let hashed = false
   try {
     const hash = await hashPassword(password, ctx.settings.scrypt)
+    hashed = true
     ctx.db.transaction(() => {
       // a second registration could have finished while this one was hashing
       if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
@@ -140,7 +142,9 @@ export async function register(ctx: Ctx, account: string, password: string, addr
       welcome(ctx, id)
     })()
   } finally {
-    made.counted(address, ctx.now())
+    // refused as "busy", the attempt made nothing
+    if (hashed) made.counted(address, ctx.now())
+    else made.dropped(address, ctx.now())
   }
 }
 
@@ -161,14 +165,17 @@ export async function login(
   byAddress.begin(address, ctx.now())
   byAccount.begin(email, ctx.now())
   let good = false
+  let checked = false
   let row: { id: number; password_hash: string } | undefined
   try {
     if (delay > 0) await ctx.sleep(delay)
     row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as typeof row
     good = row ? await verifyPassword(password, row.password_hash) : await verifyNothing(password, ctx.settings.scrypt)
+    checked = true
   } finally {
+    // an attempt refused as "busy" checked nothing and counts against no one
     for (const [log, key] of [[byAddress, address], [byAccount, email]] as const) {
-      if (good) log.dropped(key, ctx.now())
+      if (good || !checked) log.dropped(key, ctx.now())
       else log.counted(key, ctx.now())
     }
   }

@@ -1,8 +1,12 @@
 // @vitest-environment node
-// Sign-in and registration guards: what holds when many requests arrive at once or from many places.
+// Sign-in and registration guards, and the gate on password hashing: what holds when many requests arrive at once or from many places.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeService, type Reply, type TestService } from './test-helpers.ts'
+import fs from 'node:fs'
+import path from 'node:path'
 import { MAX_DELAY_MS, SIGN_IN_WINDOW_MS, signInDelayMs } from './accounts.ts'
+import type { ServiceError } from './lib/envelope.ts'
+import { Gate, hashSlots, threadPoolSize } from './lib/passwords.ts'
 
 let s: TestService
 beforeEach(async () => {
@@ -88,5 +92,69 @@ describe('registration throttle', () => {
     expect((await register('203.0.113.21', 'other@example.com')).code).toBe(200)
     s.clock.ms += SIGN_IN_WINDOW_MS
     expect((await register('203.0.113.20', 'later@example.com')).code).toBe(200)
+  })
+})
+
+describe('password hashing gate', () => {
+  /** A job that ends when the test says so, and notes how many ran at once. */
+  function jobs() {
+    let running = 0
+    let peak = 0
+    const ends: Array<() => void> = []
+    const job = () =>
+      new Promise<void>((resolve) => {
+        running++
+        peak = Math.max(peak, running)
+        ends.push(() => {
+          running--
+          resolve()
+        })
+      })
+    return { job, ends, peak: () => peak }
+  }
+
+  it('should run at most its slots at once, queue a few and refuse the rest as busy', async () => {
+    const gate = new Gate(2, 3)
+    const { job, ends, peak } = jobs()
+    const runs = Array.from({ length: 8 }, () => gate.run(job).then(() => 'done', (e: ServiceError) => e.code))
+    await new Promise((r) => setImmediate(r))
+    expect(gate.load).toEqual({ running: 2, waiting: 3 })
+    while (ends.length) {
+      ends.shift()!()
+      await new Promise((r) => setImmediate(r))
+    }
+    expect(await Promise.all(runs)).toEqual(['done', 'done', 'done', 'done', 'done', 503, 503, 503])
+    expect(peak()).toBe(2)
+    expect(gate.load).toEqual({ running: 0, waiting: 0 })
+  })
+
+  it('should free its slot when a job fails', async () => {
+    const gate = new Gate(1, 0)
+    await expect(gate.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken')
+    expect(await gate.run(async () => 'next')).toBe('next')
+  })
+
+  it.each([
+    [1, 1],
+    [4, 2],
+    [8, 4],
+    [64, 4],
+  ])('should leave file reads threads in a pool of %i by hashing %i at once', (pool, slots) => {
+    expect(hashSlots(pool)).toBe(slots)
+  })
+
+  it('should start the service with a pool that leaves threads beside the hashes', () => {
+    const env = Object.fromEntries(
+      fs
+        .readFileSync(path.join(import.meta.dirname, 'runtime.env'), 'utf8')
+        .split('\n')
+        .filter((l) => /^\w+=/.test(l))
+        .map((l) => l.split('=')),
+    )
+    const pool = threadPoolSize(env)
+    expect(pool - hashSlots(pool)).toBeGreaterThanOrEqual(4)
+    expect(JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'package.json'), 'utf8')).scripts.start).toContain(
+      '--env-file=server/runtime.env',
+    )
   })
 })

@@ -21,6 +21,8 @@ export const FAIL = {
   conflict: 409,
   throttled: 429,
   internal: 500,
+  /** too many password checks at once: try again in a moment */
+  busy: 503,
 } as const
 
 export class ServiceError extends Error {
@@ -42,4 +44,5 @@ export const MSG = {
   signIn: 'Please sign in first',
   badToken: 'Your sign-in token is invalid or has expired. Please sign in again.',
   internal: 'Something went wrong on our side. Please try again.',
+  busy: 'The service is busy right now. Please try again in a moment.',
 } as const
