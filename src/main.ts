@@ -12,10 +12,10 @@ import { useAppStore } from '@/store'
 import { createTranslation, messages } from '@/locale'
 import { FALLBACK_LOCALE, LOCALE_CODES, isLocaleCode } from '@/locale/codes'
 import { installTools } from '@/tools'
-import { installComponents } from '@/components/install'
+import { installComponents } from '@/components'
 import { installDeviceServices } from '@/device'
 import { installSqlite } from '@/main_modules/sqlite'
-import { registerAppEventHandlers } from './app-events-handlers'
+import { registerAppEventHandlers } from '@/main_modules/app-init/app-events-handlers'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
@@ -94,10 +94,7 @@ function start(): () => void {
   prefetchInitialPage()
 
   // 8. handlers of the launch, show and hide events
-  registerAppEventHandlers(store, {
-    baseURL: () => activeProfile.baseURL,
-    translate: (key) => i18n.global.t(key),
-  })
+  registerAppEventHandlers(store, { translate: (key) => i18n.global.t(key) })
 
   // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
   return () => app.mount('#app')

@@ -1,6 +1,6 @@
 /** Account and configuration: requests on the request module (`http`). */
 import { http } from '@/main_modules/request'
-import type { PlatformResponse } from '@/main_modules/request/config'
+import { exchange, failureEnvelope, serviceURL, toEnvelope, type PlatformResponse } from '@/utils/request/core'
 import { checked, checkConfigEntries, checkDeviceLogin, checkUser, EMPTY_USER } from './checks'
 import type { ConfigEntry, DeviceLoginData, Envelope, UserRecord, VersionRequest } from './types'
 import { at } from './operation'
@@ -18,12 +18,22 @@ export const getUserInfo = at('/api/v2/user/userInfo', (path) =>
     return checked(path, await http.get(path, undefined, undefined, options), checkUser, { ...EMPTY_USER })
   })
 
-/** Device login through the request module; resolves to the whole platform response, envelope in `data`. */
+/**
+ * The device login, straight through the transport core and past both clients' interceptors: no
+ * bearer token, nothing shown to the viewer, no token-expiry path. Resolves to the platform
+ * response with the envelope in `data`; `statusCode` 0 when no reply came.
+ */
 export interface AutoLoginParams { imei?: string }
 export const postAutoLogin = at('/device/login', (path) =>
-  async (params: AutoLoginParams, options: Quiet = {}): Promise<PlatformResponse<Envelope<DeviceLoginData>>> => {
-    const res = await http.post(path, { ...params }, undefined, options)
-    return { ...res, data: checked(path, res.data, checkDeviceLogin, { ...EMPTY_USER, token: '' }) }
+  async (params: AutoLoginParams): Promise<PlatformResponse<Envelope<DeviceLoginData>>> => {
+    const res = await exchange(serviceURL(path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...params }),
+    })
+    const empty = { ...EMPTY_USER, token: '' }
+    if (!res) return { statusCode: 0, header: {}, data: checked(path, failureEnvelope(), checkDeviceLogin, empty) }
+    return { ...res, data: checked(path, toEnvelope(res.data), checkDeviceLogin, empty) }
   })
 
 /**

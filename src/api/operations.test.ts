@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from './index'
 import { configureServiceClient } from '@/utils/request'
-import { fakeFetch, json, type FakeReply } from '@/utils/request/fake-fetch'
+import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { setBaseURL } from '@/main_modules/request'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { useAppStore } from './index'
-import { fakeFetch, json, type FakeReply } from '@/utils/request/fake-fetch'
+import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { setBaseURL } from '@/main_modules/request'
 import { clearStorageSync, getStorageSync, hydrateStorage, setStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/toast'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
 
@@ -76,6 +77,15 @@ describe('getAutoLogin', () => {
     fakeFetch(() => reply)
     await store.getAutoLogin()
     expect([store.token, store.userinfo, getStorageSync('token')]).toEqual(['', {}, undefined])
+  })
+
+  it('should send no bearer token and show nothing when the device signs in', async () => {
+    const store = freshStore()
+    vi.mocked(toast).mockClear()
+    const { seen } = fakeFetch(() => json({ code: 500, msg: 'token broken' }))
+    await store.getAutoLogin()
+    expect(seen[0].headers.has('authorization')).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it.each<[string, FakeReply]>([

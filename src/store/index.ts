@@ -103,23 +103,36 @@ export const useAppStore = defineStore('app', () => {
     setStorageSync(STORAGE_KEYS.userinfo, reply.data)
   }
 
-  /** Device login through the request module: code 1 signs the device in, any other code signs out. */
-  async function getAutoLogin() {
+  /**
+   * Sign in with this device: the device login with the stored device id, which carries no bearer
+   * token and shows nothing. Code 1 with a token replaces the login state (also one from an e-mail
+   * sign-in). No reply at all (network down, time-out, a page that is no envelope) says nothing
+   * about the login: the viewer stays as signed in as before. Any other reply signs out only when
+   * `refusalSignsOut` is set. Resolves to whether the device is now signed in by this reply.
+   */
+  async function signInWithDevice(options: { refusalSignsOut?: boolean } = {}): Promise<boolean> {
     const snapshot = getStorageSync(STORAGE_KEYS.appSystemInfo)
     const deviceId = isRecord(snapshot) && isString(snapshot.deviceId) ? snapshot.deviceId : undefined
     const response = await postAutoLogin({ imei: deviceId })
-    // No reply at all (network down, time-out, a page that is no envelope) says nothing about the
-    // login: the viewer stays as signed in as before.
-    if (response.statusCode === 0) return
+    if (response.statusCode === 0) {
+      console.error('接口请求失败', 'no reply to the device login')
+      return false
+    }
     const envelope = response.data
     if (!isSuccess(postAutoLogin, envelope.code)) {
-      signOut()
-      return
+      if (options.refusalSignsOut) signOut()
+      return false
     }
     updateToken(envelope.data.token)
     updateUserinfo(envelope.data)
     setStorageSync(STORAGE_KEYS.token, envelope.data.token)
     setStorageSync(STORAGE_KEYS.userinfo, envelope.data)
+    return true
+  }
+
+  /** The device login of the account screens: a refusal signs the viewer out. */
+  async function getAutoLogin() {
+    await signInWithDevice({ refusalSignsOut: true })
   }
 
   return {
@@ -128,7 +141,7 @@ export const useAppStore = defineStore('app', () => {
     updateStatusHeight, updateNavbarHeight, updateBrowserFitHeight, updateMiniProgramCapsule,
     updateAppSystemInfo, updateSysConfig, updateToken, updateUserinfo, updateLanguage,
     updateLangList, updateAllType, updateRecommList, updatePhoneHeight,
-    getLangList, getSysConfig, getUserinfo, getAutoLogin, signOut, signIn, logout,
+    getLangList, getSysConfig, getUserinfo, getAutoLogin, signInWithDevice, signOut, signIn, logout,
   }
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkForUpdate, updateDialogSettings, versionRequest, versionSource } from './update-check'
 import { setBaseURL } from '@/main_modules/request'
-import { fakeFetch, json, type FakeReply } from '@/utils/request/fake-fetch'
+import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { toast } from '@/platform/toast'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))

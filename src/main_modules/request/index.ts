@@ -1,14 +1,15 @@
 /**
  * The request module, installed app-wide as `http`: the app's own small client on `fetch`, for
- * the account operations under /api/v2/, the device login of `getAutoLogin` and the version check.
+ * the account operations under /api/v2/ and the version check (the device login goes past it, through
+ * the transport core in utils/request/core.ts).
  * Every call resolves (never rejects); a request without reply resolves to a failure envelope.
  */
 import type { App } from 'vue'
 import type { Envelope } from '@/api/types'
 import {
-  errorMessage, failureEnvelope, noReply, REQUEST_TIMEOUT_MS, storedToken, type PlatformResponse,
-} from './config'
-import { parseBody, toEnvelope, type RawBody } from '@/utils/request/reply'
+  bearerHeader, errorMessage, exchange, failureEnvelope, noReply, serviceURL, setServiceOrigin, toEnvelope,
+  type PlatformResponse, type RawBody,
+} from '@/utils/request/core'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Header = Record<string, string>
@@ -32,27 +33,17 @@ export interface PreparedRequest {
   quiet: boolean
 }
 
-let BASE_URL = ''
-
-/** Set once in the start sequence from the active profile. */
+/** Set once in the start sequence from the active profile (the service client shares it). */
 export function setBaseURL(url: string): void {
-  BASE_URL = url
-}
-
-function join(base: string, path: string): string {
-  if (path.startsWith('/')) return base + path
-  return base.replace(/\/+$/, '') + '/' + path
+  setServiceOrigin(url)
 }
 
 function beforeRequest(options: RequestOptions): PreparedRequest {
-  const url = join(BASE_URL, options.url)
+  const url = serviceURL(options.url)
   const method = options.method ?? 'GET'
   const asQuery = method === 'GET' || method === 'DELETE'
   const data = asQuery ? { ...(options.data ?? {}) } : JSON.stringify(options.data ?? {})
-  const header: Header = { ...(options.header ?? {}) }
-  const token = storedToken()
-  if (token) header.Authorization = `Bearer ${token}`
-  console.debug('发起请求：' + url)
+  const header: Header = { ...(options.header ?? {}), ...bearerHeader(url) }
   return { url, method, data, header, quiet: options.quiet ?? false }
 }
 
@@ -67,32 +58,18 @@ function withQuery(url: string, data: Data): string {
   return url + (url.includes('?') ? '&' : '?') + qs
 }
 
-/** The platform's HTTP request: resolves with the parsed body, or `null` body when none came. */
-async function send(req: PreparedRequest): Promise<PlatformResponse<RawBody> | null> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-  try {
-    const isQuery = typeof req.data !== 'string'
-    const headers: Header = { ...req.header }
-    if (!isQuery && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
-      headers['Content-Type'] = 'application/json'
-    }
-    const res = await fetch(isQuery ? withQuery(req.url, req.data as Data) : req.url, {
-      method: req.method,
-      headers,
-      body: isQuery ? undefined : (req.data as string),
-      signal: controller.signal,
-    })
-    const body = parseBody(await res.text())
-    if (!body) return null
-    const header: Header = {}
-    res.headers.forEach((value, key) => { header[key] = value })
-    return { statusCode: res.status, header, data: body }
-  } catch {
-    return null
-  } finally {
-    clearTimeout(timer)
+/** The platform's HTTP request: resolves with the parsed body, or `null` when none came. */
+function send(req: PreparedRequest): Promise<PlatformResponse<RawBody> | null> {
+  const isQuery = typeof req.data !== 'string'
+  const headers: Header = { ...req.header }
+  if (!isQuery && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = 'application/json'
   }
+  return exchange(isQuery ? withQuery(req.url, req.data as Data) : req.url, {
+    method: req.method,
+    headers,
+    body: isQuery ? undefined : (req.data as string),
+  })
 }
 
 /** Reports service errors (unless quiet) and hands the response on unchanged. */

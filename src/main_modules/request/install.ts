@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { configureServiceClient } from '@/utils/request'
 import { installHttp, setBaseURL } from './index'
-import { setTokenExpiryHandler, setTranslate } from './config'
+import { setTokenExpiryHandler, setTranslate } from '@/utils/request/core'
 import { getCurrentPages } from '@/platform/page/runtime'
 
 export interface TransportSettings {

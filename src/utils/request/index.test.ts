@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureServiceClient, requestInterceptors, service } from './index'
-import { fakeFetch, json, type FakeReply } from './fake-fetch'
+import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { http, setBaseURL } from '@/main_modules/request'
-import { NO_REPLY_MESSAGE, setTokenExpiryHandler, setTranslate } from '@/main_modules/request/config'
+import { NO_REPLY_MESSAGE, setTokenExpiryHandler, setTranslate } from './core'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/toast'
 

@@ -5,8 +5,7 @@
  */
 import { $fetch, type $Fetch, type FetchContext } from 'ofetch'
 import type { Envelope } from '@/api/types'
-import { errorMessage, noReply, REQUEST_TIMEOUT_MS, storedToken } from '@/main_modules/request/config'
-import { parseBody, toEnvelope } from './reply'
+import { bearerHeader, noReply, parseBody, setServiceOrigin, settle, withTimeLimit } from './core'
 
 export type Params = Record<string, unknown>
 
@@ -28,10 +27,9 @@ export interface CallOptions {
  */
 export function requestInterceptors(config: RequestConfig): RequestConfig {
   if (config.url === '/device/login') return config
-  const token = storedToken()
   const next: RequestConfig = { ...config, data: config.data ?? {} }
-  if (token) next.header = { Authorization: `Bearer ${token}` }
-  console.debug('发起请求：' + config.url)
+  const bearer = bearerHeader(config.url)
+  if (bearer) next.header = bearer
   return next
 }
 
@@ -64,25 +62,19 @@ let client = create('')
 
 /** Set once in the start sequence: the active profile's service origin. */
 export function configureServiceClient(settings: { baseURL: string }): void {
+  setServiceOrigin(settings.baseURL)
   client = create(settings.baseURL)
 }
 
 async function send(path: string, init: { method: 'GET' | 'POST'; query?: Params; body?: unknown }, quiet: boolean): Promise<Envelope<unknown>> {
-  // Our own limit rather than ofetch's `timeout`, which stops counting once the headers are in:
-  // a reply whose body stalls would otherwise keep its screen waiting for ever.
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  // The core's time limit rather than ofetch's `timeout`, which stops counting at the headers.
   let body: unknown
   try {
-    body = await client(path, { ...init, signal: controller.signal } as Parameters<$Fetch>[1])
+    body = await withTimeLimit((signal) => client(path, { ...init, signal } as Parameters<$Fetch>[1]))
   } catch {
     return noReply(quiet)
-  } finally {
-    clearTimeout(timer)
   }
-  if (typeof body !== 'object' || body === null) return noReply(quiet)
-  if (!quiet) errorMessage({ data: body })
-  return toEnvelope(body as Record<string, unknown>)
+  return settle(body, quiet)
 }
 
 export const service = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { parseBody, toEnvelope } from './reply'
+import { parseBody, toEnvelope } from './core'
 
 describe('toEnvelope', () => {
   it.each([

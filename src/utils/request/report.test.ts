@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { errorMessage, setTokenExpiryHandler } from './config'
+import { errorMessage, setTokenExpiryHandler } from './core'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/toast'
 

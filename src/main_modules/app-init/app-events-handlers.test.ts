@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getDataFromAPI, handleLaunch, registerAppEventHandlers } from './app-events-handlers'
 import { useAppStore } from '@/store'
 import { startAppEvents } from '@/platform/app-events'
-import { fakeFetch, json, type FakeReply } from '@/utils/request/fake-fetch'
+import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { setBaseURL } from '@/main_modules/request'
 import { clearStorageSync, getStorageSync, hydrateStorage, setStorageSync } from '@/platform/storage'
 import { hideToast, toast } from '@/platform/toast'
@@ -11,7 +11,7 @@ import { hideToast, toast } from '@/platform/toast'
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
 
 const BASE = 'http://svc.test'
-const ctx = { baseURL: () => BASE, translate: (k: string) => k }
+const ctx = { translate: (k: string) => k }
 
 function store() {
   hydrateStorage()
@@ -85,7 +85,7 @@ describe('getDataFromAPI', () => {
     const s = store()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     fakeFetch(() => reply)
-    await getDataFromAPI(s, BASE)
+    await getDataFromAPI(s)
     expect([s.token, getStorageSync('token'), s.userinfo]).toEqual(['mail-token', 'mail-token', { id: 7 }])
     expect(toast).not.toHaveBeenCalled()
     if (reply === 'network') expect(error).toHaveBeenCalledWith('接口请求失败', expect.anything())
@@ -94,7 +94,7 @@ describe('getDataFromAPI', () => {
   it('should send a body without imei when the snapshot is gone after a storage clear', async () => {
     const s = store()
     const { seen } = fakeFetch(() => json({ code: 1, data: { token: 't' } }))
-    await getDataFromAPI(s, BASE)
+    await getDataFromAPI(s)
     expect(seen[0].body).toBe('{}')
   })
 })
