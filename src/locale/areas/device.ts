@@ -1,6 +1,7 @@
 import { defineArea } from '../define-area'
 
-// Texts of the device services (location, address book) and of the privacy prompt's blocking screen.
+// Texts of the device services (location, address book), the privacy prompt's blocking screen
+// and the launch screen's house advertisement.
 export default defineArea({
   'zh-Hans': {
     '定位权限没有开启，是否去开启？': '定位权限没有开启，是否去开启？',
@@ -15,6 +16,10 @@ export default defineArea({
     '未同意服务协议和隐私政策': '未同意服务协议和隐私政策',
     '你需要先同意服务协议和隐私政策，才能使用 Quillora。': '你需要先同意服务协议和隐私政策，才能使用 Quillora。',
     '重新查看': '重新查看',
+    '广告': '广告',
+    '每天都有新剧上线': '每天都有新剧上线',
+    '短短几集，精彩不断。点开就能看。': '短短几集，精彩不断。点开就能看。',
+    '关闭广告': '关闭广告',
   },
   en: {
     '定位权限没有开启，是否去开启？': 'Location permission is off. Turn it on?',
@@ -29,6 +34,10 @@ export default defineArea({
     '未同意服务协议和隐私政策': 'Service Agreement and Privacy Policy not accepted',
     '你需要先同意服务协议和隐私政策，才能使用 Quillora。': 'You need to accept the Service Agreement and the Privacy Policy before you can use Quillora.',
     '重新查看': 'Review again',
+    '广告': 'Ad',
+    '每天都有新剧上线': 'New dramas every day',
+    '短短几集，精彩不断。点开就能看。': 'Short episodes, big stories. Tap play and start watching.',
+    '关闭广告': 'Close ad',
   },
   'zh-Hant': {
     '定位权限没有开启，是否去开启？': '定位權限沒有開啟，是否去開啟？',
@@ -43,5 +52,9 @@ export default defineArea({
     '未同意服务协议和隐私政策': '未同意服務協議和隱私政策',
     '你需要先同意服务协议和隐私政策，才能使用 Quillora。': '你需要先同意服務協議和隱私政策，才能使用 Quillora。',
     '重新查看': '重新查看',
+    '广告': '廣告',
+    '每天都有新剧上线': '每天都有新劇上線',
+    '短短几集，精彩不断。点开就能看。': '短短幾集，精彩不斷。點開就能看。',
+    '关闭广告': '關閉廣告',
   },
 })

@@ -1,7 +1,7 @@
 /**
  * What the platform layer is told of the app when it starts, since the platform imports nothing of
  * the app: the page table with the tab list and its labels, the locale codes, the app's name and
- * version, and the storage key of the ad stand-in's behaviour.
+ * version, and the storage key of the ad stand-in's behaviour with its house ad's texts.
  */
 import { APP_PAGES, TAB_BAR } from '@/config/pages'
 import { MANIFEST } from '@/config/manifest'
@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '@/config/storage-keys'
 import { LOCALE_CODES } from '@/locale/codes'
 import { tabLabel } from '@/locale/tab-label'
 import { configureAdStandIn } from '@/platform/ad/settings'
+import { houseAdTexts } from './house-ad'
 import { configurePlatformLocale } from '@/platform/locale'
 import { configurePageRuntime, type PageRuntimeOptions } from '@/platform/page'
 import { configureSystemInfo } from '@/platform/system-info'
@@ -20,6 +21,6 @@ export const PAGE_RUNTIME: PageRuntimeOptions = { pages: APP_PAGES, tabBar: TAB_
 export function configurePlatform(): void {
   configureSystemInfo(MANIFEST)
   configurePlatformLocale(LOCALE_CODES)
-  configureAdStandIn({ behaviourKey: STORAGE_KEYS.adBehaviour })
+  configureAdStandIn({ behaviourKey: STORAGE_KEYS.adBehaviour, texts: () => houseAdTexts() })
   configurePageRuntime(PAGE_RUNTIME)
 }

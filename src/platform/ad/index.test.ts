@@ -59,3 +59,18 @@ describe('ad plugin stand-in', () => {
     expect(codes(report)).toEqual([AD_CODES.loaded, AD_CODES.closed])
   })
 })
+
+describe('house ad texts', () => {
+  it('should show the texts it is handed, asked for when the ad is shown', () => {
+    let line = '每天都有新剧上线'
+    configureAdStandIn({ behaviourKey: BEHAVIOUR_KEY, texts: () => ({ label: '廣告', line, sub: 's', tag: '廣告', close: '關閉廣告' }) })
+    load()
+    line = '每天都有新劇上線'
+    jy_showAppOpenAD({})
+    expect(overlay()?.getAttribute('aria-label')).toBe('廣告')
+    expect(overlay()?.textContent).toContain('每天都有新劇上線')
+    expect(overlay()?.textContent).toContain('廣告 · 3s')
+    expect(document.querySelector('[data-test="house-ad-close"]')?.getAttribute('aria-label')).toBe('關閉廣告')
+    vi.advanceTimersByTime(SHOW_MS)
+  })
+})

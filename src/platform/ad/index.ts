@@ -85,7 +85,7 @@ export function jy_showAppOpenAD(_options: Record<string, never>, report: AdRepo
   }
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const app = createApp(HouseAd, { seconds: Math.round(SHOW_MS / 1000), onClose: () => end(AD_CODES.closed, 'closed') })
+  const app = createApp(HouseAd, { seconds: Math.round(SHOW_MS / 1000), texts: adSettings.texts(), onClose: () => end(AD_CODES.closed, 'closed') })
   app.mount(host)
   showing = { app, host, timer: setTimeout(() => end(AD_CODES.ended, 'ended'), SHOW_MS) }
 }
