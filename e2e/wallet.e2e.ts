@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { newPhonePage, newSignedInPage, ROOT, setUpRoads, signInThroughService, wire } from './harness.ts'
+import { newPhonePage, newSignedInPage, ROOT, setUpRoads, signInThroughService, wire, type Series } from './harness.ts'
 
 // enough coins at the start to buy the cheapest VIP plan without a top-up first
 const road = setUpRoads({ WELCOME_TICKETS: '1000' })
@@ -136,7 +136,37 @@ test('should sign in, buy a VIP plan, show the membership and log the coins spen
   await shot(page, 'vip-member')
 
   assert.equal(await tickets(token), before - plans[0].price)
-  const log = await wire<{ list: Array<{ de_type: number; zc_type: number; money: number }> }>(base, 'GET', '/user/walletLog?page=1&limit=10', undefined, token)
-  assert.deepEqual(log.data.list.filter((e) => e.de_type !== 1 && e.zc_type === 2).map((e) => e.money), [plans[0].price])
+
+  // the wallet: the balance is lower, and its detail lists the purchase first
+  await page.goto(`${base}/pages-common/balance-topup/index`)
+  await page.waitForFunction((want) => Number(document.querySelector('[data-test="money"]')?.textContent) === want, before - plans[0].price)
+  await page.locator('[data-test="detail-row"]').tap()
+  const first = page.locator('[data-test="movement"]').first()
+  await first.waitFor()
+  assert.equal(await page.locator('[data-page="/pages-common/balance-detail/index"] .m-navbar__title').innerText(), 'Balance Detail')
+  assert.equal(await first.locator('[data-test="kind"]').innerText(), '购买VIP')
+  assert.equal(await first.locator('[data-test="money"]').innerText(), `-${plans[0].price}`)
+  await shot(page, 'balance-detail')
+  await page.context().close()
+})
+
+test('should open the player at the bought series from a consumption record', async () => {
+  const base = road.service.url
+  const viewer = await signInThroughService(base, 'records@example.com')
+  const series = await wire<Series>(base, 'GET', '/playlet/detail?playlet_id=1&vid=0&mid=0&type=0', undefined, viewer.token)
+  const locked = series.data.detail.find((e) => e.link === '')!
+  assert.equal((await wire(base, 'POST', '/playlet/getLinkByTicket', { playlet_id: 1, episode_num: locked.episode_num }, viewer.token)).code, 1)
+
+  const page = await newSignedInPage(road.browser, viewer)
+  await page.goto(`${base}/pages-common/consumption-records/index`)
+  const record = page.locator('[data-test="record"]').first()
+  await record.waitFor()
+  assert.equal(await record.locator('[data-test="what"]').innerText(), 'a episode purchased')
+  await shot(page, 'consumption-records')
+  await record.tap()
+  await page.waitForURL((u) => u.pathname === '/pages-common/detail/index')
+  await page.waitForFunction(() => /第\d+集/.test(document.querySelector('[data-page="/pages-common/detail/index"] .m-navbar__title')?.textContent ?? ''))
+  const opened = await page.evaluate(() => JSON.parse(new URL(location.href).searchParams.get('item') ?? '{}') as { playlet_id?: number; ep_num?: number })
+  assert.deepEqual(opened, { playlet_id: 1, ep_num: 0 })
   await page.context().close()
 })
