@@ -1,0 +1,177 @@
+// Roads through the catalogue as a new viewer takes them: the Theater tab, its categories and
+// shortcut tiles, search, and the list screens; a first page that fails offers a retry that works.
+import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import path from 'node:path'
+import { test } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { clearFaults, newPhonePage, ROOT, setFault, setUpRoads, swipe } from './harness.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
+
+// a catalogue of more than three Theater pages in every road
+const road = setUpRoads({ SEED_SERIES: '120' })
+
+const frame = (page: Page, p: string) => page.locator(`.page-frame[data-page="${p}"]`)
+const onPath = (p: string) => (url: URL) => url.pathname === p
+
+async function phone(locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
+  const page = await newPhonePage(road.browser, { locale, storage: { 'debug.adBehaviour': 'skip' } })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { page, errors }
+}
+
+async function theater(page: Page): Promise<Locator> {
+  await page.goto(road.service.url + '/')
+  await page.waitForURL(onPath(PAGE_PATHS.theater))
+  const tab = frame(page, PAGE_PATHS.theater)
+  await tab.locator('.series-card').nth(19).waitFor()
+  return tab
+}
+
+/** The player shows its first episode playing (a viewer taps play when autoplay was refused). */
+async function seePlaying(page: Page): Promise<void> {
+  await page.waitForURL(onPath(PAGE_PATHS.detail))
+  const player = frame(page, PAGE_PATHS.detail)
+  await player.locator('video').waitFor()
+  await page.waitForTimeout(500)
+  const paused = await player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)
+  if (paused) await player.locator('[data-test="toggle"]').first().tap()
+  await page.waitForFunction((p) => {
+    const v = document.querySelector<HTMLVideoElement>(`.page-frame[data-page="${p}"] video`)
+    return !!v && !v.paused && v.currentTime > 0
+  }, PAGE_PATHS.detail, { timeout: 20_000 })
+}
+
+const shots = path.join(ROOT, 'test-results')
+async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shots, { recursive: true })
+  await page.screenshot({ path: path.join(shots, name) })
+}
+
+test('should scroll the Theater three pages, pick a category and play a card of it', async () => {
+  const { page, errors } = await phone()
+  const tab = await theater(page)
+  await screenshot(page, 'theater-en-390x844.png')
+  const cards = tab.locator('.series-card')
+  for (let shown = 40; shown <= 60; shown += 20) {
+    for (let i = 0; i < 30 && (await cards.count()) < shown; i++) {
+      await swipe(page, { x: 195, y: 700 }, { x: 195, y: 150 }, { steps: 8, stepMs: 16 })
+      await page.waitForTimeout(300)
+    }
+    assert.ok((await cards.count()) >= shown, `the grid reached ${shown} cards`)
+  }
+  // back to the strip at the top, then a category of the service
+  await tab.locator('.m-scroll-y').evaluate((el) => el.scrollTo({ top: 0 }))
+  const strip = tab.locator('.category-strip__entry')
+  assert.equal(await strip.first().textContent(), '精选')
+  const category = strip.nth(2)
+  const categoryName = (await category.textContent())?.trim()
+  await category.tap()
+  await tab.locator('.category-strip__entry.is-chosen', { hasText: categoryName }).waitFor()
+  await page.waitForFunction((p) => {
+    const grid = document.querySelectorAll(`.page-frame[data-page="${p}"] .series-card`)
+    return grid.length > 0 && grid.length < 40
+  }, PAGE_PATHS.theater)
+  const name = (await cards.first().locator('.series-card__name').textContent())?.trim()
+  await cards.first().tap()
+  await seePlaying(page)
+  assert.ok(name)
+  assert.deepEqual(errors, [])
+  await page.context().close()
+})
+
+test('should search a keyword from the Theater, keep it in the history and play a result', async () => {
+  const { page, errors } = await phone()
+  const tab = await theater(page)
+  await tab.locator('.search-entry').tap()
+  await page.waitForURL(onPath(PAGE_PATHS.search))
+  const search = frame(page, PAGE_PATHS.search)
+  const input = search.locator('input[type="search"]')
+  await input.waitFor()
+  assert.equal(await input.evaluate((el) => el === document.activeElement), true, 'the field has the focus')
+  await input.fill('Love')
+  await input.press('Enter')
+  const rows = search.locator('.series-row')
+  await rows.first().waitFor()
+  for (const name of await rows.locator('.series-row__name').allTextContents()) assert.match(name, /love/i)
+  assert.doesNotMatch(await search.textContent() ?? '', /9\.3分|万人正在追剧/)
+  // emptied, the field brings the history back with the keyword in it
+  await search.locator('.search-field__clear').tap()
+  await search.locator('.search-history__chip', { hasText: 'Love' }).waitFor()
+  await search.locator('.search-history__chip', { hasText: 'Love' }).tap()
+  await rows.first().tap()
+  await seePlaying(page)
+  assert.deepEqual(errors, [])
+  await page.context().close()
+})
+
+test('should open each shortcut tile\'s list, the two ranking tiles the same one', async () => {
+  const { page, errors } = await phone()
+  const tab = await theater(page)
+  const tiles: [string, string, string][] = [
+    ['New Drama', PAGE_PATHS.new, 'New Drama'],
+    ['Hot Rank', PAGE_PATHS.ranking, 'Hot Rank'],
+    ['Good Zone', PAGE_PATHS.ranking, 'Hot Rank'],
+    ['Free Zone', PAGE_PATHS.free, 'Free Zone'],
+  ]
+  for (const [tile, target, title] of tiles) {
+    await tab.locator('.shortcut-tiles__tile', { hasText: tile }).tap()
+    await page.waitForURL(onPath(target))
+    const screen = frame(page, target)
+    await screen.locator('.m-navbar__title', { hasText: title }).waitFor()
+    await screen.locator('.series-card, .series-row').first().waitFor()
+    if (target === PAGE_PATHS.ranking) assert.equal(await screen.locator('.series-row__place').count(), 3)
+    await screen.locator('.m-navbar__back').tap()
+    await page.waitForURL(onPath(PAGE_PATHS.theater))
+  }
+  assert.deepEqual(errors, [])
+  await page.context().close()
+})
+
+// Each list screen whose first page fails: the failure and a retry, then the list once it works.
+const FAILING: [string, string, string][] = [
+  [PAGE_PATHS.theater, '/playlet/list', '.series-card'],
+  [PAGE_PATHS.ranking, '/playlet/list', '.series-row'],
+  [PAGE_PATHS.new, '/playlet/list', '.series-card'],
+  [PAGE_PATHS.free, '/playlet/list', '.series-card'],
+  [PAGE_PATHS.category, '/playlet/category', '.series-card'],
+  [PAGE_PATHS.search, '/playlet/list', '.series-row'],
+]
+
+for (const [screenPath, route, item] of FAILING) {
+  test(`should offer a retry on ${screenPath} when its first page fails, and show the list when the retry works`, async () => {
+    const { page, errors } = await phone()
+    // opened by its address, the screen is the only one that asks: the first request is its page 1
+    await setFault(road.service.url, { route, kind: 'http500', times: 1 })
+    try {
+      await page.goto(road.service.url + screenPath)
+      await page.waitForURL(onPath(screenPath))
+      const screen = frame(page, screenPath)
+      if (screenPath === PAGE_PATHS.search) {
+        await screen.locator('input[type="search"]').fill('the')
+        await screen.locator('input[type="search"]').press('Enter')
+      }
+      const failed = screen.locator('.m-list[data-view="failed"]')
+      await failed.waitFor()
+      assert.match((await failed.locator('[role="alert"]').textContent()) ?? '', /Load Fail/)
+      await clearFaults(road.service.url)
+      await failed.locator('.m-list__retry').tap()
+      await screen.locator(item).first().waitFor()
+      assert.deepEqual(errors, [])
+    } finally {
+      await clearFaults(road.service.url)
+      await page.context().close()
+    }
+  })
+}
+
+test('should show the Theater tab in Chinese with the same grid', async () => {
+  const { page, errors } = await phone('zh-CN')
+  const tab = await theater(page)
+  assert.deepEqual(await tab.locator('.shortcut-tiles__title').allTextContents(), ['新剧专区', '热门排行', '优选好剧', '免费专区'])
+  await page.waitForTimeout(500)
+  await screenshot(page, 'theater-zh-390x844.png')
+  assert.deepEqual(errors, [])
+  await page.context().close()
+})
