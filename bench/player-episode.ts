@@ -10,20 +10,12 @@
  *
  * Run alone:  node --import tsx bench/player-episode.ts   (BASE_URL=http://… to use a running service)
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { Benchmark, BenchResult } from './types.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-/** What the app keeps once the first-run privacy prompt is accepted (src/platform/privacy/accepted.ts). */
-const PRIVACY_ACCEPTED = {
-  'quillora-platform:privacyAccepted': JSON.parse(fs.readFileSync(path.join(ROOT, 'src/config/privacy-prompt.json'), 'utf8')).version as string,
-}
+import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService as startRoadService } from '../e2e/harness.ts'
 const SERIES_ID = 1
 const BASELINE_PATH = '/__bench/player-baseline.html'
 
@@ -117,9 +109,11 @@ async function trial(browser: Browser, url: string, base: string): Promise<{ sta
 }
 
 export async function benchPlayer(base: string, trials = 5): Promise<PlayerBenchResult> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required', '--no-sandbox', '--mute-audio'],
+    executablePath,
+    args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required', '--no-sandbox', '--mute-audio'],
   })
   const appUrl = `${base}${PAGE_PATHS.detail}?item=${encodeURIComponent(JSON.stringify({ playlet_id: SERIES_ID, ep_num: 0 }))}`
   const baseUrl = `${base}${BASELINE_PATH}?id=${SERIES_ID}`
@@ -157,23 +151,13 @@ export async function benchPlayer(base: string, trials = 5): Promise<PlayerBench
   }
 }
 
-async function startService(): Promise<{ base: string; child: ChildProcess }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'start.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DB_PATH: path.join(dir, 'bench.db') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString()
-      const m = /running at (http:\/\/[^\s/]+)\//.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.on('exit', (code) => reject(new Error(`the service stopped (${code}) before it listened`)))
-  })
-  return { base, child }
+/**
+ * The roads' service start (free port, fresh database), building the app when it is stale, and run
+ * as in production: without the roads' test mode, faults and cheap password hashes.
+ */
+async function startService(): Promise<{ base: string; stop: () => Promise<void> }> {
+  const svc = await startRoadService({ SKIP_BUILD: '0', QUILLORA_TEST_MODE: '', QUILLORA_TEST_FAULTS: '', SCRYPT_LOG_N: '' })
+  return { base: svc.url, stop: svc.stop }
 }
 
 export function formatPlayerBench(r: PlayerBenchResult): string {
@@ -203,7 +187,7 @@ export const playerEpisode: Benchmark = {
         passed: r.startMs.ratio <= 1.5 && r.switchMs.ratio <= 1.2 && r.appMediaBeforeFirstFrame.length === 1,
       }
     } finally {
-      svc?.child.kill('SIGTERM')
+      await svc?.stop()
     }
   },
 }
@@ -215,6 +199,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     const r = await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5)
     console.log(formatPlayerBench(r))
   } finally {
-    svc?.child.kill('SIGTERM')
+    await svc?.stop()
   }
 }

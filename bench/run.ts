@@ -8,10 +8,11 @@ import { bundleSize } from './bundle-size.ts'
 import { playerEpisode } from './player-episode.ts'
 import { serviceFiles } from './service-files.ts'
 import { serviceThroughput } from './service-throughput.ts'
+import { theater } from './theater.ts'
 import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, serviceThroughput, serviceFiles]
+const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, theater, serviceThroughput, serviceFiles]
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)

@@ -17,8 +17,9 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { APP_STORAGE_PREFIX, launchBrowser, startService, swipe, type Service } from '../e2e/harness.ts'
 import type { Benchmark, BenchResult } from './types.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
-const THEATER = '/pages/tabbar/theater/index'
+const THEATER = PAGE_PATHS.theater
 const BASELINE_PATH = '/__bench/theater-baseline.html'
 const CARDS = 20
 const PAGES = 10

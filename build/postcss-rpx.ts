@@ -1,12 +1,9 @@
 import type { Plugin } from 'postcss'
 
-// Styles are written in the phone's layout unit (1/750 of the app width). The app root keeps
-// --rpx current, so `100rpx` becomes a share of whatever column the app is drawn in.
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+import { rpxToCalc } from '../src/tools/rpx.ts'
 
-export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.52px))`)
-}
+// Styles are written in the phone's layout unit (see src/tools/rpx.ts).
+export { rpxToCalc }
 
 export default function postcssRpx(): Plugin {
   return {

@@ -55,8 +55,8 @@ function start(): () => void {
 
   // 4. translation in the platform's locale, which is also stored as `lang`
   const locale = getPlatformLocale()
-  const i18n = createTranslation(locale)
-  app.use(i18n)
+  const translation = createTranslation(locale)
+  app.use(translation)
   setStorageSync(STORAGE_KEYS.lang, locale)
 
   // 5. the UI kit needs no app-wide install: its parts are imported where they are used, and
@@ -75,7 +75,7 @@ function start(): () => void {
   // service access: both HTTP clients get the service origin; a token failure signs out and opens sign-in
   installTransport(app, {
     baseURL: activeProfile.baseURL,
-    translate: (key) => i18n.global.t(key),
+    translate: (key) => translation.global.t(key),
     onTokenExpired: signOutAndOpenSignIn(store, navigateTo, PAGE_PATHS.login),
   })
   // debug logging (request addresses, plugin reports) only outside the production profile; off
@@ -94,7 +94,7 @@ function start(): () => void {
   prefetchInitialPage()
 
   // 8. handlers of the launch, show and hide events
-  registerAppEventHandlers(store, { translate: (key) => i18n.global.t(key) })
+  registerAppEventHandlers(store, { translate: (key) => translation.global.t(key) })
 
   // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
   return () => app.mount('#app')

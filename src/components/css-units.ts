@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'vue'
+import { rpxToCalc } from '@/tools/rpx'
 
 /**
  * Sizes that arrive as properties ("100rpx", "600", 44) end up in inline styles, which the
  * build-time rpx step never sees. They are turned into CSS here, the same way: rpx becomes a share
  * of the app width through --rpx, a bare number means px.
  */
-const RPX = /(-?\d*\.?\d+)rpx\b/g
 const BARE_NUMBER = /^-?\d*\.?\d+$/
 
 export function cssSize(value: string | number | undefined | null): string | undefined {
@@ -13,7 +13,7 @@ export function cssSize(value: string | number | undefined | null): string | und
   if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined
   const v = value.trim()
   if (BARE_NUMBER.test(v)) return `${v}px`
-  return v.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.52px))`)
+  return rpxToCalc(v)
 }
 
 /** A style object from a screen, with every rpx inside it made usable. */
@@ -21,7 +21,7 @@ export function cssStyle(style: Record<string, unknown> | undefined | null): CSS
   const out: Record<string, string | number> = {}
   if (!style || typeof style !== 'object') return out
   for (const [key, value] of Object.entries(style)) {
-    if (typeof value === 'string') out[key] = value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.52px))`)
+    if (typeof value === 'string') out[key] = rpxToCalc(value)
     else if (typeof value === 'number') out[key] = value
   }
   return out as CSSProperties
