@@ -85,7 +85,7 @@ export const getWalletDetail = at('/user/walletLog', (path) =>
 export interface RechargeConfigParams { lang?: string }
 export const getRechargeConfig = at('/common/rechargeConfig', (path) =>
   (params: RechargeConfigParams = {}, options?: CallOptions): Promise<Envelope<TopUpConfig>> =>
-    query(path, params.lang ? { lang: params.lang } : undefined, checkTopUpConfig, { rate: 0, tips: '', options: [] }, options))
+    query(path, params, checkTopUpConfig, { rate: 0, tips: '', options: [] }, options))
 
 export const getVIPConfig = at('/common/vipConfig', (path) =>
   (_params: object = {}, options?: CallOptions): Promise<Envelope<VipPlan[]>> =>
