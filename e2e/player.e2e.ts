@@ -155,11 +155,16 @@ test('should top up on the payment page when tickets are too few, then buy all o
   await popup.locator('[data-test="buy-all"]').tap()
   const topup = page.locator('[data-test="topup-popup"]')
   await topup.waitFor()
+  // it says what the whole series lacks and offers the smallest option that covers it
+  const price = series.episode_ticket * locked
+  assert.equal(await topup.locator('[data-test="missing"]').innerText(), `Missing ${price - tickets} Gold`)
   const options = topup.locator('[data-test="option"]')
-  const count = await options.count()
-  assert.ok(count > 0)
-  await options.nth(count - 1).tap()
-  const gold = Number((await options.nth(count - 1).locator('.topup__gold').innerText()).trim())
+  const golds = (await options.locator('[data-test="option-gold"]').allInnerTexts()).map((g) => Number(g.trim()))
+  const covering = golds.filter((g) => g >= price - tickets)
+  assert.ok(covering.length > 0, 'some option covers what is missing')
+  const gold = Math.min(...covering)
+  assert.equal(await topup.locator('[data-test="option"].is-selected [data-test="option-gold"]').innerText(), String(gold))
+  await page.screenshot({ path: path.join(ROOT, 'test-results', 'player-topup-390x844.png') })
 
   // the order is held a moment, so the loading toast can be seen over the card while it travels
   let release = () => {}

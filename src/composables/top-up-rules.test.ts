@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { customCoins, orderAmount, outcomeAddresses } from './top-up-rules'
+import { coveringOption, customCoins, missingCoins, orderAmount, outcomeAddresses } from './top-up-rules'
 
 describe('customCoins', () => {
   it.each([
@@ -37,5 +37,36 @@ describe('outcomeAddresses', () => {
     expect(outcomeAddresses('https://app.test', '?playlet_id=7&episode_num=0').cancel_url).toBe(
       'https://app.test/pages-common/pay/cancel?playlet_id=7&episode_num=0',
     )
+  })
+})
+
+describe('missingCoins', () => {
+  it.each([
+    [10, 6, 4],
+    [10, 10, 0],
+    [10, 25, 0],
+    [10, undefined, 10],
+    [10, '4', 10],
+    [10, Number.NaN, 10],
+  ])('should say a price of %j lacks %j with a balance of %j', (price, balance, lacks) => {
+    expect(missingCoins(price, balance)).toBe(lacks)
+  })
+})
+
+describe('coveringOption', () => {
+  const options = [{ amount: 1, gold: 100 }, { amount: 5, gold: 550 }, { amount: 2, gold: 210 }, { amount: 3, gold: '210' }]
+  it.each([
+    [150, 2],
+    [210, 2],
+    [211, 1],
+    [1, 0],
+    [551, 0],
+  ])('should offer card %#: for %i missing coins, card %i', (missing, index) => {
+    expect(coveringOption(options, missing)).toBe(index)
+  })
+
+  it('should offer the first card when there are no options or none has readable coins', () => {
+    expect(coveringOption([], 5)).toBe(0)
+    expect(coveringOption([{ amount: 1, gold: 'x' }, { amount: 2, gold: 'y' }], 5)).toBe(0)
   })
 })

@@ -47,3 +47,22 @@ export function orderAmount(custom: string, optionAmount: string | number | unde
 export function outcomeAddresses(origin: string, query = ''): OutcomeAddresses {
   return { return_url: origin + PAGE_PATHS.payReturn + query, cancel_url: origin + PAGE_PATHS.payCancel + query }
 }
+
+/** The coins a purchase lacks: its price less the balance (a balance that is no number counts as none). */
+export function missingCoins(price: number, balance: unknown): number {
+  const have = typeof balance === 'number' && Number.isFinite(balance) ? balance : 0
+  return Math.max(0, price - have)
+}
+
+/**
+ * The option to offer for what is missing: the one with the fewest coins that still covers it,
+ * the first in order among equals, and the first option when none does.
+ */
+export function coveringOption(options: readonly TopUpChoice[], missing: number): number {
+  let best = -1
+  options.forEach((o, i) => {
+    const gold = Number(o.gold)
+    if (Number.isFinite(gold) && gold >= missing && (best < 0 || gold < Number(options[best].gold))) best = i
+  })
+  return best < 0 ? 0 : best
+}

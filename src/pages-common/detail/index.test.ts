@@ -388,6 +388,43 @@ describe('top-up', () => {
     expect(w().find('[data-test="topup-popup"]').exists()).toBe(true)
   }
 
+  describe('what the purchase lacks', () => {
+    const small = { rate: 1, tips: '', options: [{ amount: 0.99, gold: 3 }, { amount: 4.99, gold: 8 }, { amount: 1.99, gold: 5 }, { amount: 9.99, gold: 20 }] }
+    const picked = () => w().findAll('[data-test="option"]').map((o) => o.classes('is-selected'))
+
+    it.each([
+      // all costs 10: [balance, missing, chosen card]
+      [6, 4, [false, false, true, false]],
+      [1, 9, [false, false, false, true]],
+      [0, 10, [false, false, false, true]],
+    ])('should show what a balance of %j lacks (%i) and choose the smallest card that covers it', async (tickets, missing, cards) => {
+      api.getRechargeConfig.mockResolvedValue(ok(small, 200))
+      await reachTopup(tickets)
+      expect(w().find('[data-test="missing"]').text()).toBe(`还差 ${missing} 金币`)
+      expect(picked()).toEqual(cards)
+      api.rechargeGold.mockResolvedValue(fail(500))
+      await click('[data-test="pay"]')
+      expect(api.rechargeGold.mock.calls[0][0].amount).toBe(small.options[cards.indexOf(true)].amount)
+    })
+
+    it('should choose the first card when none covers what is missing', async () => {
+      api.getRechargeConfig.mockResolvedValue(ok({ ...small, options: small.options.slice(0, 2) }, 200))
+      await reachTopup(0)
+      expect(w().find('[data-test="missing"]').text()).toBe('还差 10 金币')
+      expect(picked()).toEqual([true, false])
+    })
+
+    it('should choose the covering card when the options arrive after the popup opened', async () => {
+      let answer: (v: Envelope<typeof small>) => void = () => {}
+      api.getRechargeConfig.mockReturnValue(new Promise((r) => { answer = r }))
+      await reachTopup(6)
+      expect(w().findAll('[data-test="option"]')).toHaveLength(0)
+      answer(ok(small, 200))
+      await flushPromises()
+      expect(picked()).toEqual([false, false, true, false])
+    })
+  })
+
   it('should carry episode_num 0 after single, cancel, then all', async () => {
     await reachTopup(5)
     api.rechargeGold.mockResolvedValue(ok({ url: 'http://pay.test/checkout/1' }, 200))
@@ -402,13 +439,14 @@ describe('top-up', () => {
       code: 'paypal',
       return_url: 'http://app.test/pages-common/pay/return?playlet_id=7&episode_num=0',
       cancel_url: 'http://app.test/pages-common/pay/cancel?playlet_id=7&episode_num=0',
+      lang: 'zh-Hans',
     })
   })
 
   it('should show options, the rate line and the coins of a custom amount', async () => {
     await reachTopup()
     const cards = w().findAll('[data-test="option"]')
-    expect(cards.map((o) => [o.find('.topup__gold').text(), o.find('.topup__price').text()])).toEqual([['500', '$4.99'], ['1000', '$9.99']])
+    expect(cards.map((o) => [o.find('[data-test="option-gold"]').text(), o.find('[data-test="option-price"]').text()])).toEqual([['500', '$4.99'], ['1000', '$9.99']])
     expect(cards.map((o) => o.classes('is-selected'))).toEqual([true, false])
     expect(w().find('[data-test="rate-line"]').text()).toBe('充值说明: 1$=100金币')
     expect(w().find('[data-test="tips"]').text()).toBe('Coins never expire')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { canAfford, confirmKey, priceOf, purchaseRequest, withPurchaseQuery } from './purchase'
+import { outcomeAddresses } from '@/composables/top-up-rules'
+import { canAfford, confirmKey, priceOf, purchaseQuery, purchaseRequest } from './purchase'
 import { countLocked } from './episodes'
 import { series } from '@/test-utils/player-fixtures'
 
@@ -40,11 +41,14 @@ describe('purchase request and return addresses', () => {
   })
 
   it('should rebuild the address from its bare form when single is followed by all', () => {
-    const base = 'http://127.0.0.1:8080/pages-common/pay/return'
-    const single = withPurchaseQuery(base, purchaseRequest(s, target, false))
-    expect(single).toBe(`${base}?playlet_id=7&episode_num=3`)
-    const all = withPurchaseQuery(base, purchaseRequest(s, target, true))
-    expect(all).toBe(`${base}?playlet_id=7&episode_num=0`)
+    const origin = 'http://127.0.0.1:8080'
+    const single = outcomeAddresses(origin, purchaseQuery(purchaseRequest(s, target, false)))
+    expect(single.return_url).toBe(`${origin}/pages-common/pay/return?playlet_id=7&episode_num=3`)
+    const all = outcomeAddresses(origin, purchaseQuery(purchaseRequest(s, target, true)))
+    expect(all).toEqual({
+      return_url: `${origin}/pages-common/pay/return?playlet_id=7&episode_num=0`,
+      cancel_url: `${origin}/pages-common/pay/cancel?playlet_id=7&episode_num=0`,
+    })
   })
 
   it('should name the question of each choice', () => {

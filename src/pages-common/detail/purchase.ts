@@ -28,12 +28,9 @@ export function confirmKey(all: boolean): ConfirmKey {
   return all ? '确定购买全部剧集吗？' : '确定购买单集吗？'
 }
 
-/**
- * A return or cancel address with the purchase request as its plain query: always rebuilt from the
- * bare address, so nothing of an earlier choice survives.
- */
-export function withPurchaseQuery(address: string, request: PurchaseRequest): string {
-  return address + String(Navigate.setPlaintext(request))
+/** The purchase request as the plain query of the return and cancel addresses ("?playlet_id=7&episode_num=0"). */
+export function purchaseQuery(request: PurchaseRequest): string {
+  return String(Navigate.setPlaintext(request))
 }
 
 /**

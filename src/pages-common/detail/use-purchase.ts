@@ -1,25 +1,15 @@
-import { computed, onScopeDispose, reactive, ref, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { useTranslator } from '@/locale/translator'
 import { buyAllEpisodeNum, buyEpisodeNum, getRechargeConfig, isSuccess, rechargeGold } from '@/api'
 import { PAGE_PATHS } from '@/config/pages'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
-import { appOrigin, reserveExternalWindow } from '@/platform/browser'
-import { hideToast, showLoading, toast } from '@/platform/toast'
-import { useTimeouts } from '@/composables/use-timeout'
+import { appOrigin } from '@/platform/browser'
+import { toast } from '@/platform/toast'
+import { coveringOption, missingCoins, outcomeAddresses, type OutcomeAddresses } from '@/composables/top-up-rules'
+import { useTopUp } from '@/composables/use-top-up'
 import { readSeries, type PlayerSeries, type PurchaseTarget } from './episodes'
-import {
-  canAfford, confirmKey, customCoins, orderAmount, priceOf, purchaseRequest, withPurchaseQuery,
-  type ConfirmKey, type PurchaseRequest,
-} from './purchase'
-
-/** The platform fails a request after 60 s; the pay button never stays busy longer than that. */
-export const PAY_BUSY_LIMIT_MS = 60_000
-
-export interface TopUpChoice {
-  amount: number | string
-  gold: number | string
-}
+import { canAfford, confirmKey, priceOf, purchaseQuery, purchaseRequest, type ConfirmKey, type PurchaseRequest } from './purchase'
 
 interface PurchaseDeps {
   series: Ref<PlayerSeries | null>
@@ -35,7 +25,7 @@ interface PurchaseDeps {
 export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   const store = useAppStore()
   const { t } = useTranslator()
-  const { later } = useTimeouts()
+  const topUp = useTopUp({ getRechargeConfig, rechargeGold })
 
   const popupShown = ref(false)
   const target = ref<PurchaseTarget>({ episode_num: 0, index: 0 })
@@ -46,34 +36,26 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   const request = ref<PurchaseRequest | null>(null)
   const buying = ref(false)
 
-  const options = ref<TopUpChoice[]>([])
-  const selected = ref(0)
-  const rate = ref<number | string>(0)
-  const tips = ref('')
-  const custom = ref('')
-  const paying = ref(false)
-  const order = reactive({ amount: '' as number | string, code: 'paypal' as const, return_url: '', cancel_url: '' })
+  /** where the payment page sends the viewer back to, with the purchase request as plain query */
+  const addresses = ref<OutcomeAddresses>({ return_url: '', cancel_url: '' })
+  /** what the purchase that opened the top-up lacks (0 when it was not opened for one) */
+  const missing = ref(0)
 
   const signedIn = computed(() => !!store.token)
   const tickets = computed(() => store.userinfo?.tickets)
   const singlePrice = computed(() => priceOf(series.value?.episode_ticket, false, lockedCount.value))
   const allPrice = computed(() => priceOf(series.value?.episode_ticket, true, lockedCount.value))
-  const coins = computed(() => customCoins(custom.value, rate.value))
 
   function open(next: PurchaseTarget) {
     target.value = next
     popupShown.value = true
   }
 
-  async function loadConfig() {
-    const reply = await getRechargeConfig({})
-    if (!isSuccess(getRechargeConfig, reply.code) || !reply.data) return
-    const d = reply.data
-    rate.value = d.rate ?? 0
-    tips.value = d.tips ?? ''
-    options.value = Array.isArray(d.options) ? d.options : []
-    order.amount = options.value[0]?.amount ?? ''
+  // the option that covers what is missing, once the options are there (they may come later)
+  function preselect() {
+    if (topupShown.value && missing.value > 0) topUp.selectOption(coveringOption(topUp.options.value, missing.value))
   }
+  watch(topUp.options, preselect)
 
   /** "单集购买" or "全集购买": sign in first, else the confirmation or a top-up by balance. */
   function choose(all: boolean) {
@@ -87,12 +69,16 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     const price = all ? allPrice.value : singlePrice.value
     const req = purchaseRequest(s, target.value, all)
     request.value = req
-    const origin = appOrigin()
-    order.return_url = withPurchaseQuery(origin + PAGE_PATHS.payReturn, req)
-    order.cancel_url = withPurchaseQuery(origin + PAGE_PATHS.payCancel, req)
+    // always rebuilt from the bare addresses, so nothing of an earlier choice survives
+    addresses.value = outcomeAddresses(appOrigin(), purchaseQuery(req))
     confirmText.value = confirmKey(all)
-    if (canAfford(tickets.value, price)) confirmShown.value = true
-    else topupShown.value = true
+    if (canAfford(tickets.value, price)) {
+      confirmShown.value = true
+      return
+    }
+    missing.value = missingCoins(price, tickets.value)
+    topupShown.value = true
+    preselect()
   }
 
   function cancelConfirm() {
@@ -119,62 +105,24 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     buying.value = false
   }
 
-  function selectOption(i: number) {
-    const opt = options.value[i]
-    if (!opt) return
-    selected.value = i
-    order.amount = opt.amount
+  /** Order coins; the user record is fetched again once the order is made, as the balance will move. */
+  function pay() {
+    void topUp.pay(addresses.value, () => void store.getUserinfo())
   }
-
-  /** ends the order in flight as the limit does; set while one is */
-  let settlePay: (() => void) | null = null
-
-  async function pay() {
-    if (paying.value) return
-    paying.value = true
-    // the payment page's window is taken now, during the tap: one opened when the reply comes is blocked
-    const payWindow = reserveExternalWindow()
-    showLoading('loading', PAY_BUSY_LIMIT_MS)
-    let settled = false
-    const settle = () => {
-      if (settled) return
-      settled = true
-      settlePay = null
-      payWindow.cancel()
-      hideToast()
-      paying.value = false
-    }
-    settlePay = settle
-    const cancelLimit = later(settle, PAY_BUSY_LIMIT_MS)
-    order.amount = orderAmount(custom.value, options.value[selected.value]?.amount)
-    const reply = await rechargeGold({ ...order })
-    cancelLimit()
-    // a reply after the limit is not acted on (the viewer has been told it failed and may have
-    // tried again), nor one after the screen closed
-    if (settled) return
-    if (isSuccess(rechargeGold, reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
-      void store.getUserinfo()
-      payWindow.open(reply.data.url)
-    }
-    settle()
-  }
-
-  // Leaving the screen mid-order takes the limit's timer with it; the loading toast, whose overlay
-  // holds off every tap, must not stay over the next screen until the request gives up.
-  onScopeDispose(() => settlePay?.())
 
   function openVip() {
     Navigate.navigateTo(PAGE_PATHS.vip)
   }
 
   return {
-    popupShown, target, buyAll, confirmText, confirmShown, topupShown, request, buying,
-    options, selected, rate, tips, custom, coins, paying, order,
-    signedIn, tickets, singlePrice, allPrice,
-    open, loadConfig, choose, cancelConfirm, confirm, selectOption, pay, openVip,
-    setCustom: (v: string) => { custom.value = v },
+    popupShown, target, buyAll, confirmText, confirmShown, topupShown, request, buying, addresses, missing,
+    topUp, signedIn, tickets, singlePrice, allPrice,
+    open, loadConfig: topUp.loadConfig, choose, cancelConfirm, confirm, pay, openVip,
     closePopup: () => { popupShown.value = false },
-    closeTopup: () => { topupShown.value = false },
+    closeTopup: () => {
+      topupShown.value = false
+      missing.value = 0
+    },
   }
 }
 
