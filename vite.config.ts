@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import screenPreload from './build/screen-preload.ts'
 import sizeBudget from './build/size-budget.ts'
-import { RUNTIME_SETTINGS } from './src/config/page-paths.ts'
+import { PAGE_PATHS, RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -17,8 +17,13 @@ export default defineConfig({
     vue(),
     // Vant components are imported on use, so only what the screens touch is shipped
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // the first screen's code is asked for while index.html is parsed, next to the main bundle
-    screenPreload({ entryPath: RUNTIME_SETTINGS.entryPagePath, srcDir: SRC_DIR }),
+    // the first screen's code is asked for while index.html is parsed, next to the main bundle;
+    // the launch screen always leads to the Theater, so the Theater's code comes along
+    screenPreload({
+      entryPath: RUNTIME_SETTINGS.entryPagePath,
+      srcDir: SRC_DIR,
+      next: { [PAGE_PATHS.adLaunch]: [PAGE_PATHS.theater] },
+    }),
     // gzip budget of the entry + Theater route and of every other chunk: the test command's build
     // fails over it (QUILLORA_SIZE_BUDGET=enforce), any other build warns
     sizeBudget({ srcDir: SRC_DIR, enforce: process.env.QUILLORA_SIZE_BUDGET === 'enforce' }),

@@ -15,9 +15,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP_STORAGE_PREFIX, launchBrowser, startService, swipe, type Service } from '../e2e/harness.ts'
-import type { Benchmark, BenchResult } from './types.ts'
+import { launchBrowser, newPhonePage, startService, swipe, throttleCpu, type Service } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
+import type { Benchmark, BenchResult } from './types.ts'
 
 const THEATER = PAGE_PATHS.theater
 const BASELINE_PATH = '/__bench/theater-baseline.html'
@@ -100,17 +100,13 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/** The harness's phone page (privacy accepted, advertisement skipped) with the probe, at 4× CPU. */
 async function phoneContext(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' })
+  const page = await newPhonePage(browser, { storage: { 'debug.adBehaviour': 'skip' } })
+  const context = page.context()
   await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
-  await context.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [`${APP_STORAGE_PREFIX}debug.adBehaviour`, JSON.stringify('skip')] as const,
-  )
   await context.addInitScript(PROBE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(page, 4)
   return { context, page }
 }
 
@@ -239,13 +235,30 @@ export const theater: Benchmark = {
     const r = await withService((base) => benchTheater(base, Number(process.env.TRIALS) || 7))
     return {
       rows: [
-        { name: 'first 20 names painted (ms, median)', app: r.firstPaint.app, baseline: r.firstPaint.baseline, ratio: r.firstPaint.ratio },
-        { name: `scrolling ${r.scroll.cards} cards`, longestTaskMs: r.scroll.longestTaskMs, tasksOver50: r.scroll.tasksOver50 },
         {
-          name: 'covers fetched',
+          name: 'first 20 names painted (ms, median, 4× CPU)',
+          value: r.firstPaint.app,
+          baseline: r.firstPaint.baseline,
+          ratio: r.firstPaint.ratio,
+          goal: '≤ 1.3 × bare',
+          met: r.firstPaint.ratio <= 1.3,
+          trials: r.trials,
+        },
+        {
+          name: `longest task scrolling ${r.scroll.cards} cards (ms)`,
+          // the browser reports only tasks of 50 ms or more
+          value: r.scroll.tasksOver50 === 0 ? 'none ≥ 50' : r.scroll.longestTaskMs,
+          goal: '< 50',
+          met: r.scroll.tasksOver50 === 0,
+          tasksOver50: r.scroll.tasksOver50,
+        },
+        {
+          name: 'covers fetched ahead of the viewport (screens)',
+          value: r.scroll.farthestAheadScreens,
+          goal: '≤ 3',
+          met: r.scroll.farthestAheadScreens <= 3 && r.scroll.coversAtStart < CARDS,
           atStart: `${r.scroll.coversAtStart} of ${CARDS}`,
           afterScroll: `${r.scroll.coversFetched} of ${r.scroll.cards}`,
-          farthestAhead: `${r.scroll.farthestAheadScreens} screens`,
         },
       ],
       goal: GOAL,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_SETTINGS, RUNTIME_SETTINGS } from '../src/config/page-paths'
-import { preloadScript, screenChunks } from './screen-preload'
+import { preloadScript, screenChunks, withNext } from './screen-preload'
 
 const SRC = '/repo/src'
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) =>
@@ -43,6 +43,21 @@ function preloadsFor(pathname: string): string[] {
   expect(added.every((l) => l.rel === 'modulepreload')).toBe(true)
   return added.map((l) => l.href)
 }
+
+describe('withNext', () => {
+  const table = { '/launch': ['/a/launch.js', '/a/shared.js'], '/theater': ['/a/theater.js', '/a/shared.js', '/a/card.js'], '/other': ['/a/other.js'] }
+
+  it('should follow a leading screen\'s files with the files of the screen it leads to, each once', () => {
+    expect(withNext(table, { '/launch': ['/theater'] })).toEqual({
+      ...table,
+      '/launch': ['/a/launch.js', '/a/shared.js', '/a/theater.js', '/a/card.js'],
+    })
+  })
+
+  it('should leave the table as it is when a named screen is not in the build', () => {
+    expect(withNext(table, { '/launch': ['/missing'], '/absent': ['/theater'] })).toEqual(table)
+  })
+})
 
 describe('preloadScript', () => {
   it.each([

@@ -13,6 +13,8 @@ export interface ScreenPreloadOptions {
   entryPath: string
   /** the source folder the screen paths are relative to (screen `/a/b` is `<srcDir>/a/b.vue`) */
   srcDir: string
+  /** screens that always lead to others (the launch screen to the Theater): their chunks come along */
+  next?: Record<string, readonly string[]>
 }
 
 /** Folders of the screens, by the page table's paths. */
@@ -52,6 +54,16 @@ export function screenChunks(chunks: readonly ChunkLike[], opts: ScreenPreloadOp
   return table
 }
 
+/** The table with each leading screen's files followed by those of the screens it leads to. */
+export function withNext(table: Record<string, string[]>, next: Record<string, readonly string[]> = {}): Record<string, string[]> {
+  const out = { ...table }
+  for (const [from, to] of Object.entries(next)) {
+    if (!out[from]) continue
+    out[from] = [...new Set([...out[from], ...to.flatMap((path) => table[path] ?? [])])]
+  }
+  return out
+}
+
 /** The inline script: the address's screen (path normalised as the page runtime does), or the entry. */
 export function preloadScript(table: Record<string, string[]>, entryPath: string): string {
   return (
@@ -77,7 +89,7 @@ export default function screenPreload(opts: ScreenPreloadOptions): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
-        const script = `<script>${preloadScript(screenChunks(chunks, opts, base), opts.entryPath)}</script>`
+        const script = `<script>${preloadScript(withNext(screenChunks(chunks, opts, base), opts.next), opts.entryPath)}</script>`
         // after the head's meta tags (the charset must stay near the top), before any style sheet,
         // which an inline script would have to wait for
         return html.replace(/(\s*)<title>/, (m, space: string) => `${space}${script}${m}`)

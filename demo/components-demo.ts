@@ -4,7 +4,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createTranslation } from '@/locale'
-import { installComponents } from '@/components'
+import { installComponents } from '@/components/install'
 import { useAppStore } from '@/store'
 import Demo from './components-demo.vue'
 import ListDemo from './list-demo.vue'

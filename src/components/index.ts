@@ -1,4 +1,3 @@
-import type { App, Component } from 'vue'
 import MNavbar from './m-navbar/m-navbar.vue'
 import MScrollY from './m-scroll-y/m-scroll-y.vue'
 import MList from './m-list/m-list.vue'
@@ -17,40 +16,5 @@ export type { ScrollDetail } from './m-scroll-y/m-scroll-y.vue'
 export type { LoadState, LoadStateProp } from './m-loading/load-state'
 export { LOAD_STATE } from './m-loading/load-state'
 
-const GLOBAL = {
-  'm-navbar': MNavbar,
-  'm-scroll-y': MScrollY,
-  'm-list': MList,
-  'm-loading': MLoading,
-  'm-refresh': MRefresh,
-  'm-back-top': MBackTop,
-  'm-top': MTop,
-  'm-tabs': MTabs,
-  'm-cell': MCell,
-  'm-modal': MModal,
-  'm-popup': MPopup,
-  'c-lang-model': CLangModel,
-} as const
-
-/** Register the shared screen components app-wide under their tags. */
-export function installComponents(app: App): void {
-  // m-list is generic over its records, a type the registry's component type cannot carry.
-  for (const [tag, component] of Object.entries(GLOBAL)) app.component(tag, component as Component)
-}
-
-declare module 'vue' {
-  interface GlobalComponents {
-    MNavbar: typeof MNavbar
-    MScrollY: typeof MScrollY
-    MList: typeof MList
-    MLoading: typeof MLoading
-    MRefresh: typeof MRefresh
-    MBackTop: typeof MBackTop
-    MTop: typeof MTop
-    MTabs: typeof MTabs
-    MCell: typeof MCell
-    MModal: typeof MModal
-    MPopup: typeof MPopup
-    CLangModel: typeof CLangModel
-  }
-}
+// The app-wide tags are installed by './install', which loads each component on first use:
+// importing this barrel pulls every shared component into the importer's chunk.

@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hideToast, showLoading, toast } from './toast'
+import { hideToast, showLoading, toast, toastsSettled } from './toast'
 
 const body = () => document.body.textContent ?? ''
 
 describe('toasts', () => {
-  afterEach(() => {
+  afterEach(async () => {
     hideToast()
+    await toastsSettled()
     vi.useRealTimers()
   })
 
   it('should show a text toast without icon and let it go after its duration', async () => {
     vi.useFakeTimers()
     toast('Switch language success', 1500, 'bottom')
+    await toastsSettled()
     await vi.advanceTimersByTimeAsync(0)
     const el = document.querySelector('.van-toast')
     expect(body()).toContain('Switch language success')
@@ -24,9 +26,11 @@ describe('toasts', () => {
   it('should keep a loading toast up until the screen hides it', async () => {
     vi.useFakeTimers()
     showLoading('loading')
+    await toastsSettled()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(document.querySelector('.van-toast .van-loading')).not.toBeNull()
     hideToast()
+    await toastsSettled()
     await vi.advanceTimersByTimeAsync(500)
     expect((document.querySelector('.van-toast') as HTMLElement | null)?.style.display).toBe('none')
   })

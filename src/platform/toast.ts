@@ -1,11 +1,31 @@
-import { showToast, showLoadingToast, closeToast } from 'vant'
 import './vant-styles'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
+type ToastKit = typeof import('vant/es/toast')
+
+/**
+ * The toast code is fetched when the first toast is asked for: no first screen shows one, and
+ * the start bundle is what every viewer waits for. Calls take effect in the order they were
+ * made, each once the code is in; a hide before any toast was asked for has nothing to hide.
+ */
+let kit: Promise<ToastKit> | null = null
+let queue: Promise<void> = Promise.resolve()
+
+function run(step: (k: ToastKit) => void): void {
+  kit ??= import('vant/es/toast')
+  const ready = kit
+  queue = queue.then(() => ready).then(step).catch((error: unknown) => console.error('[toast]', error))
+}
+
+/** Settles once every toast call made so far has taken effect (for tests). */
+export function toastsSettled(): Promise<void> {
+  return queue
+}
+
 /** A text toast without icon; `duration` in ms. Some list screens show theirs at the bottom. */
 export function toast(message: string, duration = 2000, position: ToastPosition = 'middle'): void {
-  showToast({ message, duration, position, forbidClick: false })
+  run((k) => k.showToast({ message, duration, position, forbidClick: false }))
 }
 
 /**
@@ -13,9 +33,9 @@ export function toast(message: string, duration = 2000, position: ToastPosition 
  * `hideToast`, or until `duration` ms have passed when one is given.
  */
 export function showLoading(message = '', duration = 0): void {
-  showLoadingToast({ message, duration, forbidClick: true })
+  run((k) => k.showLoadingToast({ message, duration, forbidClick: true }))
 }
 
 export function hideToast(): void {
-  closeToast(true)
+  if (kit) run((k) => k.closeToast(true))
 }

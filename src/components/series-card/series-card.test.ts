@@ -20,6 +20,11 @@ describe('series card', () => {
     expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
   })
 
+  it('should size the cover in layout units when its height is given in rpx', () => {
+    const card = mountCard({ coverHeight: '270rpx' })
+    expect((card.find('.series-cover').element as HTMLElement).style.height).toBe('calc(270 * var(--rpx, 0.52px))')
+  })
+
   it('should try a new cover again when the card is given another picture after a failure', async () => {
     const card = mountCard({})
     await card.find('img').trigger('error')

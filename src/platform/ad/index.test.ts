@@ -51,8 +51,11 @@ describe('ad plugin stand-in', () => {
     expect(codes(load(behaviour))).toEqual(expected)
   })
 
-  it('should close at once without drawing anything when the behaviour is skip', () => {
-    const report = load('skip')
+  it('should load and close at once without drawing anything when the behaviour is skip', () => {
+    setStorageSync(BEHAVIOUR_KEY, 'skip')
+    const report = vi.fn()
+    jy_loadAppOpenAD({ adId: 'u' }, report)
+    vi.advanceTimersByTime(0)
     jy_showAppOpenAD({})
     vi.advanceTimersByTime(0)
     expect(overlay()).toBeNull()

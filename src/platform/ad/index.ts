@@ -5,7 +5,7 @@
  *
  * How it behaves is read at run time from storage (under the key the app names at start), so browser
  * tests can drive every road on the same build: "load" (default), "fail", "never" (no report at
- * all) or "skip" (the ad closes as soon as it is shown).
+ * all) or "skip" (the ad loads at once and closes as soon as it is shown).
  */
 import { createApp, type App } from 'vue'
 import { getStorageSync } from '@/platform/storage'
@@ -53,6 +53,7 @@ export function jy_loadAppOpenAD(options: { adId: string }, report: AdReporter):
   const behaviour = adBehaviour()
   console.debug('[ad] load', options.adId ? 'unit set' : 'no unit', behaviour)
   if (behaviour === 'never') return
+  // "skip" stands for no advertisement at all: nothing to wait for
   setTimeout(() => {
     if (behaviour === 'fail') {
       report({ code: AD_CODES.loadFailed, msg: 'no ad to show' })
@@ -60,7 +61,7 @@ export function jy_loadAppOpenAD(options: { adId: string }, report: AdReporter):
     }
     loaded = { report, behaviour }
     report({ code: AD_CODES.loaded, msg: 'loaded' })
-  }, LOAD_MS)
+  }, behaviour === 'skip' ? 0 : LOAD_MS)
 }
 
 export function jy_showAppOpenAD(_options: Record<string, never>, report: AdReporter = () => {}): void {
