@@ -250,3 +250,14 @@ export async function newSignedInPage(browser: Browser, viewer: SignedInViewer, 
   }, entries)
   return page
 }
+
+/** A hide and a show of the app, as when the viewer comes back from the external browser. */
+export const hideAndShow = (page: Page): Promise<void> =>
+  // a script text: the test runner's compiler would add helpers to a function that the page lacks
+  page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })()`)

@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { newPhonePage, ROOT, wire, setUpRoads, type Series } from './harness.ts'
+import { hideAndShow, newPhonePage, ROOT, wire, setUpRoads, type Series } from './harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
@@ -68,17 +68,6 @@ const loadingToastOnTop = `(() => {
   if (held) document.body.classList.add('van-toast--unclickable')
   return !!hit && toast.contains(hit)
 })()`
-
-/** A hide and a show of the app, as when the viewer comes back from the external browser. */
-const hideAndShow = (page: Page) =>
-  // a script text: the test runner's compiler would add helpers to a function that the page lacks
-  page.evaluate(`(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-  })()`)
 
 test('should play episode 2 when episode 1 ends, and look right at phone size', async () => {
   const series = await seriesAsGuest(1)

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { newPhonePage, newSignedInPage, ROOT, setUpRoads, signInThroughService, wire, type Series } from './harness.ts'
+import { hideAndShow, newPhonePage, newSignedInPage, ROOT, setUpRoads, signInThroughService, wire, type Series } from './harness.ts'
 
 // enough coins at the start to buy the cheapest VIP plan without a top-up first
 const road = setUpRoads({ WELCOME_TICKETS: '1000' })
@@ -19,16 +19,6 @@ async function shot(page: Page, name: string) {
 const title = (page: Page) => page.locator('.m-navbar__title').first().innerText()
 const tickets = async (token: string) =>
   (await wire<{ tickets: number }>(road.service.url, 'GET', '/api/v2/user/userInfo', undefined, token)).data.tickets
-
-/** A hide and a show of the app, as when the viewer comes back from the external browser. */
-const hideAndShow = (page: Page) =>
-  page.evaluate(`(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-  })()`)
 
 /** The top-up screen with its options in place; the payment page opens in a page of its own. */
 async function openTopUp(page: Page): Promise<void> {
