@@ -101,6 +101,19 @@ describe('sign-in screen', () => {
     expect(back.mock.calls).toEqual([[1]])
   })
 
+  it('should show a spinner on the button, still usable, while the sign-in travels', async () => {
+    open(LoginScreen, LOGIN)
+    let answer!: (v: Envelope<SignInResult>) => void
+    api.login.mockReturnValue(new Promise((r) => { answer = r }))
+    await fill({ account: 'ana@example.com', password: 'secret1' })
+    await send()
+    const button = wrapper!.find('button[type="submit"]')
+    expect([button.find('.m-spinner').exists(), button.attributes('disabled')]).toEqual([true, undefined])
+    answer(reply({ token: '', userinfo: signedIn.userinfo }, 401))
+    await flushPromises()
+    expect(button.find('.m-spinner').exists()).toBe(false)
+  })
+
   it('should store nothing when the reply arrives after the viewer went back', async () => {
     open(LoginScreen, LOGIN)
     let answer!: (v: Envelope<SignInResult>) => void

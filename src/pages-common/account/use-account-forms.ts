@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { isSuccess, login, register } from '@/api'
 import { PAGE_PATHS } from '@/config/pages'
 import { useTranslator } from '@/locale/translator'
@@ -9,14 +9,27 @@ import { Navigate } from '@/tools/navigate'
 import { registerProblem, signInProblem, type RegisterForm, type SignInForm } from './rules'
 
 /**
- * Whether the screen may still act on a reply. Each tap sends its own request, so a second
- * success could otherwise leave a screen that is already gone (and close the one below it); a
- * reply that arrives after the viewer went back is not acted on either.
+ * What a form screen knows of its requests: how many travel, and whether it may still act on a
+ * reply. Each tap sends its own request, so a second success could otherwise leave a screen that
+ * is already gone (and close the one below it); a reply that arrives after the viewer went back is
+ * not acted on either.
  */
-function useLeaving() {
+function useFormScreen() {
   let left = false
   onUnload(() => { left = true })
+  /** requests in flight: the button shows a spinner meanwhile, and stays usable */
+  const pending = ref(0)
+  async function track<T>(request: Promise<T>): Promise<T> {
+    pending.value += 1
+    try {
+      return await request
+    } finally {
+      pending.value -= 1
+    }
+  }
   return {
+    pending,
+    track,
     /** true once: the first caller may leave the screen */
     leave: () => (left ? false : (left = true)),
   }
@@ -25,7 +38,7 @@ function useLeaving() {
 export function useSignIn() {
   const store = useAppStore()
   const { t } = useTranslator()
-  const screen = useLeaving()
+  const screen = useFormScreen()
   const form = reactive<SignInForm>({ account: '', password: '' })
 
   async function submit() {
@@ -34,7 +47,7 @@ export function useSignIn() {
       toast(t(problem))
       return
     }
-    const reply = await login({ account: form.account, password: form.password })
+    const reply = await screen.track(login({ account: form.account, password: form.password }))
     // a refused sign-in keeps the form as typed; the transport has said why
     if (!isSuccess(login, reply.code)) return
     if (!screen.leave()) return
@@ -45,12 +58,12 @@ export function useSignIn() {
 
   const toRegister = () => Navigate.redirectTo(PAGE_PATHS.register)
 
-  return { form, submit, toRegister }
+  return { form, submit, toRegister, busy: screen.pending }
 }
 
 export function useRegister() {
   const { t } = useTranslator()
-  const screen = useLeaving()
+  const screen = useFormScreen()
   const form = reactive<RegisterForm>({ account: '', password: '', repassword: '' })
 
   async function submit() {
@@ -59,7 +72,7 @@ export function useRegister() {
       toast(t(problem))
       return
     }
-    const reply = await register({ account: form.account, password: form.password, repassword: form.repassword })
+    const reply = await screen.track(register({ account: form.account, password: form.password, repassword: form.repassword }))
     if (!isSuccess(register, reply.code)) return
     if (!screen.leave()) return
     toast(t('注册成功'))
@@ -69,5 +82,5 @@ export function useRegister() {
 
   const toSignIn = () => Navigate.redirectTo(PAGE_PATHS.login)
 
-  return { form, submit, toSignIn }
+  return { form, submit, toSignIn, busy: screen.pending }
 }
