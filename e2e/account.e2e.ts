@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { newPhonePage, setFault, setUpRoads, wire } from './harness.ts'
+import { clearFaults, newPhonePage, setFault, setUpRoads, wire } from './harness.ts'
 
 const road = setUpRoads()
 
@@ -24,6 +24,7 @@ const shownFrame = async (page: Page, path: string) => {
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 
 async function phone(lang = 'en') {
+  await clearFaults(road.service.url)
   await setFault(road.service.url, { route: '/device/login', kind: 'code', code: 500, msg: 'device sign-in is off' })
   return newPhonePage(road.browser, {
     locale: lang === 'en' ? 'en-US' : 'zh-CN',
@@ -147,5 +148,22 @@ test('should show "Go to login" and "--" on the My tab after signing out on the 
   const after = await shownFrame(page, PATHS.my)
   await after.getByText('Go to login').waitFor()
   assert.equal(await after.locator('[data-test="ticket-balance"]').innerText(), '--')
+  await page.context().close()
+})
+
+test('should render the about-us text harmless in the browser when it holds a script, an onerror attribute and a javascript: link', async () => {
+  // the service's configuration request fails, so the app keeps the text it stored before
+  await setFault(road.service.url, { route: '/api/v2/common/sysConfig', kind: 'code', code: 500 })
+  const hostile = '<h3>About</h3><script>window.hit=1</script><img src="/none.png" onerror="window.hit=2"><a href="javascript:window.hit=3">tap</a><a href="https://example.com/">site</a>'
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip', lang: 'en', config: [{ value: hostile }] } })
+  await page.goto(`${road.service.url}/pages-common/about-us/index`)
+  const about = await shownFrame(page, '/pages-common/about-us/index')
+  await about.locator('h3', { hasText: 'About' }).waitFor()
+  await about.getByText('V1.0.6').waitFor()
+  await about.getByText('tap').tap()
+  await page.waitForTimeout(300)
+  assert.equal(await page.evaluate(() => (window as unknown as { hit?: number }).hit), undefined)
+  assert.equal(await about.locator('script, [onerror], a[href^="javascript"]').count(), 0)
+  assert.equal(await about.locator('a[href="https://example.com/"]').count(), 1)
   await page.context().close()
 })
