@@ -51,6 +51,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
+    // a request must arrive whole in time: a stalled body or header holds a socket no longer than this
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
     // the router's own refusals (a path part over 100 characters, broken percent-encoding) answer the
     // envelope like every other failure, not Fastify's JSON of another shape
     frameworkErrors: (error, _req, reply) => {
@@ -93,6 +100,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.status(200).send(envelope(FAIL.badRequest, 'The request body is too large', null))
     }
+    // the client went away (or a stop closed its stalled request): nobody is there to answer
+    if (req.raw.socket?.destroyed) return reply.status(200).send(envelope(FAIL.badRequest, 'The request did not arrive whole', null))
     req.log.error({ err: error, url: req.url.split('?')[0] }, 'request failed')
     if (!settings.log) console.error(`[service] ${req.method} ${req.url.split('?')[0]} failed:`, error)
     return reply.status(200).send(envelope(FAIL.internal, MSG.internal, null))
@@ -131,7 +140,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   sweeper.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
-    if (!options.db) db.close()
+    if (options.db) return
+    // the write-ahead log goes back into the file, so that a copied database file is whole
+    if (settings.dbPath !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)')
+    db.close()
   })
 
   app.decorate('ctx', ctx)

@@ -44,6 +44,9 @@ export interface Settings {
   /** built app to serve; null serves the API only */
   distDir: string | null
   log: boolean
+  /** time for a whole request, and for its header, to arrive */
+  requestTimeoutMs: number
+  headersTimeoutMs: number
   /** signs the links of paid episodes; random per start unless MEDIA_LINK_KEY is set */
   mediaKey: string
   /** size of the first-start catalogue */
@@ -123,6 +126,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: path.join(SERVER_DIR, 'media'),
     distDir: dist === '' ? null : dist,
     log: flag(env, 'LOG_REQUESTS'),
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
     mediaKey: env.MEDIA_LINK_KEY || randomBytes(32).toString('hex'),
     seedSeries: int(env, 'SEED_SERIES', DEFAULT_SEED_SERIES, 1, 5000),
     limits: {

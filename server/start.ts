@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { buildApp } from './app.ts'
 import { buildIsStale } from './build-check.ts'
+import { followSockets } from './shutdown.ts'
 import { adoptListenOrigin, loadSettings, ROOT_DIR, SettingsError } from './settings.ts'
 
 function build(): void {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   if (settings.distDir && process.env.SKIP_BUILD !== '1' && buildIsStale(ROOT_DIR, settings.distDir)) build()
 
   const app = await buildApp(settings)
+  const sockets = followSockets(app.server)
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
@@ -47,7 +49,9 @@ async function main(): Promise<void> {
     console.log(`${signal}: shutting down`)
     const force = setTimeout(() => process.exit(1), 5000)
     force.unref()
-    app.close().then(
+    const closed = app.close()
+    sockets.release()
+    closed.then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(err)
