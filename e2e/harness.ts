@@ -50,19 +50,22 @@ export async function launchBrowser(): Promise<Browser> {
 
 export interface Service {
   url: string
+  /** its SQLite file, for roads that check what the service recorded */
+  dbPath: string
   stop: () => Promise<void>
 }
 
 /** Starts `server/start.ts` on a free port with a fresh database, in test mode, without building. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'))
+  const dbPath = path.join(dir, 'quillora.db')
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'start.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DB_PATH: path.join(dir, 'quillora.db'),
+      DB_PATH: dbPath,
       SKIP_BUILD: '1',
       QUILLORA_TEST_MODE: '1',
       QUILLORA_TEST_FAULTS: '1',
@@ -98,7 +101,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     }
     fs.rmSync(dir, { recursive: true, force: true })
   }
-  return { url, stop }
+  return { url, dbPath, stop }
 }
 
 export interface PhoneOptions extends BrowserContextOptions {

@@ -8,6 +8,14 @@ import { PAGE_PATHS } from '@/config/pages'
 /** The platform fails a request after 60 s; the pay button never stays busy longer than that. */
 export const PAY_BUSY_LIMIT_MS = 60_000
 
+/**
+ * After an order has opened its payment page, the top-up stays and its pay button is free again; a
+ * pay this soon after is the same burst of taps (on a fast network the reply comes between two
+ * taps of a double tap), not a second order. Coming back from the payment page to pay again takes
+ * longer than this.
+ */
+export const PAY_REPEAT_GUARD_MS = 1000
+
 /** One top-up option as the screens show it: the money it costs and the coins it buys. */
 export interface TopUpChoice {
   amount: number | string

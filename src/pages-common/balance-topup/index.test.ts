@@ -7,6 +7,7 @@ import { PAGE_INSTANCE } from '@/platform/page'
 import { createTestPage } from '@/test-utils/pages'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
+import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import TopUpScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getRechargeConfig: vi.fn(), rechargeGold: vi.fn() }))
@@ -115,8 +116,22 @@ describe('the order', () => {
     expect(w().findAll('[data-test="option"]')[1].classes('is-selected')).toBe(true)
     await pay()
     await typeAmount('')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS)
     await pay()
     expect(sentAmounts()).toEqual(['3.5', 9.99])
+  })
+
+  it('should make one order when pay is tapped again right after an order opened its payment page', async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await pay()
+    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS - 1)
+    await pay()
+    expect(api.rechargeGold).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1)
+    await pay()
+    expect(api.rechargeGold).toHaveBeenCalledTimes(2)
   })
 
   it.each(['0', '0.5', '12.345', '007'])('should send the typed amount %j exactly as typed', async (amount) => {

@@ -85,10 +85,11 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     confirmShown.value = false
   }
 
-  // One purchase at a time: a second tap while the first is on its way would charge twice.
+  // One purchase at a time: a second tap while the first is on its way would charge twice. A tap
+  // that reaches the dialog while it fades out after the reply belongs to the purchase just made.
   async function confirm() {
     const req = request.value
-    if (buying.value || !req) return
+    if (buying.value || !req || !confirmShown.value) return
     buying.value = true
     const all = buyAll.value
     const bought = target.value
