@@ -152,8 +152,8 @@ for (const kind of LOGIN_FAULTS) {
   })
 }
 
-// The series record never arrives right: the player shows nothing to play and nothing to press but
-// its back arrow, and the viewer hears what went wrong.
+// The series record never arrives right: the player shows nothing to play, says it failed to load
+// with a retry beside its back arrow, and the viewer hears what went wrong.
 const DETAIL_FAULTS: { kind: FaultKind; toast: string; msg?: string }[] = [
   { kind: 'html', toast: NETWORK_ERROR },
   { kind: 'http500', toast: NETWORK_ERROR },
@@ -163,7 +163,7 @@ const DETAIL_FAULTS: { kind: FaultKind; toast: string; msg?: string }[] = [
 ]
 
 for (const { kind, msg, toast } of DETAIL_FAULTS) {
-  test(`should leave only the back arrow on the player and show "${toast}" when the series record answers ${kind}`, async () => {
+  test(`should leave the failure with its retry and the back arrow on the player and show "${toast}" when the series record answers ${kind}`, async () => {
     const { page, errors } = await phone()
     await setFault(road.service.url, { route: '/playlet/detail', kind, code: 500, msg })
     try {
@@ -182,10 +182,10 @@ for (const { kind, msg, toast } of DETAIL_FAULTS) {
       assert.equal(await player.locator('video').count(), 0, 'a player was drawn without a series')
       assert.equal(await player.locator('[data-test="like"], [data-test="follow"], [data-test="episodes"]').count(), 0)
       const buttons = player.getByRole('button')
-      assert.equal(await buttons.count(), 1, 'more than the back arrow to press')
-      assert.equal(await buttons.getAttribute('aria-label'), 'Back')
+      assert.deepEqual(await buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())), ['Back', 'Retry'])
+      assert.equal(await player.getByRole('alert').innerText().then((t) => t.includes('Load Fail')), true, 'the failure is not shown')
 
-      await buttons.tap()
+      await buttons.first().tap()
       await theaterShown(page)
       assert.equal(await frame(page, DETAIL).count(), 0, 'the player stayed open')
       assert.deepEqual(errors, [])

@@ -85,9 +85,12 @@ function start(): () => void {
   // the about-us text is read from the configuration entries: load them at start
   void store.getSysConfig()
 
-  // the player opened by its address asks for its series now, not after its code has arrived and
-  // the app has drawn it
-  prefetchOnOpen(PAGE_PATHS.detail, (query) => prefetchSeries(receivePageData<{ playlet_id?: unknown }>(query)?.playlet_id))
+  // the player asks for its series as it is opened (by its address or from another screen), not
+  // after its code has arrived and the app has drawn it
+  prefetchOnOpen(PAGE_PATHS.detail, (query) => {
+    const data = receivePageData<{ playlet_id?: unknown; ep_num?: unknown }>(query)
+    prefetchSeries(data?.playlet_id, data?.ep_num)
+  })
   // the launch screen always leads to the Theater: its first page travels while the launch shows
   prefetchOnOpen(PAGE_PATHS.adLaunch, prefetchTheaterFirstPage)
   prefetchOnOpen(PAGE_PATHS.theater, prefetchTheaterFirstPage)

@@ -9,6 +9,7 @@ import { PAGE_INSTANCE } from '@/platform/page'
 import { createTestPage } from '@/test-utils/pages'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
+import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -101,12 +102,31 @@ describe('opening the player', () => {
     expect(api.videoLog).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: num })
   })
 
-  it('should show only the back arrow when the series cannot be loaded', async () => {
+  it('should show the failure with a retry and the back arrow, and nothing to play, when the series cannot be loaded', async () => {
     await open(null)
     expect(w().find('video').exists()).toBe(false)
     expect(w().find('[data-test="like"]').exists()).toBe(false)
     expect(w().find('.m-navbar__back').exists()).toBe(true)
+    expect(w().find('[role="alert"]').text()).toContain('加载失败')
     expect(api.videoLog).not.toHaveBeenCalled()
+  })
+
+  it('should play the series when a retry after a failed load succeeds', async () => {
+    await open(null)
+    api.getVideoInfo.mockResolvedValue(ok(series(3)))
+    await click('[data-test="retry"]')
+    expect(api.getVideoInfo).toHaveBeenCalledTimes(2)
+    expect(api.getVideoInfo).toHaveBeenLastCalledWith({ vid: 0, mid: 0, type: 0, playlet_id: 7 })
+    expect(w().find('[role="alert"]').exists()).toBe(false)
+    expect(videoEl().getAttribute('src')).toBe('/media/1.mp4')
+    expect(api.videoLog).toHaveBeenCalledTimes(1)
+  })
+
+  it('should say there is nothing to play, without a retry, when the series has no episodes', async () => {
+    await open(series(0))
+    expect(w().find('video').exists()).toBe(false)
+    expect(w().find('[data-test="retry"]').exists()).toBe(false)
+    expect(w().text()).toContain('暂无数据')
   })
 
   it('should load nothing into the player when the opening episode is locked', async () => {
@@ -323,6 +343,22 @@ describe('buying', () => {
     expect(title()).toBe('第2集')
   })
 
+  it('should send one purchase when the confirmation is tapped again as it fades out after the reply', async () => {
+    signIn(50)
+    await open(series(3, [2]))
+    await end()
+    await click('[data-test="buy-single"]')
+    api.buyEpisodeNum.mockResolvedValue(ok(series(3)))
+    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    const confirm = w().find('.m-modal__button--confirm')
+    await confirm.trigger('click')
+    await flushPromises()
+    // the dialog is closed, its fading element still takes the tap
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(api.buyEpisodeNum).toHaveBeenCalledTimes(1)
+  })
+
   it('should keep the series, close both popups and let the viewer try again when the purchase is refused', async () => {
     signIn(50)
     await open(series(3, [2]))
@@ -463,8 +499,24 @@ describe('top-up', () => {
     await click('[data-test="pay"]')
     expect(api.rechargeGold.mock.calls[0][0].amount).toBe('3.5')
     await w().find('[data-test="custom"]').setValue('')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS)
     await click('[data-test="pay"]')
     expect(api.rechargeGold.mock.calls[1][0].amount).toBe(9.99)
+  })
+
+  it('should make one order when pay is tapped again right after an order opened its payment page', async () => {
+    await reachTopup()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    api.rechargeGold.mockResolvedValue(ok({ url: 'http://pay.test/checkout/5' }, 200))
+    await click('[data-test="pay"]')
+    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS - 1)
+    await click('[data-test="pay"]')
+    expect(api.rechargeGold).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1)
+    await click('[data-test="pay"]')
+    expect(api.rechargeGold).toHaveBeenCalledTimes(2)
   })
 
   it('should open the payment page, refresh the user and go idle when the order is made', async () => {

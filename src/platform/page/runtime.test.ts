@@ -34,6 +34,19 @@ describe('prefetchOnOpen', () => {
     expect(seen).toHaveLength(1)
   })
 
+  it.each(['navigateTo', 'redirectTo'] as const)('should prefetch for a screen opened later by %s, and not for a refused address', async (how) => {
+    const runtime = await freshRuntime()
+    const seen: unknown[] = []
+    runtime.prefetchOnOpen('/pages-common/detail/index', (q) => seen.push(q))
+    window.history.replaceState(null, '', '/pages/tabbar/theater/index')
+    runtime.startPageRuntime(window)
+    expect(runtime[how]('/pages-common/detail/index?item=%7B%22playlet_id%22%3A5%7D')).toBe(true)
+    expect(runtime.pageStack.top?.path).toBe('/pages-common/detail/index')
+    expect(seen).toEqual([{ item: '{"playlet_id":5}' }])
+    expect(runtime[how]('/pages-common/nowhere/index?item=%7B%7D')).toBe(false)
+    expect(seen).toHaveLength(1)
+  })
+
   it('should open the screen all the same when its prefetch throws', async () => {
     const { prefetchOnOpen, startPageRuntime, pageStack } = await freshRuntime()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

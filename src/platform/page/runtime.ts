@@ -15,10 +15,10 @@ export function configurePageRuntime(options: PageRuntimeOptions): void {
   tabBarConfig.value = { tabBar: options.tabBar, label: options.label }
 }
 
-/** Open a screen on top of the current one. */
-export function navigateTo(url: string): boolean { return pageStack.navigateTo(url) }
-/** Replace the current screen. */
-export function redirectTo(url: string): boolean { return pageStack.redirectTo(url) }
+/** Open a screen on top of the current one; its prefetch starts while its code loads. */
+export function navigateTo(url: string): boolean { return prefetchAfter(pageStack.navigateTo(url), url) }
+/** Replace the current screen; the new one's prefetch starts while its code loads. */
+export function redirectTo(url: string): boolean { return prefetchAfter(pageStack.redirectTo(url), url) }
 /** Close every screen and open this one. */
 export function reLaunch(url: string): boolean { return pageStack.reLaunch(url) }
 /** Show a tab screen, closing every screen that is not a tab. */
@@ -42,11 +42,25 @@ const prefetchers = new Map<string, Prefetch>()
 
 /**
  * Work a screen can start before its code has arrived, run when the app opens with that screen
- * (its address was opened directly): the request for its data, so that it travels while the
- * screen's code loads and the app draws.
+ * (its address was opened directly) and when another screen opens it: the request for its data,
+ * so that it travels while the screen's code loads and the app draws.
  */
 export function prefetchOnOpen(path: string, prefetch: Prefetch): void {
   prefetchers.set(path, prefetch)
+}
+
+function runPrefetch(url: string): void {
+  const { path, query } = parseAddress(url)
+  try {
+    prefetchers.get(path)?.(query)
+  } catch (e) {
+    console.error('[page] prefetch failed', e)
+  }
+}
+
+function prefetchAfter(opened: boolean, url: string): boolean {
+  if (opened) runPrefetch(url)
+  return opened
 }
 
 let prefetched = false
@@ -58,12 +72,7 @@ let prefetched = false
 export function prefetchInitialPage(loc: { pathname: string; search: string } = window.location): void {
   if (prefetched) return
   prefetched = true
-  const { path, query } = parseAddress(initialAddress(loc))
-  try {
-    prefetchers.get(path)?.(query)
-  } catch (e) {
-    console.error('[page] prefetch failed', e)
-  }
+  runPrefetch(initialAddress(loc))
 }
 
 let started = false
