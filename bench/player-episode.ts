@@ -3,10 +3,16 @@
  *
  *   start:  navigation to the player's address → first presented frame of episode 1
  *   switch: `ended` of episode 1 → first presented frame of episode 2
+ *   tap:    in the running app, a tap on the first series card of the Theater → first presented
+ *           frame of its first episode
  *
- * The baseline is a plain HTML page on the same origin that fetches the same /playlet/detail and plays
- * the first episode's link in one <video>, moving to the second link on `ended`. Both run at phone size
- * with 4× CPU throttling. Only ratios are reported as marks; machines here are too noisy for times.
+ * The baselines are plain HTML pages on the same origin: one fetches the same /playlet/detail and
+ * plays the first episode's link in one <video>, moving to the second link on `ended`; the other does
+ * the same when its one button is tapped. All run at phone size with 4× CPU throttling. Only ratios
+ * are reported as marks; machines here are too noisy for times.
+ *
+ * With BEFORE_DIST=<folder of another build> the app is also measured as that build, served by a
+ * second service, in the same alternating rounds: how a change compares with the build before it.
  *
  * Run alone:  node --import tsx bench/player-episode.ts   (BASE_URL=http://… to use a running service)
  */
@@ -16,13 +22,26 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import type { Benchmark, BenchResult } from './types.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService as startRoadService } from '../e2e/harness.ts'
+
 const SERIES_ID = 1
 const BASELINE_PATH = '/__bench/player-baseline.html'
+const TAP_BASELINE_PATH = '/__bench/player-tap-baseline.html'
+
+interface Figure {
+  app: number
+  baseline: number
+  ratio: number
+  /** the build named by BEFORE_DIST, in the same rounds */
+  before?: number
+  /** app / before */
+  beforeRatio?: number
+}
 
 export interface PlayerBenchResult {
   trials: number
-  startMs: { app: number; baseline: number; ratio: number }
-  switchMs: { app: number; baseline: number; ratio: number }
+  startMs: Figure
+  switchMs: Figure
+  tapMs: Figure
   /** media files the app asked for before its first frame (should be the first episode only) */
   appMediaBeforeFirstFrame: string[]
 }
@@ -40,6 +59,9 @@ const PROBE = `
   }, true);
   document.addEventListener('ended', (e) => {
     window.__bench.ended.push({ src: e.target.currentSrc, t: performance.now() });
+  }, true);
+  document.addEventListener('touchstart', () => {
+    if (window.__bench.tap === undefined) window.__bench.tap = performance.now();
   }, true);
 `
 
@@ -62,6 +84,23 @@ const BASELINE_HTML = `<!doctype html>
   });
 </script></body></html>`
 
+const TAP_BASELINE_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#000}button{position:absolute;inset:40% 20%;font-size:20px}video{width:100%;height:100%;object-fit:contain}</style></head>
+<body><button id="b" type="button">play</button>
+<script>
+  const id = new URLSearchParams(location.search).get('id');
+  document.getElementById('b').addEventListener('click', () => {
+    fetch('/playlet/detail?vid=0&mid=0&type=0&playlet_id=' + id).then((r) => r.json()).then((body) => {
+      const v = document.createElement('video');
+      v.playsInline = true;
+      v.src = body.data.detail[0].link;
+      document.body.replaceChildren(v);
+      v.play();
+    });
+  });
+</script></body></html>`
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
@@ -73,10 +112,12 @@ async function waitFrames(page: Page, n: number, timeout = 30_000) {
   return page.evaluate(() => (window as unknown as { __bench: { frames: { src: string; t: number }[]; ended: { t: number }[] } }).__bench)
 }
 
-/** One load of one page: start time, then a jump near the end of episode 1 and the switch time. */
-async function trial(browser: Browser, url: string, base: string): Promise<{ start: number; switch: number; media: string[] }> {
+async function phoneContext(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
+  await context.route(`${base}${TAP_BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: TAP_BASELINE_HTML }))
+  // the launch advertisement would stand between the start and the Theater
+  await context.addInitScript(() => localStorage.setItem('quillora:debug.adBehaviour', JSON.stringify('skip')))
   await context.addInitScript(PROBE)
   // a returning viewer: the first-run privacy prompt has been accepted
   await context.addInitScript((seed: Record<string, string>) => {
@@ -85,6 +126,12 @@ async function trial(browser: Browser, url: string, base: string): Promise<{ sta
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** One load of one page: start time, then a jump near the end of episode 1 and the switch time. */
+async function trial(browser: Browser, url: string, base: string): Promise<{ start: number; switch: number; media: string[] }> {
+  const { context, page } = await phoneContext(browser, base)
   const media: string[] = []
   let firstFrameSeen = false
   page.on('request', (r) => {
@@ -108,97 +155,159 @@ async function trial(browser: Browser, url: string, base: string): Promise<{ sta
   }
 }
 
-export async function benchPlayer(base: string, trials = 5): Promise<PlayerBenchResult> {
+/**
+ * One tap: the app opened at its root and settled on the Theater, then its first series card
+ * tapped (or the bare page's button); tap → first frame.
+ */
+async function tapTrial(browser: Browser, url: string, target: string, base: string): Promise<number> {
+  const { context, page } = await phoneContext(browser, base)
+  try {
+    await page.goto(url)
+    await page.locator(target).first().waitFor({ state: 'visible', timeout: 30_000 })
+    // what the screen does after it first shows (covers, the device login) is over before the tap
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    await page.locator(target).first().tap()
+    const after = await waitFrames(page, 1)
+    return after.frames[0].t - (after as unknown as { tap: number }).tap
+  } finally {
+    await context.close()
+  }
+}
+
+/** The series of the Theater's first card: the first of the featured list's first page. */
+async function firstCardSeries(base: string): Promise<number> {
+  const res = await fetch(`${base}/playlet/list?cate_id=0&page=1&page_size=20`)
+  const body = (await res.json()) as { data?: { data?: { playlet_id: number }[] } }
+  const id = body.data?.data?.[0]?.playlet_id
+  if (typeof id !== 'number') throw new Error('the featured list has no first series')
+  return id
+}
+
+export async function benchPlayer(base: string, trials = 5, beforeBase?: string): Promise<PlayerBenchResult> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
   const browser = await chromium.launch({
     executablePath,
     args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required', '--no-sandbox', '--mute-audio'],
   })
-  const appUrl = `${base}${PAGE_PATHS.detail}?item=${encodeURIComponent(JSON.stringify({ playlet_id: SERIES_ID, ep_num: 0 }))}`
-  const baseUrl = `${base}${BASELINE_PATH}?id=${SERIES_ID}`
-  const app = { start: [] as number[], switch: [] as number[] }
-  const bare = { start: [] as number[], switch: [] as number[] }
+  const playerPath = `${PAGE_PATHS.detail}?item=${encodeURIComponent(JSON.stringify({ playlet_id: SERIES_ID, ep_num: 0 }))}`
+  const tapSeries = await firstCardSeries(base)
+  type Who = 'app' | 'bare' | 'before'
+  const who: Who[] = beforeBase ? ['app', 'bare', 'before'] : ['app', 'bare']
+  const originOf = (w: Who) => (w === 'before' ? beforeBase! : base)
+  const startUrl = (w: Who) => (w === 'bare' ? `${base}${BASELINE_PATH}?id=${SERIES_ID}` : originOf(w) + playerPath)
+  const tapUrl = (w: Who) => (w === 'bare' ? `${base}${TAP_BASELINE_PATH}?id=${tapSeries}` : `${originOf(w)}/`)
+  const tapTarget = (w: Who) => (w === 'bare' ? '#b' : '.series-card')
+  const runs = Object.fromEntries(who.map((w) => [w, { start: [] as number[], switch: [] as number[], tap: [] as number[] }])) as Record<
+    Who,
+    { start: number[]; switch: number[]; tap: number[] }
+  >
   let media: string[] = []
   try {
-    // one unmeasured round warms the service's caches and the disk for both pages
-    await trial(browser, baseUrl, base)
-    await trial(browser, appUrl, base)
+    // one unmeasured round warms the services' caches and the disk for every page
+    for (const w of who) {
+      await trial(browser, startUrl(w), originOf(w))
+      await tapTrial(browser, tapUrl(w), tapTarget(w), originOf(w))
+    }
     for (let i = 0; i < trials; i++) {
-      // alternate the order so that neither page always runs on the warmer machine
-      const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
-      for (const which of order) {
-        const r = await trial(browser, which === 'app' ? appUrl : baseUrl, base)
-        const into = which === 'app' ? app : bare
-        into.start.push(r.start)
-        into.switch.push(r.switch)
-        if (which === 'app') media = r.media
+      // rotate the order so that no page always runs on the warmer machine
+      const order = who.map((_, k) => who[(k + i) % who.length])
+      for (const w of order) {
+        const r = await trial(browser, startUrl(w), originOf(w))
+        runs[w].start.push(r.start)
+        runs[w].switch.push(r.switch)
+        if (w === 'app') media = r.media
+        runs[w].tap.push(await tapTrial(browser, tapUrl(w), tapTarget(w), originOf(w)))
       }
     }
   } finally {
     await browser.close()
   }
-  const pack = (a: number[], b: number[]) => {
-    const x = median(a)
-    const y = median(b)
-    return { app: Math.round(x), baseline: Math.round(y), ratio: Math.round((x / y) * 100) / 100 }
+  const round2 = (x: number) => Math.round(x * 100) / 100
+  const pack = (k: 'start' | 'switch' | 'tap'): Figure => {
+    const x = median(runs.app[k])
+    const y = median(runs.bare[k])
+    const figure: Figure = { app: Math.round(x), baseline: Math.round(y), ratio: round2(x / y) }
+    if (runs.before) {
+      const b = median(runs.before[k])
+      figure.before = Math.round(b)
+      figure.beforeRatio = round2(x / b)
+    }
+    return figure
   }
-  return {
-    trials,
-    startMs: pack(app.start, bare.start),
-    switchMs: pack(app.switch, bare.switch),
-    appMediaBeforeFirstFrame: media,
-  }
+  return { trials, startMs: pack('start'), switchMs: pack('switch'), tapMs: pack('tap'), appMediaBeforeFirstFrame: media }
 }
 
 /**
  * The roads' service start (free port, fresh database), building the app when it is stale, and run
- * as in production: without the roads' test mode, faults and cheap password hashes.
+ * as in production: without the roads' test mode, faults and cheap password hashes. With `distDir`
+ * it serves that build instead, as it is.
  */
-async function startService(): Promise<{ base: string; stop: () => Promise<void> }> {
-  const svc = await startRoadService({ SKIP_BUILD: '0', QUILLORA_TEST_MODE: '', QUILLORA_TEST_FAULTS: '', SCRYPT_LOG_N: '' })
+async function startService(distDir?: string): Promise<{ base: string; stop: () => Promise<void> }> {
+  const svc = await startRoadService({
+    SKIP_BUILD: distDir ? '1' : '0',
+    QUILLORA_TEST_MODE: '',
+    QUILLORA_TEST_FAULTS: '',
+    SCRYPT_LOG_N: '',
+    ...(distDir ? { DIST_DIR: distDir } : {}),
+  })
   return { base: svc.url, stop: svc.stop }
 }
 
-export function formatPlayerBench(r: PlayerBenchResult): string {
-  const goal = (ratio: number, limit: number) => (ratio <= limit ? 'within goal' : 'OVER GOAL')
+const LIMITS = { start: 1.5, switch: 1.2, tap: 1.3 }
+
+function rowsOf(r: PlayerBenchResult): BenchResult['rows'] {
+  const row = (name: string, f: Figure, limit: number) => ({
+    name: `${name} (ms, median of ${r.trials})`,
+    value: f.app,
+    baseline: f.baseline,
+    ratio: f.ratio,
+    goal: `≤ ${limit}`,
+    met: f.ratio <= limit,
+    ...(f.before === undefined ? {} : { 'build before (ms)': f.before, 'vs build before': f.beforeRatio }),
+  })
   return [
-    `episode start  (navigation → first frame, 4× CPU, 390×844, median of ${r.trials}): app ${r.startMs.app} ms, baseline ${r.startMs.baseline} ms, ratio ${r.startMs.ratio} (goal ≤ 1.5, ${goal(r.startMs.ratio, 1.5)})`,
-    `episode switch (ended → next first frame): app ${r.switchMs.app} ms, baseline ${r.switchMs.baseline} ms, ratio ${r.switchMs.ratio} (goal ≤ 1.2, ${goal(r.switchMs.ratio, 1.2)})`,
-    `media fetched by the app before its first frame: ${r.appMediaBeforeFirstFrame.join(', ') || 'none'}`,
-  ].join('\n')
+    row("episode start at the player's address", r.startMs, LIMITS.start),
+    row('Theater card tap to first episode', r.tapMs, LIMITS.tap),
+    row('episode switch', r.switchMs, LIMITS.switch),
+    {
+      name: 'media files before the first frame',
+      value: r.appMediaBeforeFirstFrame.length,
+      goal: '1 (episode 1)',
+      met: r.appMediaBeforeFirstFrame.length === 1,
+      files: r.appMediaBeforeFirstFrame.join(' ') || 'none',
+    },
+  ]
 }
 
-/** For bench/run.ts: a service of its own (built app included), the figures as rows. */
+/** Services for the app (its own, unless BASE_URL names one) and for BEFORE_DIST's build. */
+async function measure(): Promise<PlayerBenchResult> {
+  const given = process.env.BASE_URL
+  const svc = given ? null : await startService()
+  const beforeDist = process.env.BEFORE_DIST
+  const before = beforeDist ? await startService(path.resolve(beforeDist)) : null
+  try {
+    return await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5, before?.base)
+  } finally {
+    await svc?.stop()
+    await before?.stop()
+  }
+}
+
+/** For bench/run.ts: the figures as rows of the suite's table. */
 export const playerEpisode: Benchmark = {
   name: 'player episode start and switch (vs bare page)',
   async run(): Promise<BenchResult> {
-    const given = process.env.BASE_URL
-    const svc = given ? null : await startService()
-    try {
-      const r = await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5)
-      return {
-        rows: [
-          { name: `episode start at the player's address (ms, median of ${r.trials})`, value: r.startMs.app, baseline: r.startMs.baseline, ratio: r.startMs.ratio, goal: '≤ 1.5', met: r.startMs.ratio <= 1.5 },
-          { name: `episode switch (ms, median of ${r.trials})`, value: r.switchMs.app, baseline: r.switchMs.baseline, ratio: r.switchMs.ratio, goal: '≤ 1.2', met: r.switchMs.ratio <= 1.2 },
-          { name: 'media files before the first frame', value: r.appMediaBeforeFirstFrame.length, goal: '1 (episode 1)', met: r.appMediaBeforeFirstFrame.length === 1, files: r.appMediaBeforeFirstFrame.join(' ') || 'none' },
-        ],
-        goal: 'start ≤ 1.5 × bare page, switch ≤ 1.2 × bare page, only episode 1 fetched before its first frame',
-        passed: r.startMs.ratio <= 1.5 && r.switchMs.ratio <= 1.2 && r.appMediaBeforeFirstFrame.length === 1,
-      }
-    } finally {
-      await svc?.stop()
+    const rows = rowsOf(await measure())
+    return {
+      rows,
+      goal: `start ≤ ${LIMITS.start} × bare page, card tap ≤ ${LIMITS.tap} ×, switch ≤ ${LIMITS.switch} ×, only episode 1 fetched before its first frame`,
+      passed: rows.every((row) => row.met),
     }
   },
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const given = process.env.BASE_URL
-  const svc = given ? null : await startService()
-  try {
-    const r = await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5)
-    console.log(formatPlayerBench(r))
-  } finally {
-    await svc?.stop()
-  }
+  for (const row of rowsOf(await measure())) console.log(JSON.stringify(row))
 }
