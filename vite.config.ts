@@ -44,6 +44,9 @@ export default defineConfig({
     // one style sheet, loaded by index.html: a screen's chunk then has no style sheet of its own
     // to wait for before it can run
     cssCodeSplit: false,
+    // the browsers we run in preload modules themselves; one without it just loads a screen's
+    // chunks when it opens, so the polyfill's half KiB is not worth the start bundle
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
   test: {

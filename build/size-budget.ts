@@ -94,16 +94,22 @@ export default function sizeBudget(opts: { srcDir: string; enforce: boolean }): 
   return {
     name: 'quillora-size-budget',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks: SizedChunk[] = []
-      for (const out of Object.values(bundle)) {
-        if (out.type !== 'chunk') continue
-        chunks.push({ fileName: out.fileName, isEntry: out.isEntry, facadeModuleId: out.facadeModuleId, imports: out.imports, gzip: gzipBytes(out.code) })
-      }
-      const { failures } = sizeReport(chunks, opts.srcDir)
-      if (failures.length === 0) return
-      if (opts.enforce) this.error(failures.join('\n'))
-      for (const f of failures) this.warn(f)
+    // after every other plugin has had its say, so the code measured is the code shipped (the
+    // preload lists of dynamic imports, for one, are written in late)
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks: SizedChunk[] = []
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk') continue
+          chunks.push({ fileName: out.fileName, isEntry: out.isEntry, facadeModuleId: out.facadeModuleId, imports: out.imports, gzip: gzipBytes(out.code) })
+        }
+        const { failures } = sizeReport(chunks, opts.srcDir)
+        if (failures.length === 0) return
+        if (opts.enforce) this.error(failures.join('\n'))
+        for (const f of failures) this.warn(f)
+      },
     },
   }
 }

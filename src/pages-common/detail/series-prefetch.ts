@@ -7,7 +7,6 @@
  */
 import { getVideoInfo, isSuccess } from '@/api'
 import type { Envelope, SeriesRecord } from '@/api/types'
-import { prepareVideo } from '@/platform/video/prepared'
 
 /** a request older than this is not taken: the screen asks afresh */
 export const PREFETCH_FRESH_MS = 10_000
@@ -30,9 +29,12 @@ export function prefetchSeries(playletId: unknown, epNum?: unknown): void {
   const mine = ++sent
   const reply = getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }).then(async (r) => {
     if (!isSuccess(getVideoInfo, r.code)) return r
-    // the episode the player will start with, as it chooses it; the rules come with the player's
-    // code (already on its way), not with the start bundle
-    const { findStartIndex, isLocked, readSeries } = await import('./episodes')
+    // the episode the player will start with, as it chooses it; the rules and the element maker
+    // come with the player's own code (already on its way), not with the start bundle
+    const [{ findStartIndex, isLocked, readSeries }, { prepareVideo }] = await Promise.all([
+      import('./episodes'),
+      import('@/platform/video/prepared'),
+    ])
     const record = readSeries(r.data)
     const first = record?.detail[findStartIndex(record.detail, epNum)]
     if (first && !isLocked(first) && mine === sent) prepareVideo(first.link)
