@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import screenPreload from './build/screen-preload.ts'
 import sizeBudget from './build/size-budget.ts'
+import { webApp } from './build/web-app.ts'
 import { PAGE_PATHS, RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
@@ -27,6 +28,8 @@ export default defineConfig({
     // gzip budget of the entry + Theater route and of every other chunk: the test command's build
     // fails over it (QUILLORA_SIZE_BUDGET=enforce), any other build warns
     sizeBudget({ srcDir: SRC_DIR, enforce: process.env.QUILLORA_SIZE_BUDGET === 'enforce' }),
+    // installable web app: manifest and the service worker that starts the app shell offline
+    webApp(),
   ],
   resolve: {
     alias: { '@': SRC_DIR },

@@ -115,7 +115,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return reply.status(200).send(envelope(FAIL.notFound, 'No such operation', null))
     }
     // every screen address (and anything else a browser asks for as a page) opens the app
-    const screen = path === '/' || path.startsWith('/pages/') || path.startsWith('/pages-common/')
+    // /index.html too: the app's service worker keeps the page under that name for offline starts
+    const screen = path === '/' || path === '/index.html' || path.startsWith('/pages/') || path.startsWith('/pages-common/')
     if (page && (screen || (req.headers.accept ?? '').includes('text/html'))) return page(reply)
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })

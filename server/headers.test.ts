@@ -31,8 +31,8 @@ const policyOf = async (url = '/pages-common/detail/index') => {
 describe('app shell policy', () => {
   it('should allow the inline start script by its hash and forbid framing and plug-ins', async () => {
     const policy = await policyOf()
-    expect(policy).toContain(`script-src 'self' ${sha('window.start=1')}`)
-    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('window.start=1')}`)
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/)
     expect(policy).toContain("frame-ancestors 'none'")
     expect(policy).toContain("object-src 'none'")
     expect(policy).toMatch(/worker-src 'self'/)

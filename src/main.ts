@@ -6,8 +6,9 @@ import { STORAGE_KEYS } from '@/config/storage-keys'
 import { hydrateStorage, setStorageSync } from '@/platform/storage'
 import { getPlatformLocale, mapBrowserLanguage } from '@/platform/locale'
 import { isPrivacyAccepted, showPrivacyPrompt } from '@/platform/privacy'
-import { PRIVACY_BLOCKED_TEXTS, PRIVACY_VERSION, isPolicyAddress, privacyPromptOptions } from '@/config/privacy'
+import { PRIVACY_BLOCKED_TEXTS, PRIVACY_VERSION, isPolicyAddress } from '@/config/privacy-links'
 import { deviceServices } from '@/platform/device'
+import { registerOfflineShell } from '@/platform/offline'
 import { useAppStore } from '@/store'
 import { createTranslation, messages } from '@/locale'
 import { FALLBACK_LOCALE, LOCALE_CODES, isLocaleCode } from '@/locale/codes'
@@ -100,7 +101,11 @@ function start(): () => void {
   registerAppEventHandlers(store, { translate: (key) => translation.global.t(key) })
 
   // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
-  return () => app.mount('#app')
+  return () => {
+    app.mount('#app')
+    // kept for offline starts, once the first screen has what it needs
+    registerOfflineShell()
+  }
 }
 
 function guarded(step: () => void): void {
@@ -120,6 +125,8 @@ async function privacyFirst(): Promise<void> {
   const tag = mapBrowserLanguage(navigator.languages?.[0] ?? navigator.language, LOCALE_CODES)
   const lang = isLocaleCode(tag) ? tag : FALLBACK_LOCALE
   const t = (key: string) => messages[lang][key] ?? key
+  // the prompt's texts come with it, only when it is shown
+  const { privacyPromptOptions } = await import('@/config/privacy')
   await showPrivacyPrompt(
     privacyPromptOptions(lang, {
       title: t(PRIVACY_BLOCKED_TEXTS.title),

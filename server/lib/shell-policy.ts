@@ -34,7 +34,9 @@ export function inlineScriptHashes(html: string): string[] {
 export function shellPolicy(html: string): string {
   return [
     "default-src 'self'",
-    `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trim(),
+    // 'wasm-unsafe-eval' lets the app compile its own SQLite engine (WebAssembly, served from here);
+    // it allows no JavaScript eval
+    `script-src 'self' 'wasm-unsafe-eval' ${inlineScriptHashes(html).join(' ')}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",

@@ -72,3 +72,10 @@ describe('application manifest', () => {
     expect(manifest.tabBar.list.map((t) => t.text.en)).toEqual(['Theater', 'Follow', 'Recommend', 'My'])
   })
 })
+
+describe('privacy prompt version', () => {
+  it('should ask again exactly when the prompt file changes its version', async () => {
+    const { PRIVACY_VERSION } = await import('./privacy-links')
+    expect(PRIVACY_VERSION).toBe(prompt.version)
+  })
+})

@@ -1,7 +1,7 @@
 import { defineArea } from '../define-area'
 
 // Texts of the device services (location, address book), the privacy prompt's blocking screen
-// and the launch screen's house advertisement.
+// the launch screen's house advertisement and the no-connection bar.
 export default defineArea({
   'zh-Hans': {
     '定位权限没有开启，是否去开启？': '定位权限没有开启，是否去开启？',
@@ -20,6 +20,7 @@ export default defineArea({
     '每天都有新剧上线': '每天都有新剧上线',
     '短短几集，精彩不断。点开就能看。': '短短几集，精彩不断。点开就能看。',
     '关闭广告': '关闭广告',
+    '无网络连接': '无网络连接',
   },
   en: {
     '定位权限没有开启，是否去开启？': 'Location permission is off. Turn it on?',
@@ -38,6 +39,7 @@ export default defineArea({
     '每天都有新剧上线': 'New dramas every day',
     '短短几集，精彩不断。点开就能看。': 'Short episodes, big stories. Tap play and start watching.',
     '关闭广告': 'Close ad',
+    '无网络连接': 'No connection',
   },
   'zh-Hant': {
     '定位权限没有开启，是否去开启？': '定位權限沒有開啟，是否去開啟？',
@@ -56,5 +58,6 @@ export default defineArea({
     '每天都有新剧上线': '每天都有新劇上線',
     '短短几集，精彩不断。点开就能看。': '短短幾集，精彩不斷。點開就能看。',
     '关闭广告': '關閉廣告',
+    '无网络连接': '無網路連線',
   },
 })

@@ -1,0 +1,38 @@
+// Road: after one visit the app shell is kept, so the app starts to its screens without a network.
+import assert from 'node:assert/strict'
+import { test } from 'node:test'
+import { newPhonePage, setUpRoads } from './harness.ts'
+
+const road = setUpRoads()
+
+test('should start the app shell with a no-connection state when the network is cut after one visit', async () => {
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip' } })
+  const context = page.context()
+  await page.goto(road.service.url + '/')
+  await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
+  await page.locator('.series-card').first().waitFor({ timeout: 15_000 })
+  // the app keeps itself once its first screen is up
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
+
+  await context.setOffline(true)
+  for (const address of ['/', '/pages-common/vip/index']) {
+    await page.goto(road.service.url + address)
+    await page.getByRole('status').filter({ hasText: 'No connection' }).waitFor({ timeout: 15_000 })
+  }
+  await page.goto(road.service.url + '/')
+  await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
+  // the screen says its content did not load and offers to try again; the tabs still work
+  const retry = page.getByRole('button', { name: 'Retry' })
+  await retry.waitFor({ timeout: 15_000 })
+  assert.equal(await page.locator('.series-card').count(), 0)
+  await page.getByText('My', { exact: true }).click()
+  await page.waitForURL(/\/pages\/tabbar\/my\/index/)
+  await page.getByText('Theater', { exact: true }).click()
+
+  // back online: the bar goes, and trying again brings the catalogue
+  await context.setOffline(false)
+  await page.getByRole('status').filter({ hasText: 'No connection' }).waitFor({ state: 'detached' })
+  await retry.click()
+  await page.locator('.series-card').first().waitFor({ timeout: 15_000 })
+  await context.close()
+})
