@@ -18,7 +18,7 @@ test('should report no policy violation on the main screens when they open and p
       if (/policy violation|Content Security Policy/i.test(m.text())) violations.push(`${address}: ${m.text()}`)
     })
     const reply = await page.goto(road.service.url + address)
-    assert.match(reply?.headers()['content-security-policy'] ?? '', /script-src 'self' 'sha256-/)
+    assert.match(reply?.headers()['content-security-policy'] ?? '', /script-src 'self' 'wasm-unsafe-eval' 'sha256-/)
     await page.waitForLoadState('networkidle')
     await page.context().close()
   }
