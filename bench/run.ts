@@ -7,12 +7,13 @@ import path from 'node:path'
 import { bundleSize } from './bundle-size.ts'
 import { playerEpisode } from './player-episode.ts'
 import { serviceFiles } from './service-files.ts'
+import { serviceScale } from './service-scale.ts'
 import { serviceThroughput } from './service-throughput.ts'
 import { theater } from './theater.ts'
 import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, theater, serviceThroughput, serviceFiles]
+const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, theater, serviceThroughput, serviceFiles, serviceScale]
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)

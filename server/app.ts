@@ -26,6 +26,8 @@ export interface BuildOptions {
   now?: () => number
   db?: DB
   sleep?: (ms: number) => Promise<void>
+  /** benchmarks pass one that keeps nothing, to time the work behind every reply */
+  cache?: ReplyCache
 }
 
 /** Paths whose unknown members answer with an envelope rather than the app's page. */
@@ -45,7 +47,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const now = options.now ?? Date.now
   seed(db, Math.floor(now() / 1000), settings.seedSeries)
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)))
-  const ctx: Ctx = { db, settings, now, cache: new ReplyCache(), sleep }
+  const ctx: Ctx = { db, settings, now, cache: options.cache ?? new ReplyCache(), sleep }
   pruneTokens(ctx)
 
   const app = Fastify({

@@ -178,17 +178,99 @@ export interface ListQuery {
   keyword?: string
 }
 
+/**
+ * Totals of filtered lists, kept: counting a search or a category reads every matching series, and the
+ * catalogue (names, categories, free series) never changes while the service runs. Bounded, oldest
+ * forgotten first.
+ */
+const totals = new WeakMap<Ctx, Map<string, number>>()
+const MAX_TOTALS = 2000
+
+function listTotal(ctx: Ctx, clause: string, params: Array<string | number>, count?: () => number): number {
+  if (clause === '') return (ctx.db.prepare('SELECT COUNT(*) AS n FROM series s').get() as { n: number }).n
+  let kept = totals.get(ctx)
+  if (!kept) totals.set(ctx, (kept = new Map()))
+  const key = JSON.stringify([clause, params])
+  const hit = kept.get(key)
+  if (hit !== undefined) return hit
+  const n = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
+  if (kept.size >= MAX_TOTALS) kept.delete(kept.keys().next().value!)
+  kept.set(key, n)
+  return n
+}
+
+/** SQLite's lower() without ICU: ASCII letters only, so that both searches find the same series. */
+const sqlLower = (text: string): string => text.replace(/[A-Z]+/g, (m) => m.toLowerCase())
+
+/**
+ * Searches by name run on the names held in memory in the default list order (featured, hot, id), and
+ * keep the ids each text found: SQLite would test every name and sort the matches for every page. The
+ * names and that order never change while the service runs. The kept results are bounded by ids held.
+ */
+interface NameSearch {
+  ids: number[]
+  names: string[]
+  found: Map<string, Int32Array>
+  held: number
+}
+const nameSearches = new WeakMap<Ctx, NameSearch>()
+const MAX_FOUND_IDS = 2_000_000
+
+function nameSearch(ctx: Ctx): NameSearch {
+  let search = nameSearches.get(ctx)
+  if (!search) {
+    const rows = ctx.db.prepare('SELECT id, name FROM series ORDER BY featured DESC, hot DESC, id').all() as Array<{ id: number; name: string }>
+    search = { ids: rows.map((r) => r.id), names: rows.map((r) => sqlLower(r.name)), found: new Map(), held: 0 }
+    nameSearches.set(ctx, search)
+  }
+  return search
+}
+
+function findByName(search: NameSearch, needle: string): Int32Array {
+  const hit = search.found.get(needle)
+  if (hit) return hit
+  const matches: number[] = []
+  for (let i = 0; i < search.names.length; i++) if (search.names[i].includes(needle)) matches.push(search.ids[i])
+  const found = Int32Array.from(matches)
+  for (const [text, ids] of search.found) {
+    if (search.held + found.length <= MAX_FOUND_IDS) break
+    search.found.delete(text)
+    search.held -= ids.length
+  }
+  if (found.length <= MAX_FOUND_IDS) {
+    search.found.set(needle, found)
+    search.held += found.length
+  }
+  return found
+}
+
+function searchByName(ctx: Ctx, text: string, q: ListQuery, viewer: Viewer | null): { data: SeriesRecord[]; total: number } {
+  const found = findByName(nameSearch(ctx), sqlLower(text))
+  const from = (q.page - 1) * q.page_size
+  const page = Array.from(found.subarray(from, from + q.page_size))
+  const known = found.length
+  const rows = ctx.db
+    .prepare(`SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(page)) as SeriesRow[]
+  const at = new Map(page.map((id, i) => [id, i]))
+  rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!)
+  return { data: records(ctx, rows, viewer), total: known }
+}
+
 export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { data: SeriesRecord[]; total: number } {
   const where: string[] = []
   const params: Array<string | number> = []
   const text = q.keyword || q.key || ''
+  const byName = text !== '' && q.cate_id === undefined && (q.order === undefined || q.order === 0 || q.order === 3)
+  if (byName) return searchByName(ctx, text, q, viewer)
   if (text !== '') {
     // plain substring match: the viewer's text is a parameter, never SQL and never a LIKE pattern
     where.push('instr(lower(s.name), lower(?)) > 0')
     params.push(text)
   }
   if (q.cate_id !== undefined && q.cate_id > 0) {
-    where.push('s.id IN (SELECT series_id FROM series_categories WHERE cate_id = ?)')
+    // asked per row, so that a page walks the order's index and stops at its last row
+    where.push('EXISTS (SELECT 1 FROM series_categories sc WHERE sc.series_id = s.id AND sc.cate_id = ?)')
     params.push(q.cate_id)
   }
   // the free list is the one request that names no category, order or search text
@@ -196,7 +278,7 @@ export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { dat
     where.push('s.is_free = 1')
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
+  const total = listTotal(ctx, clause, params)
   let orderBy: string
   let offset = (q.page - 1) * q.page_size
   switch (q.order) {

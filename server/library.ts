@@ -72,11 +72,11 @@ export function logView(ctx: Ctx, userId: number, seriesId: number, ep: number):
   ctx.db
     .prepare(
       `INSERT INTO view_log (user_id, series_id, episode_num, viewed_at, seq)
-       VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM view_log))
+       VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM view_log WHERE user_id = ?))
        ON CONFLICT(user_id, series_id) DO UPDATE SET episode_num = excluded.episode_num,
          viewed_at = excluded.viewed_at, seq = excluded.seq`,
     )
-    .run(userId, seriesId, episode, nowSec(ctx))
+    .run(userId, seriesId, episode, nowSec(ctx), userId)
 }
 
 function viewTime(sec: number): string {

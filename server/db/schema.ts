@@ -49,6 +49,11 @@ CREATE TABLE IF NOT EXISTS series (
   collect_num INTEGER NOT NULL DEFAULT 0 CHECK (collect_num >= 0),
   created_at INTEGER NOT NULL
 );
+-- one index per order the lists page in, so that a page reads its rows in order and stops
+CREATE INDEX IF NOT EXISTS series_featured ON series(featured DESC, hot DESC, id);
+CREATE INDEX IF NOT EXISTS series_newest ON series(created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS series_hottest ON series((hot + 10 * like_num + 20 * collect_num) DESC, id);
+CREATE INDEX IF NOT EXISTS series_free ON series(is_free, featured DESC, hot DESC, id);
 CREATE TABLE IF NOT EXISTS series_categories (
   series_id INTEGER NOT NULL REFERENCES series(id),
   cate_id INTEGER NOT NULL REFERENCES categories(id),
@@ -82,6 +87,8 @@ CREATE TABLE IF NOT EXISTS view_log (
   seq INTEGER NOT NULL,
   PRIMARY KEY (user_id, series_id)
 );
+-- a viewer's history newest first, and the next number of a report, without reading anyone else's
+CREATE INDEX IF NOT EXISTS view_log_user_seq ON view_log(user_id, seq);
 CREATE TABLE IF NOT EXISTS wallet_log (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
