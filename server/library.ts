@@ -51,16 +51,24 @@ export function markedList(
   userId: number,
   page: number,
   size: number,
-): { data: Array<{ playlet_id: number; id: number; name: string; cover: string; total_episode: number }>; total: number } {
+): { data: Array<{ playlet_id: number; id: number; name: string; cover: string; total_episode: number; update_note: string }>; total: number } {
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${mark} WHERE user_id = ?`).get(userId) as { n: number }).n
   const rows = ctx.db
     .prepare(
-      `SELECT s.id, s.name, s.total_episode FROM ${mark} m JOIN series s ON s.id = m.series_id
+      `SELECT s.id, s.name, s.total_episode, s.created_at FROM ${mark} m JOIN series s ON s.id = m.series_id
         WHERE m.user_id = ? ORDER BY m.created_at DESC, m.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, size, (page - 1) * size) as Array<{ id: number; name: string; total_episode: number }>
+    .all(userId, size, (page - 1) * size) as Array<{ id: number; name: string; total_episode: number; created_at: number }>
   return {
-    data: rows.map((r) => ({ playlet_id: r.id, id: r.id, name: r.name, cover: coverUrl(r.id), total_episode: r.total_episode })),
+    data: rows.map((r) => ({
+      playlet_id: r.id,
+      id: r.id,
+      name: r.name,
+      cover: coverUrl(r.id),
+      total_episode: r.total_episode,
+      // the day the series last changed, which reads the same in every language of the app
+      update_note: viewTime(r.created_at).slice(0, 10),
+    })),
     total,
   }
 }

@@ -154,12 +154,12 @@ export const checkHistory: Check<HistoryRecord> = (raw) => {
   return { playlet_id: pid, name: text(o.name), cover: text(o.cover), view_episode: num(o.view_episode), view_time: text(o.view_time) }
 }
 
-/** Followed item: needs `playlet_id`. */
+/** Followed or liked item: needs `playlet_id`; a missing update note reads as "". */
 export const checkFollowed: Check<FollowedItem> = (raw) => {
   const o = obj(raw)
   const pid = o && id(o.playlet_id)
   if (!o || pid === null) return null
-  return { playlet_id: pid, name: text(o.name), cover: text(o.cover) }
+  return { playlet_id: pid, name: text(o.name), cover: text(o.cover), update_note: text(o.update_note) }
 }
 
 /** Category tab: needs `id`. */

@@ -61,7 +61,8 @@ export const getPlayRecords = at('/playlet/viewList', (path) =>
   (params: PageParams, options?: CallOptions): Promise<Envelope<SeriesPage<HistoryRecord>>> =>
     query(path, params, checkHistoryPage, emptySeriesPage<HistoryRecord>(), options))
 
-export interface CollectListParams extends PageParams { type: 1 }
+/** `type` 1: followed series (the Follow tab); 2: liked series (my likes). */
+export interface CollectListParams extends PageParams { type: 1 | 2 }
 const checkFollowedPage = seriesPage(checkFollowed)
 export const getCollectList = at('/playlet/collectList', (path) =>
   (params: CollectListParams, options?: CallOptions): Promise<Envelope<SeriesPage<FollowedItem>>> =>

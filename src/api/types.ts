@@ -72,6 +72,8 @@ export interface FollowedItem {
   playlet_id: number
   name: string
   cover: string
+  /** what was added to the series last, a text shown as sent; "" when the service sends none */
+  update_note: string
 }
 
 /** The Theater strip's reply data: the entries in `data` of `list`. */
