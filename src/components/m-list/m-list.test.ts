@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { effectScope, h } from 'vue'
 import MList from './m-list.vue'
-import { usePagedList } from '@/composables/use-paged-list'
-import type { Envelope, SeriesPage } from '@/api/types'
+import { usePagedList, type PageOperation } from '@/composables/use-paged-list'
 import { appPlugins } from '@/test-utils/mount-options'
 import { mockScrollSize, scrollTo } from '@/test-utils'
 
@@ -11,7 +10,8 @@ enableAutoUnmount(afterEach)
 
 interface Row { id: number }
 interface Query { page: number; page_size: number }
-type Reply = Envelope<SeriesPage<Row>>
+type Operation = PageOperation<Query, { data: Row[]; total: number }>
+type Reply = Awaited<ReturnType<Operation>>
 
 const DOWN: Reply = { code: -1, msg: 'down', data: { data: [], total: 0 } }
 
@@ -22,7 +22,7 @@ function rows(count: number, down: (page: number) => boolean = () => false) {
     down(q.page) ? DOWN : { code: 1, msg: '', data: { data: all.slice((q.page - 1) * q.page_size, q.page * q.page_size), total: count } })
 }
 
-function mountList(operation: (q: Query) => Promise<Reply>) {
+function mountList(operation: Operation) {
   const source = effectScope().run(() => usePagedList({ operation, path: '/playlet/list', size: 10 }))!
   const wrapper = mount(MList<Row>, {
     props: { source, itemKey: (r: Row) => r.id },
