@@ -141,6 +141,27 @@ describe('m-scroll-y scrolling', () => {
     expect(wrapper.find('.m-back-top').isVisible()).toBe(true)
   })
 
+  it('should not draw its content again while scrolling, only when the back-to-top button turns on', async () => {
+    let drawn = 0
+    const wrapper = mount(MScrollY, {
+      slots: { default: () => { drawn++; return h('div', { class: 'rows' }, 'rows') } },
+      global: { plugins: appPlugins('en').plugins },
+    })
+    const el = wrapper.find('.m-scroll-y').element as HTMLElement
+    mockScrollTop(el, 0)
+    const before = drawn
+    for (const top of [100, 200, 300, 400, 500]) {
+      scrollTo(el, top)
+      await nextTick()
+    }
+    expect(drawn).toBe(before)
+    scrollTo(el, 700)
+    await nextTick()
+    scrollTo(el, 900)
+    await nextTick()
+    expect(drawn).toBe(before + 1)
+  })
+
   it('should scroll to the top on each of two back-to-top taps', async () => {
     const { wrapper, el } = mountScroll()
     const scrollSpy = vi.fn()
