@@ -6,6 +6,7 @@ import path from 'node:path'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { hideAndShow, newPhonePage, newSignedInPage, ROOT, setUpRoads, signInThroughService, wire, type Series } from './harness.ts'
+import { ledger, phone, stored, tapRepeatedly, toasts, type LoginData } from './app-roads.ts'
 
 // enough coins at the start to buy the cheapest VIP plan without a top-up first
 const road = setUpRoads({ WELCOME_TICKETS: '1000' })
@@ -137,6 +138,31 @@ test('should sign in, buy a VIP plan, show the membership and log the coins spen
   assert.equal(await first.locator('[data-test="kind"]').innerText(), '购买VIP')
   assert.equal(await first.locator('[data-test="money"]').innerText(), `-${plans[0].price}`)
   await shot(page, 'balance-detail')
+  await page.context().close()
+})
+
+test('should charge one VIP plan once when the buy button is tapped five times in quick succession', async () => {
+  const { page, errors } = await phone(road.browser)
+  const sent: string[] = []
+  page.on('request', (r) => { if (new URL(r.url()).pathname === '/user/buyVip') sent.push(r.url()) })
+  await page.goto(`${road.service.url}/pages-common/vip/index`)
+  await page.locator('[data-test="plan"]').first().waitFor()
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith(':userinfo') && /"id":[1-9]/.test(localStorage.getItem(k) ?? '')))
+  const user = (await stored(page, 'userinfo')) as LoginData
+  const plans = (await wire<Array<{ price: number }>>(road.service.url, 'GET', '/common/vipConfig')).data
+  const before = ledger(road.service, user.id)
+  assert.ok(before.tickets >= plans[0].price * 2, 'the guest could pay for the plan twice')
+
+  await tapRepeatedly(page, '[data-test="buy"]', 5)
+  await page.waitForFunction(() => document.querySelector('[data-test="vip-status"]')?.textContent?.startsWith('Valid until '))
+  await page.waitForLoadState('networkidle')
+
+  const after = ledger(road.service, user.id)
+  assert.equal(after.tickets, before.tickets - plans[0].price, 'coins charged')
+  assert.equal(after.walletRows, before.walletRows + 1, 'coin movements recorded')
+  assert.equal(sent.length, 1, 'purchase requests sent')
+  assert.deepEqual((await toasts(page)).filter((t) => t === 'Successfully opened VIP'), ['Successfully opened VIP'])
+  assert.deepEqual(errors, [])
   await page.context().close()
 })
 

@@ -8,6 +8,7 @@ import { createTestPage } from '@/test-utils/pages'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
 import { date } from '@/tools/date'
+import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import VipScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getVIPConfig: vi.fn(), buyVIP: vi.fn() }))
@@ -53,6 +54,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
 })
@@ -96,9 +98,11 @@ describe('buying', () => {
   it('should buy the first plan when no card was tapped, and the tapped one after a tap', async () => {
     signIn()
     await open()
+    vi.useFakeTimers({ toFake: ['Date'] })
     await buy()
     await w().findAll('[data-test="plan"]')[1].trigger('click')
     expect(text('[data-test="buy-plan"]')).toBe('Year / 2400')
+    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS)
     await buy()
     expect(api.buyVIP.mock.calls.map((c) => c[0])).toEqual([{ vip_code: 'month' }, { vip_code: 'year' }])
   })
@@ -116,6 +120,20 @@ describe('buying', () => {
     answer({ code: 402, msg: 'Not enough coins', data: null })
     await flushPromises()
     expect(w().find('[data-test="buy"]').attributes('disabled')).toBeUndefined()
+    await buy()
+    expect(api.buyVIP).toHaveBeenCalledTimes(2)
+  })
+
+  it('should buy once when the button is tapped again right after a purchase went through', async () => {
+    signIn()
+    await open()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // a near service answers between the two taps of a double tap
+    await buy()
+    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS - 1)
+    await buy()
+    expect(api.buyVIP).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1)
     await buy()
     expect(api.buyVIP).toHaveBeenCalledTimes(2)
   })
