@@ -6,6 +6,7 @@ import { createPinia } from 'pinia'
 import { createTranslation } from '@/locale'
 import { installComponents } from '@/components/install'
 import { useAppStore } from '@/store'
+import { screenFrame } from '@/store/screen-frame'
 import Demo from './components-demo.vue'
 import ListDemo from './list-demo.vue'
 
@@ -28,4 +29,5 @@ store.updateLanguage(lang)
 store.updateStatusHeight(Number(query.get('status') ?? 20))
 void store.getLangList()
 installComponents(app)
+app.use(screenFrame(pinia))
 app.mount('#app')

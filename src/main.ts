@@ -10,6 +10,7 @@ import { PRIVACY_BLOCKED_TEXTS, PRIVACY_VERSION, isPolicyAddress } from '@/confi
 import { deviceServices } from '@/platform/device'
 import { registerOfflineShell } from '@/platform/offline'
 import { useAppStore } from '@/store'
+import { screenFrame } from '@/store/screen-frame'
 import { createTranslation, messages } from '@/locale'
 import { FALLBACK_LOCALE, LOCALE_CODES, isLocaleCode } from '@/locale/codes'
 import { installTools } from '@/tools'
@@ -68,6 +69,8 @@ function start(): () => void {
 
   // 7. shared screen components
   installComponents(app)
+  // their frame (status, navigation and tab bar heights, the language choice) comes from the store
+  app.use(screenFrame(pinia))
 
   // the device services (`multiportApi`) and the SQLite helper; SQLite itself loads on first use
   installDeviceServices(app)
