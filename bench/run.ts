@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { bundleSize } from './bundle-size.ts'
+import { feed } from './feed.ts'
 import { playerEpisode } from './player-episode.ts'
 import { serviceFiles } from './service-files.ts'
 import { serviceScale } from './service-scale.ts'
@@ -13,7 +14,7 @@ import { theater } from './theater.ts'
 import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, theater, serviceThroughput, serviceFiles, serviceScale]
+const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, theater, serviceThroughput, serviceFiles, serviceScale, feed]
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)

@@ -142,6 +142,19 @@ describe('the feed', () => {
     expect(w().findAll('[data-test="poster"]').length).toBe(7)
   })
 
+  it('should move the live players along a moment later when the page swiped to has nothing to play', async () => {
+    served = 0
+    api.getHomeHotList.mockResolvedValueOnce(ok({
+      data: [record(1), record(2), record(3, { detail: [{ episode_num: 1, link: '', playlet_id: 3 }] }), record(4), record(5)], total: 5,
+    }))
+    await open()
+    await swipeTo(1)
+    await swipeTo(2)
+    // the locked page never starts; its neighbour gets its player all the same
+    await vi.waitFor(() => expect(videos().map((v) => v.getAttribute('src'))).toContain('/media/4.mp4'), { timeout: 2000 })
+    expect(videos()).toHaveLength(3)
+  })
+
   it('should move on to the next series when a video ends', async () => {
     await open()
     videoOf(1).dispatchEvent(new Event('ended'))

@@ -1,14 +1,18 @@
 import { computed, ref, shallowRef } from 'vue'
 import { addCollect, getHomeHotList, isSuccess, likeAndCollect, setLike, videoLog } from '@/api'
 import { PAGE_PATHS } from '@/config/pages'
+import { useTimeouts } from '@/composables/use-timeout'
 import { useTranslator } from '@/locale/translator'
 import { toast } from '@/platform/toast'
 import type { VideoPlayerApi } from '@/platform/video'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
-import { BATCH_QUERY, mergeBatch, pausedByChange, toFeedItem, type FeedItem } from './feed'
+import { BATCH_QUERY, isLive, mergeBatch, pausedByChange, toFeedItem, type FeedItem } from './feed'
 
 export type FeedLoad = 'idle' | 'loading' | 'done' | 'error'
+
+/** How long the live players wait for the current video to start before they follow it anyway. */
+const LIVE_FOLLOW_MS = 600
 
 interface FeedDeps {
   /** the video of an item, when it holds a live player */
@@ -27,6 +31,13 @@ export function useFeed(deps: FeedDeps) {
 
   const items = ref<FeedItem[]>([])
   const current = ref(0)
+  /**
+   * The page whose neighbours hold live players. It follows the current page once that page's
+   * video has started (or a moment later if it never does): players drawn for the new neighbours
+   * in the same moment would hold up the first frame of the video the viewer swiped to.
+   */
+  const liveAround = ref(0)
+  const { later, clearAll: cancelFollow } = useTimeouts()
   /** bumped when a batch replaces the list, so the pager starts over at its first page */
   const generation = ref(0)
   const load = ref<FeedLoad>('idle')
@@ -50,6 +61,7 @@ export function useFeed(deps: FeedDeps) {
     const next = mergeBatch(items.value, batch)
     if (next.replaced) {
       current.value = 0
+      liveAround.value = 0
       generation.value += 1
     }
     items.value = next.list
@@ -73,8 +85,19 @@ export function useFeed(deps: FeedDeps) {
     // a jump of several pages leaves the old page out of reach of the rule above
     if (from !== to && paused !== from) pause(from)
     current.value = to
+    // a page out of reach of the live players gets its own at once, and starts by itself
+    if (!isLive(to, liveAround.value)) liveAround.value = to
+    else {
+      cancelFollow()
+      later(followCurrent, LIVE_FOLLOW_MS)
+    }
     play(to)
     if (to === items.value.length - 1) void fetchBatch()
+  }
+
+  function followCurrent() {
+    cancelFollow()
+    liveAround.value = current.value
   }
 
   function onPlay(item: FeedItem) {
@@ -84,6 +107,7 @@ export function useFeed(deps: FeedDeps) {
       return
     }
     item.playing = 1
+    followCurrent()
     if (item.episode) void videoLog({ playlet_id: item.playlet_id, episode_num: item.episode.episode_num })
   }
 
@@ -169,7 +193,7 @@ export function useFeed(deps: FeedDeps) {
   }
 
   return {
-    items, current, generation, load, visible, unfollowing, currentItem,
+    items, current, liveAround, generation, load, visible, unfollowing, currentItem,
     fetchBatch, onChange, onPlay, onPause, onEnded, onPictureTap, show, hide,
     like, follow, confirmUnfollow, cancelUnfollow, openSeries,
   }
