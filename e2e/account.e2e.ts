@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
+import Database from 'better-sqlite3'
 import { clearFaults, newPhonePage, setFault, setUpRoads, wire } from './harness.ts'
+import { tokenHash } from '../server/lib/tokens.ts'
 
 const road = setUpRoads()
 
@@ -104,6 +106,38 @@ test('should fill the e-mail after registering and show the account and its tick
   const tickets = await my.locator('[data-test="ticket-balance"]').innerText()
   assert.match(tickets, /^\d+$/)
   assert.ok(Number(tickets) > 0, 'a new account starts with its welcome tickets')
+  await page.context().close()
+})
+
+test('should keep a token that goes on working when "Log in now" is tapped again while the sign-in travels', async () => {
+  const who = await account('impatient')
+  await clearFaults(road.service.url)
+  // a guest device: the service retires the device's earlier token whenever it hands out a new one
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip', lang: 'en' } })
+  let sent = 0
+  page.on('request', (r) => { if (new URL(r.url()).pathname === '/user/login') sent++ })
+  await page.goto(`${road.service.url}${PATHS.login}`)
+  const login = await shownFrame(page, PATHS.login)
+  await page.waitForFunction(() => (localStorage.getItem('quillora:token') ?? '').length > 2)
+  await login.locator('input[name="account"]').fill(who.email)
+  await login.locator('input[name="password"]').fill(who.password)
+  await setFault(road.service.url, { route: '/user/login', kind: 'delay', delayMs: 800, times: 2 })
+  const button = login.getByRole('button', { name: 'Log in now' })
+  await button.tap()
+  await button.tap()
+  await toast(page, 'Login Success')
+  await page.waitForLoadState('networkidle')
+
+  assert.equal(sent, 1, 'sign-in requests sent')
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('quillora:token'))) ?? '""') as string
+  const db = new Database(road.service.dbPath, { readonly: true })
+  try {
+    const row = db.prepare('SELECT revoked_at FROM tokens WHERE hash = ?').get(tokenHash(token)) as { revoked_at: number | null } | undefined
+    assert.deepEqual(row, { revoked_at: null }, 'the stored token is live, not retired')
+  } finally {
+    db.close()
+  }
+  await clearFaults(road.service.url)
   await page.context().close()
 })
 

@@ -89,13 +89,17 @@ describe('sign-in screen', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('should store the login state and go back once when two taps both succeed', async () => {
+  it('should send one sign-in and keep its token when the button is tapped again while it travels', async () => {
     open(LoginScreen, LOGIN)
-    api.login.mockResolvedValue(reply(signedIn))
+    let answer!: (v: Envelope<SignInResult>) => void
+    api.login.mockReturnValue(new Promise((r) => { answer = r }))
     await fill({ account: 'ana@example.com', password: 'secret1' })
-    await Promise.all([wrapper!.find('form').trigger('submit'), wrapper!.find('form').trigger('submit')])
+    // a second sign-in would make a new token and retire the one the first reply brings
+    await send()
+    await send()
+    answer(reply(signedIn))
     await flushPromises()
-    expect(api.login).toHaveBeenCalledTimes(2)
+    expect(api.login).toHaveBeenCalledTimes(1)
     expect([useAppStore().token, useAppStore().userinfo.id, getStorageSync('token')]).toEqual(['tok-1', 5, 'tok-1'])
     expect(toast.mock.calls).toEqual([['Login Success']])
     expect(back.mock.calls).toEqual([[1]])
@@ -164,6 +168,20 @@ describe('registration screen', () => {
     open(LoginScreen, buildAddress(LOGIN, { account: 'new@example.com' }))
     await flushPromises()
     expect([field('account').element.value, field('password').element.value]).toEqual(['new@example.com', ''])
+  })
+
+  it('should send one registration when the button is tapped again while it travels', async () => {
+    open(RegisterScreen, REGISTER)
+    let answer!: (v: Envelope<null>) => void
+    api.register.mockReturnValue(new Promise((r) => { answer = r }))
+    await fill({ account: 'new@example.com', password: 'secret1', repassword: 'secret1' })
+    await send()
+    await send()
+    answer(reply(null))
+    await flushPromises()
+    // a second one would be refused as a taken address, over the sign-in screen
+    expect(api.register).toHaveBeenCalledTimes(1)
+    expect(redirect.mock.calls).toEqual([[LOGIN, { account: 'new@example.com' }]])
   })
 
   it('should keep the form when the service refuses the registration', async () => {

@@ -10,14 +10,15 @@ import { registerProblem, signInProblem, type RegisterForm, type SignInForm } fr
 
 /**
  * What a form screen knows of its requests: how many travel, and whether it may still act on a
- * reply. Each tap sends its own request, so a second success could otherwise leave a screen that
- * is already gone (and close the one below it); a reply that arrives after the viewer went back is
- * not acted on either.
+ * reply. One request at a time: each sign-in makes a new token and retires the one before, so the
+ * first of two answers to a double tap would store a token that stops working a minute later (and
+ * a second registration would be refused as a taken address over the sign-in screen). A reply
+ * that arrives after the viewer went back is not acted on.
  */
 function useFormScreen() {
   let left = false
   onUnload(() => { left = true })
-  /** requests in flight: the button shows a spinner meanwhile, and stays usable */
+  /** requests in flight: the button shows a spinner meanwhile, and a tap then sends nothing */
   const pending = ref(0)
   async function track<T>(request: Promise<T>): Promise<T> {
     pending.value += 1
@@ -42,6 +43,7 @@ export function useSignIn() {
   const form = reactive<SignInForm>({ account: '', password: '' })
 
   async function submit() {
+    if (screen.pending.value > 0) return
     const problem = signInProblem(form)
     if (problem) {
       toast(t(problem))
@@ -67,6 +69,7 @@ export function useRegister() {
   const form = reactive<RegisterForm>({ account: '', password: '', repassword: '' })
 
   async function submit() {
+    if (screen.pending.value > 0) return
     const problem = registerProblem(form)
     if (problem) {
       toast(t(problem))
