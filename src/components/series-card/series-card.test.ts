@@ -16,7 +16,7 @@ describe('series card', () => {
     expect(img.attributes()).toMatchObject({ src: '/c/1.svg', loading: 'lazy' })
     expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
     await img.trigger('error')
-    expect(card.find('img').exists()).toBe(false)
+    expect(card.find('img').attributes('hidden')).toBeDefined()
     expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
   })
 
@@ -29,7 +29,8 @@ describe('series card', () => {
     const card = mountCard({})
     await card.find('img').trigger('error')
     await card.setProps({ cover: '/c/2.svg' })
-    expect(card.find('img').attributes('src')).toBe('/c/2.svg')
+    expect(card.find('img').attributes()).toMatchObject({ src: '/c/2.svg' })
+    expect(card.find('img').attributes('hidden')).toBeUndefined()
   })
 
   it('should show no picture at all when the series has no cover', () => {

@@ -1,0 +1,40 @@
+import { h, type FunctionalComponent } from 'vue'
+import { useTranslator } from '@/locale/translator'
+import { cssSize } from '../css-units'
+import './series-cover.css'
+
+export interface SeriesCoverProps {
+  src: string
+  /** text of the dark corner badge; none when empty */
+  badge?: string
+  /** a small play mark before the badge text */
+  playMark?: boolean
+  /** CSS height of the cover (rpx allowed) */
+  height?: string
+}
+
+const PLAY_MARK = () =>
+  h('svg', { class: 'series-cover__play', viewBox: '0 0 10 12', 'aria-hidden': 'true' }, [h('path', { d: 'M1 1l8 5-8 5z', fill: 'currentColor' })])
+
+/** A picture that fails is hidden, leaving the text under it; another address gets a fresh picture. */
+function hideFailed(e: Event) {
+  ;(e.target as HTMLImageElement).hidden = true
+}
+
+/**
+ * A series cover: the picture loads only as it nears the viewport, and "加载失败" sits under it, so
+ * it shows while the picture is on its way and stays if the picture never comes. A function without
+ * state of its own, since a grid draws hundreds of them and each appended page draws twenty at once.
+ */
+const SeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx' }, { slots }) =>
+  h('div', { class: 'series-cover', style: { height: cssSize(height) } }, [
+    h('span', { class: 'series-cover__fallback' }, useTranslator().t('加载失败')),
+    src ? h('img', { key: src, class: 'series-cover__img', src, alt: '', loading: 'lazy', decoding: 'async', onError: hideFailed }) : null,
+    badge ? h('span', { class: 'series-cover__badge' }, [playMark ? PLAY_MARK() : null, badge]) : null,
+    // drawn over the picture (an edit mark)
+    slots.default?.(),
+  ])
+
+SeriesCover.props = ['src', 'badge', 'playMark', 'height']
+
+export default SeriesCover
