@@ -53,7 +53,7 @@ function buildApp(): void {
     stdio: 'inherit',
   })
   if (r.status !== 0) {
-    console.error('e2e: the app build failed (a size budget message above names the chunk that grew)')
+    console.error('e2e: the app build failed (see above; a size budget failure names the chunk that grew)')
     process.exit(1)
   }
 }
