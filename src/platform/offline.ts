@@ -1,8 +1,11 @@
 /**
  * The offline app shell: the service worker that keeps the app's own files so that the app
- * starts without a network. It is registered once the page has loaded and gone quiet, so that
- * fetching the files to keep never competes with the first screen's requests.
+ * starts without a network. It is registered a few seconds after the page has loaded, when the
+ * browser is idle, so that fetching the files to keep (about half a megabyte, once) does not compete
+ * with the first screen or the first episode.
  */
+const AFTER_LOAD_MS = 3000
+
 export function registerOfflineShell(scriptUrl = '/sw.js'): void {
   if (!import.meta.env.PROD || typeof window === 'undefined' || !('serviceWorker' in navigator)) return
   const register = () => {
@@ -11,10 +14,11 @@ export function registerOfflineShell(scriptUrl = '/sw.js'): void {
       console.warn('[offline] the app cannot be kept for offline use', error)
     })
   }
-  const whenQuiet = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 5000 })
-    else setTimeout(register, 2000)
-  }
+  const whenQuiet = () =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 5000 })
+      else register()
+    }, AFTER_LOAD_MS)
   if (document.readyState === 'complete') whenQuiet()
   else window.addEventListener('load', whenQuiet, { once: true })
 }
