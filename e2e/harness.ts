@@ -70,6 +70,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       QUILLORA_TEST_MODE: '1',
       QUILLORA_TEST_FAULTS: '1',
       SCRYPT_LOG_N: '10',
+      // every fresh browser context is a new device, and all of them come from 127.0.0.1
+      NEW_GUESTS_PER_ADDRESS: '1000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

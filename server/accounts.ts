@@ -26,6 +26,7 @@ interface Guards {
   failuresByAddress: AttemptLog
   failuresByAccount: AttemptLog
   registrationsByAddress: AttemptLog
+  guestsByAddress: AttemptLog
 }
 
 const guards = new WeakMap<Ctx, Guards>()
@@ -37,6 +38,7 @@ function guardsOf(ctx: Ctx): Guards {
       failuresByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
       failuresByAccount: new AttemptLog(SIGN_IN_WINDOW_MS),
       registrationsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
+      guestsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
     }
     guards.set(ctx, g)
   }
@@ -88,8 +90,13 @@ function welcome(ctx: Ctx, userId: number): void {
     .run(userId, amount, nowSec(ctx))
 }
 
-/** The device's guest, made on its first visit, or the account the device signed in with last. */
-export function deviceLogin(ctx: Ctx, imei: string): { user: UserRow; token: string } {
+/**
+ * The device's guest, made on its first visit, or the account the device signed in with last. A new
+ * guest is given welcome coins like a registered account, so new devices are limited per address too;
+ * devices already known sign in whatever the count.
+ */
+export function deviceLogin(ctx: Ctx, imei: string, address: string): { user: UserRow; token: string } {
+  const guests = guardsOf(ctx).guestsByAddress
   const userId = ctx.db.transaction(() => {
     const bound = ctx.db.prepare('SELECT bound_user_id FROM devices WHERE imei = ?').get(imei) as
       | { bound_user_id: number | null }
@@ -97,6 +104,11 @@ export function deviceLogin(ctx: Ctx, imei: string): { user: UserRow; token: str
     if (bound?.bound_user_id) return bound.bound_user_id
     const guest = ctx.db.prepare('SELECT id FROM users WHERE imei = ?').get(imei) as { id: number } | undefined
     if (guest) return guest.id
+    if (guests.count(address, ctx.now()) >= ctx.settings.limits.newGuestsPerAddress) {
+      fail(FAIL.throttled, 'Too many new devices from your network. Please try again in an hour.')
+    }
+    guests.begin(address, ctx.now())
+    guests.counted(address, ctx.now())
     const id = Number(
       ctx.db
         .prepare("INSERT INTO users (imei, user_name, nickname, created_at) VALUES (?, '', '', ?)")

@@ -52,7 +52,7 @@ export interface Settings {
   /** size of the first-start catalogue */
   seedSeries: number
   /** per client address, over an hour */
-  limits: { signInFailuresPerAddress: number; registrationsPerAddress: number }
+  limits: { signInFailuresPerAddress: number; registrationsPerAddress: number; newGuestsPerAddress: number }
 }
 
 /** The catalogue of a fresh database: every seeded name once. */
@@ -133,6 +133,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: {
       signInFailuresPerAddress: int(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 50, 1, 1_000_000),
       registrationsPerAddress: int(env, 'REGISTRATIONS_PER_ADDRESS', 10, 1, 1_000_000),
+      // new devices' guests in an hour; each is given welcome coins
+      newGuestsPerAddress: int(env, 'NEW_GUESTS_PER_ADDRESS', 20, 1, 1_000_000),
     },
   }
 }

@@ -95,6 +95,25 @@ describe('registration throttle', () => {
   })
 })
 
+describe('new device throttle', () => {
+  const device = (address: string, imei: string) => from(address, '/device/login', { imei })
+  const guests = () => (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE imei IS NOT NULL').get() as { n: number }).n
+
+  it('should refuse new guests from an address past its hourly number and still sign known devices in', async () => {
+    const limit = s.app.ctx.settings.limits.newGuestsPerAddress
+    const before = guests()
+    const codes = await inWaves(limit + 5, 8, (i) => device('203.0.113.30', `device-${String(i).padStart(4, '0')}`))
+    expect(codes.get(1)).toBe(limit)
+    expect(codes.get(429)).toBe(5)
+    // every guest is paid welcome coins, so none beyond the limit was made
+    expect(guests() - before).toBe(limit)
+    expect((await device('203.0.113.30', 'device-0000')).code).toBe(1)
+    expect((await device('203.0.113.31', 'device-other')).code).toBe(1)
+    s.clock.ms += SIGN_IN_WINDOW_MS
+    expect((await device('203.0.113.30', 'device-later')).code).toBe(1)
+  })
+})
+
 describe('password hashing gate', () => {
   /** A job that ends when the test says so, and notes how many ran at once. */
   function jobs() {

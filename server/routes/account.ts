@@ -30,7 +30,7 @@ export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       },
     },
     async (req) => {
-      const { user, token } = deviceLogin(ctx, (req.body as { imei: string }).imei)
+      const { user, token } = deviceLogin(ctx, (req.body as { imei: string }).imei, req.ip)
       return envelope(OK_PLAYLET, 'ok', { ...userRecord(user, nowSec(ctx)), token })
     },
   )
