@@ -185,6 +185,33 @@ test('should show "Go to login" and "--" on the My tab after signing out on the 
   await page.context().close()
 })
 
+test('should keep each personal-info label on one line beside a name too long for the row, in every language', async () => {
+  const nickname = 'Maximilian-Alexander-Wolfgang-Bartholomew-Featherstonehaugh'
+  for (const lang of ['zh-Hans', 'en', 'zh-Hant']) {
+    // the device sign-in is off, so the stored login state stays as it is
+    const page = await phone(lang)
+    await page.context().addInitScript((seed: Record<string, string>) => {
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
+    }, {
+      'quillora:token': JSON.stringify('t'.repeat(43)),
+      'quillora:userinfo': JSON.stringify({ id: 123456789012, nickname }),
+      'quillora-platform:appLocale': lang,
+    })
+    await page.goto(`${road.service.url}/pages-common/personal-info/index`)
+    const screen = await shownFrame(page, '/pages-common/personal-info/index')
+    await screen.locator('dt').first().waitFor()
+    const lines = await screen.locator('dt').evaluateAll((labels) =>
+      labels.map((dt) => {
+        const range = document.createRange()
+        range.selectNodeContents(dt)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }),
+    )
+    assert.deepEqual(lines, [1, 1], `label lines in ${lang}`)
+    await page.context().close()
+  }
+})
+
 test('should render the about-us text harmless in the browser when it holds a script, an onerror attribute and a javascript: link', async () => {
   // the service's configuration request fails, so the app keeps the text it stored before
   await setFault(road.service.url, { route: '/api/v2/common/sysConfig', kind: 'code', code: 500 })
