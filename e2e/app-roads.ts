@@ -61,6 +61,12 @@ export const stored = (page: Page, key: string) =>
     return raw === null ? undefined : (JSON.parse(raw) as unknown)
   }, APP_STORAGE_PREFIX + key)
 
+/** The guest's login state, which the device login of the app's first show stores. */
+export async function showGuest(page: Page): Promise<LoginData> {
+  await page.waitForFunction((prefix) => /"id":[1-9]/.test(localStorage.getItem(prefix + 'userinfo') ?? ''), APP_STORAGE_PREFIX)
+  return (await stored(page, 'userinfo')) as LoginData
+}
+
 export interface LoginData {
   id: number
   token: string

@@ -1,11 +1,12 @@
-// Roads of money under impatient fingers: the purchase confirm and the top-up's pay fired several
-// times in quick succession. What counts is the service's own ledger: one charge, one order.
+// Roads of money under impatient fingers: the purchase confirm, the top-up's pay and the VIP buy
+// fired several times in quick succession. What counts is the service's own ledger: one charge, one
+// order.
 import assert from 'node:assert/strict'
-import { test } from 'node:test'
+import { describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { setUpRoads, wire, type Series } from './harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-import { frame, ledger, openPurchase, phone, playerAddress, stored, tapRepeatedly, type LoginData } from './app-roads.ts'
+import { frame, ledger, openPurchase, phone, playerAddress, showGuest, tapRepeatedly } from './app-roads.ts'
 
 const road = setUpRoads()
 
@@ -42,9 +43,7 @@ async function playerSignedIn(how: Fire) {
   })
   await page.goto(playerAddress(road.service.url, 1))
   await page.waitForFunction((link) => (document.querySelector('video')?.getAttribute('src') ?? '').endsWith(link), series.detail[0].link)
-  // the guest's login state arrives with the device login of the first show
-  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith(':userinfo') && /"id":[1-9]/.test(localStorage.getItem(k) ?? '')))
-  const user = (await stored(page, 'userinfo')) as LoginData
+  const user = await showGuest(page)
   return { page, errors, series, lockedAt, userId: user.id, sent, how }
 }
 
@@ -114,3 +113,62 @@ for (const how of HOW) {
     }
   })
 }
+
+for (const how of HOW) {
+  test(`should open one order when the top-up screen's pay is fired ${TAPS} times as ${how}`, async () => {
+    const { page, errors } = await phone(road.browser)
+    try {
+      await page.goto(road.service.url + PAGE_PATHS.balanceTopup)
+      const user = await showGuest(page)
+      const screen = frame(page, PAGE_PATHS.balanceTopup)
+      await screen.locator('[data-test="option"]').first().waitFor()
+      const before = ledger(road.service, user.id)
+
+      const payWindow = page.context().waitForEvent('page')
+      await fire(page, `.page-frame[data-page="${PAGE_PATHS.balanceTopup}"] [data-test="pay"]`, how)
+      await (await payWindow).waitForURL((u) => u.pathname.startsWith('/pay/checkout/'))
+      await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-busy') !== 'true', `.page-frame[data-page="${PAGE_PATHS.balanceTopup}"] [data-test="pay"]`)
+      await page.waitForLoadState('networkidle')
+
+      const after = ledger(road.service, user.id)
+      assert.equal(after.orders, before.orders + 1, 'top-up orders on the service')
+      assert.equal(after.tickets, before.tickets, 'an order charged or credited before it was paid')
+      assert.equal(page.context().pages().filter((p) => p !== page).length, 1, 'payment windows opened')
+      assert.deepEqual(errors, [])
+    } finally {
+      await page.context().close()
+    }
+  })
+}
+
+describe('the VIP buy', () => {
+  // a new guest's welcome tickets pay for the cheapest plan
+  const vipRoad = setUpRoads({ WELCOME_TICKETS: '1000' })
+
+  for (const how of HOW) {
+    test(`should charge one membership once when the VIP buy is fired ${TAPS} times as ${how}`, async () => {
+      const plans = (await wire<{ code: string; price: number; days: number }[]>(vipRoad.service.url, 'GET', '/common/vipConfig')).data
+      const { page, errors } = await phone(vipRoad.browser)
+      try {
+        await page.goto(vipRoad.service.url + PAGE_PATHS.vip)
+        const user = await showGuest(page)
+        await frame(page, PAGE_PATHS.vip).locator('[data-test="plan"]').first().waitFor()
+        const before = ledger(vipRoad.service, user.id)
+        assert.ok(before.tickets >= plans[0].price, 'the guest can afford the first plan')
+
+        await fire(page, '[data-test="buy"]', how)
+        await page.waitForFunction(() => document.querySelector('[data-test="buy"]')?.getAttribute('aria-busy') !== 'true')
+        await page.waitForLoadState('networkidle')
+
+        const after = ledger(vipRoad.service, user.id)
+        assert.equal(after.tickets, before.tickets - plans[0].price, 'tickets charged')
+        assert.equal(after.walletRows, before.walletRows + 1, 'ticket movements recorded')
+        const days = (after.vipUntil - Math.max(before.vipUntil, Date.now() / 1000)) / 86_400
+        assert.ok(Math.abs(days - plans[0].days) < 0.01, `membership days added: ${days.toFixed(2)}`)
+        assert.deepEqual(errors, [])
+      } finally {
+        await page.context().close()
+      }
+    })
+  }
+})
