@@ -138,20 +138,21 @@ describe('the feed', () => {
       await swipeTo(i)
       expect(videos().length).toBeLessThanOrEqual(3)
     }
-    expect(videos().map((v) => v.getAttribute('src'))).toEqual(['/media/5.mp4', '/media/6.mp4', '/media/7.mp4'])
+    // the players move along to the neighbours of the page shown a moment after the swipe
+    await vi.waitFor(() => expect(videos().map((v) => v.getAttribute('src'))).toEqual(['/media/5.mp4', '/media/6.mp4', '/media/7.mp4']))
     expect(w().findAll('[data-test="poster"]').length).toBe(7)
   })
 
-  it('should move the live players along a moment later when the page swiped to has nothing to play', async () => {
+  it('should give the next page its player a moment after a swipe, also when the page shown has nothing to play', async () => {
     served = 0
     api.getHomeHotList.mockResolvedValueOnce(ok({
-      data: [record(1), record(2), record(3, { detail: [{ episode_num: 1, link: '', playlet_id: 3 }] }), record(4), record(5)], total: 5,
+      data: [record(1), record(2, { detail: [{ episode_num: 1, link: '', playlet_id: 2 }] }), record(3), record(4), record(5)], total: 5,
     }))
     await open()
     await swipeTo(1)
-    await swipeTo(2)
-    // the locked page never starts; its neighbour gets its player all the same
-    await vi.waitFor(() => expect(videos().map((v) => v.getAttribute('src'))).toContain('/media/4.mp4'), { timeout: 2000 })
+    // the swipe itself draws no new player; the locked page never starts, and its neighbour follows
+    expect(videos().map((v) => v.getAttribute('src'))).not.toContain('/media/3.mp4')
+    await vi.waitFor(() => expect(videos().map((v) => v.getAttribute('src'))).toContain('/media/3.mp4'), { timeout: 2000 })
     expect(videos()).toHaveLength(3)
   })
 

@@ -11,8 +11,8 @@ import { BATCH_QUERY, isLive, mergeBatch, pausedByChange, toFeedItem, type FeedI
 
 export type FeedLoad = 'idle' | 'loading' | 'done' | 'error'
 
-/** How long the live players wait for the current video to start before they follow it anyway. */
-const LIVE_FOLLOW_MS = 600
+/** How long after a swipe the live players move along to the new page's neighbours. */
+const LIVE_FOLLOW_MS = 400
 
 interface FeedDeps {
   /** the video of an item, when it holds a live player */
@@ -32,9 +32,9 @@ export function useFeed(deps: FeedDeps) {
   const items = ref<FeedItem[]>([])
   const current = ref(0)
   /**
-   * The page whose neighbours hold live players. It follows the current page once that page's
-   * video has started (or a moment later if it never does): players drawn for the new neighbours
-   * in the same moment would hold up the first frame of the video the viewer swiped to.
+   * The page whose neighbours hold live players. It follows the current page a moment after a
+   * swipe: players drawn for the new neighbours in the same moment would hold up the first frame of
+   * the video the viewer swiped to.
    */
   const liveAround = ref(0)
   const { later, clearAll: cancelFollow } = useTimeouts()
@@ -107,7 +107,6 @@ export function useFeed(deps: FeedDeps) {
       return
     }
     item.playing = 1
-    followCurrent()
     if (item.episode) void videoLog({ playlet_id: item.playlet_id, episode_num: item.episode.episode_num })
   }
 
