@@ -72,6 +72,21 @@ describe('settings screen', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('should close the dialog when the refusal itself ended the sign-in, as an expired token does', async () => {
+    const { wrapper, store } = openScreen(true)
+    // the transport's token-expiry path empties the login state before the reply reaches the screen
+    api.logout.mockImplementation(async () => {
+      store.signOut()
+      return reply(401)
+    })
+    await row(wrapper, 'sign-out-row').trigger('click')
+    await wrapper.find('.m-modal__button--confirm').trigger('click')
+    await flushPromises()
+    expect(dialogShown(wrapper)).toBe(false)
+    expect(row(wrapper, 'sign-out-row').exists()).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('should sign out once, close the dialog and turn the header when the service confirms', async () => {
     const { wrapper, store } = openScreen(true)
     let answer!: (v: Envelope<null>) => void
