@@ -1,6 +1,6 @@
 // The service: one Fastify instance with every route family, on one SQLite database.
 import type { Ajv } from 'ajv'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { Ctx } from './context.ts'
 import { pruneTokens } from './accounts.ts'
 import { openDatabase, type DB } from './db/schema.ts'
@@ -42,6 +42,26 @@ declare module 'fastify' {
 
 export type ServiceApp = FastifyInstance
 
+const OTHER_SITE = 'Requests from another site are not accepted'
+
+/**
+ * Whether a browser sent this for a page of another origin. Browsers say so in Sec-Fetch-Site (another
+ * port of the same host is "same-site", still not this service); older ones only name the page's
+ * origin. The checkout page's own forms come with "same-origin" and, under its no-referrer policy,
+ * Origin "null". Clients that are not browsers send neither.
+ */
+function fromOtherSite(req: FastifyRequest, ownOrigin: string): boolean {
+  const site = req.headers['sec-fetch-site']
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none'
+  const origin = req.headers.origin
+  if (origin === undefined || origin === 'null' || origin === ownOrigin) return false
+  try {
+    return new URL(origin).host !== req.headers.host
+  } catch {
+    return true
+  }
+}
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<ServiceApp> {
   const db = options.db ?? openDatabase(settings.dbPath)
   const now = options.now ?? Date.now
@@ -73,8 +93,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   // Bodies that announce themselves as text or form data are still read: some HTTP clients send JSON
-  // text without a JSON content type, and the payment page posts plain forms.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+  // text without a JSON content type, and the payment page posts plain forms. A browser sends these
+  // two for any page on any site without asking first (JSON needs the service's consent, which it never
+  // gives), so they are taken only from the service's own pages and from clients that are not browsers.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    if (fromOtherSite(req, settings.publicOrigin)) return done(new ServiceError(FAIL.badRequest, OTHER_SITE), undefined)
     const text = String(body).trim()
     if (text === '') return done(null, {})
     try {
@@ -83,8 +106,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       done(new ServiceError(FAIL.badRequest, 'The request body is not valid JSON'), undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) =>
+    fromOtherSite(req, settings.publicOrigin)
+      ? done(new ServiceError(FAIL.badRequest, OTHER_SITE), undefined)
+      : done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   )
 
   app.setErrorHandler((error: FastifyError | ServiceError, req, reply) => {

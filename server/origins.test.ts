@@ -68,3 +68,52 @@ describe('adoptListenOrigin', () => {
     expect(settings.returnOrigins).toEqual(aliases)
   })
 })
+
+// A page on another site can make its visitor's browser send text or a form here, without asking and
+// without reading the reply: enough to spend the visitor's address on failed sign-ins, or to have every
+// visitor make accounts (and their welcome coins) for the page's owner.
+describe('requests other sites make', () => {
+  const wrongSignIn = JSON.stringify({ account: 'owner@example.com', password: 'wrong-pass' })
+  const fromPage = (headers: Record<string, string>, type: string, payload: string, url = '/user/login') =>
+    s.raw({ method: 'POST', url, headers: { 'content-type': type, ...headers }, payload })
+
+  it.each([
+    ['a cross-site text body', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, 'text/plain;charset=UTF-8', wrongSignIn],
+    ['a same-site form (another port)', { 'sec-fetch-site': 'same-site', origin: 'http://localhost:3000' }, 'application/x-www-form-urlencoded', 'account=owner%40example.com&password=wrong-pass'],
+    ['a text body from an older browser naming another origin', { origin: 'https://evil.example' }, 'text/plain', wrongSignIn],
+  ])('should refuse %s and count nothing against the address', async (_label, headers, type, payload) => {
+    s = await makeService()
+    await s.call('POST', '/user/register', { account: 'owner@example.com', password: 'right-pass', repassword: 'right-pass' })
+    for (let i = 0; i < 60; i++) {
+      const r = (await fromPage(headers, type, payload)).json() as Reply
+      expect(r).toMatchObject({ code: 400, msg: 'Requests from another site are not accepted' })
+    }
+    const owner = await s.call('POST', '/user/login', { account: 'owner@example.com', password: 'right-pass' })
+    expect(owner.code).toBe(200)
+    expect(s.slept).toEqual([])
+  })
+
+  it('should make no account or guest from a cross-site page', async () => {
+    s = await makeService()
+    const site = { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }
+    const body = JSON.stringify({ account: 'farm@example.com', password: 'farm-pass', repassword: 'farm-pass' })
+    expect(((await fromPage(site, 'text/plain', body, '/user/register')).json() as Reply).code).toBe(400)
+    expect(((await fromPage(site, 'text/plain', JSON.stringify({ imei: 'farmed-device-1' }), '/device/login')).json() as Reply).code).toBe(400)
+    const users = s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
+    expect(users.n).toBe(0)
+  })
+
+  it.each([
+    ['the checkout page (no-referrer sends Origin null)', { 'sec-fetch-site': 'same-origin', origin: 'null' }],
+    ['the same origin', { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' }],
+    ['a client that is not a browser', {}],
+  ])('should take a form or text body from %s', async (_label, headers) => {
+    s = await makeService()
+    const token = await s.guest()
+    const order = await s.call<{ trade_no: string }>('POST', '/user/recharge', { amount: '1', return_url: '/r', cancel_url: '/c' }, token)
+    const paid = await fromPage(headers, 'application/x-www-form-urlencoded', '', `/pay/checkout/${order.data.trade_no}/pay`)
+    expect(paid.statusCode).toBe(303)
+    const text = await fromPage(headers, 'text/plain', JSON.stringify({ imei: 'plain-text-device' }), '/device/login')
+    expect((text.json() as Reply).code).toBe(1)
+  })
+})

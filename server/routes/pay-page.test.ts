@@ -72,6 +72,19 @@ describe('payment page', () => {
     expect((await s.call('GET', `/common/payReturn?trade_no=${tradeNo}`)).code).toBe(402)
   })
 
+  it('should go to the return address, not the cancel one, when Cancel is pressed on an order already paid', async () => {
+    // two presses in a row, or a second tab of the checkout page: the order is paid, and the app's
+    // cancel screen would tell the viewer otherwise
+    const before = await tickets()
+    const { path, tradeNo } = await order('1')
+    await form(`${path}/pay`)
+    const late = await form(`${path}/cancel`)
+    expect(late.statusCode).toBe(303)
+    expect(late.headers.location).toBe(`http://localhost/pages-common/pay/return?trade_no=${tradeNo}`)
+    expect(await tickets()).toBe(before + 100)
+    expect((await s.call('GET', `/common/payReturn?trade_no=${tradeNo}`)).code).toBe(200)
+  })
+
   it.each(['/pay/checkout/QLnothing', '/pay/checkout/%3Cscript%3E'])('should answer a page, not a trace, for %s', async (url) => {
     const page = await s.raw({ method: 'GET', url })
     expect(page.statusCode).toBe(404)

@@ -98,6 +98,9 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   app.post('/pay/checkout/:trade_no/cancel', { schema: params }, async (req, reply) => {
     const order = cancelOrder(ctx, (req.params as { trade_no: string }).trade_no)
     if (!order) return missing(reply, queryLanguage(req.query))
-    return reply.redirect(withTradeNo(order.cancel_url, order.trade_no), 303)
+    // paid already (a second press, another tab): the return address shows the viewer the payment
+    // that happened, where the cancel address would tell them it did not
+    const next = order.status === 'paid' ? order.return_url : order.cancel_url
+    return reply.redirect(withTradeNo(next, order.trade_no), 303)
   })
 }
