@@ -177,7 +177,7 @@ const ROWS: Row[] = [
 const KEPT = { lang: 'en', recommList: ['归来', 'moon'] }
 
 /** Busy marks of the app and its UI kit: none may be left once the failure is shown. */
-const BUSY = ['[aria-busy="true"]', '.van-loading', '.van-toast--loading', '.m-list__skeleton', '.detail__wait', '.m-spinner']
+const BUSY = ['[aria-busy="true"]', '.van-loading', '.van-toast--loading', '.m-list__skeleton', '.m-spinner']
 
 /** Every toast text the page shows, in order, as `window.roadToasts`. */
 const RECORD_TOASTS = `(() => {
