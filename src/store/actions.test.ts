@@ -6,6 +6,7 @@ import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { setBaseURL } from '@/main_modules/request'
 import { clearStorageSync, getStorageSync, hydrateStorage, setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/toast'
+import { EMPTY_USER } from '@/api/checks'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
 
@@ -54,6 +55,20 @@ describe('getUserinfo', () => {
     await store.getUserinfo()
     expect(store.userinfo).toEqual(signedIn)
     expect(getStorageSync('token')).toBe('mail-token')
+  })
+
+  it.each<[string, (store: ReturnType<typeof useAppStore>) => void, string, unknown]>([
+    ['a sign-out', (store) => store.signOut(), '', undefined],
+    ['a sign-in to another account', (store) => store.signIn({ token: 'other-token', userinfo: { ...EMPTY_USER, id: 9 } }), 'other-token', 9],
+  ])('should keep the new login state when %s comes while the record is on its way', async (_what, change, token, id) => {
+    const store = freshStore()
+    fakeFetch(() => json({ code: 200, data: { id: 7, nickname: 'Mia', tickets: 30 } }))
+    const refresh = store.getUserinfo()
+    change(store)
+    await refresh
+    // the earlier account's record never lands beside the new token
+    expect([store.token, store.userinfo.id, getStorageSync('token'), (getStorageSync('userinfo') as { id?: number } | undefined)?.id])
+      .toEqual([token, id, token || undefined, id])
   })
 })
 

@@ -92,10 +92,15 @@ export const useAppStore = defineStore('app', () => {
     setStorageSync(STORAGE_KEYS.config, reply.data)
   }
 
-  /** Refresh the user record; a reply for "nobody" (id 0) signs the viewer out. */
+  /**
+   * Refresh the user record; a reply for "nobody" (id 0) signs the viewer out. A reply that comes
+   * after the login state changed (a sign-out, another account) speaks of the earlier one and is
+   * dropped, so no record lands beside a token it does not belong to.
+   */
   async function getUserinfo() {
+    const asked = token.value
     const reply = await getUserInfo()
-    if (!isSuccess(getUserInfo, reply.code)) return
+    if (token.value !== asked || !isSuccess(getUserInfo, reply.code)) return
     if (reply.data.id === 0) {
       signOut()
       return
