@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { MAX_DELAY_MS, SIGN_IN_WINDOW_MS, signInDelayMs } from './accounts.ts'
 import type { ServiceError } from './lib/envelope.ts'
-import { Gate, hashSlots, threadPoolSize } from './lib/passwords.ts'
+import { Gate, hashGate, hashSlots, threadPoolSize } from './lib/passwords.ts'
 
 let s: TestService
 beforeEach(async () => {
@@ -32,6 +32,24 @@ async function inWaves(total: number, width: number, send: (i: number) => Promis
   }
   return codes
 }
+
+// first in the file: the stand-in hash for unknown accounts is made once, at the first such sign-in
+describe('sign-in to an unknown account during a flood', () => {
+  it('should answer "wrong e-mail or password" again once a flood that refused its first check as busy is over', async () => {
+    const ends: Array<() => void> = []
+    const held = Array.from({ length: hashGate.slots + hashGate.maxWaiting }, () =>
+      hashGate.run(() => new Promise<void>((resolve) => ends.push(resolve))),
+    )
+    await new Promise((r) => setImmediate(r))
+    expect((await signIn('10.0.0.1', 'whatever-pass', 'nobody@example.com')).code).toBe(503)
+    while (ends.length) {
+      ends.shift()!()
+      await new Promise((r) => setImmediate(r))
+    }
+    await Promise.all(held)
+    expect(await signIn('10.0.0.1', 'whatever-pass', 'nobody@example.com')).toMatchObject({ code: 400, msg: 'Wrong e-mail address or password' })
+  })
+})
 
 describe('sign-in throttle', () => {
   beforeEach(() => s.member(OWNER, 'right-password'))

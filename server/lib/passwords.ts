@@ -76,7 +76,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Burns the same time as a real check, so that unknown accounts answer no faster than known ones. */
 let dummy: Promise<string> | null = null
 export async function verifyNothing(password: string, cost: ScryptCost): Promise<false> {
-  dummy ??= hashPassword('not-a-password', cost)
+  // a stand-in refused as "busy" is not kept: every later unknown account would be answered "busy" too
+  dummy ??= hashPassword('not-a-password', cost).catch((err: unknown) => {
+    dummy = null
+    throw err
+  })
   await verifyPassword(password, await dummy)
   return false
 }
