@@ -36,7 +36,6 @@ const FAULTS: Fault[] = [
   { name: 'HTTP 500', kind: 'http500' },
   { name: 'no reply', kind: 'noreply' },
 ]
-const FAULT_KINDS = FAULTS.map((f) => f.kind)
 
 interface Ctx {
   page: Page
@@ -70,6 +69,8 @@ interface Row {
   tab?: boolean
   /** cells known to fail, with the reason: they run as todo, so the matrix shows them */
   known?: Partial<Record<FaultKind, string>>
+  /** cells where the fault is an answer the screen rightly shows as such, with the reason: skipped */
+  notApplicable?: Partial<Record<FaultKind, string>>
 }
 
 /** One purchase for the viewer, so the consumption records have a row. */
@@ -160,16 +161,11 @@ const ROWS: Row[] = [
     path: PAGE_PATHS.payReturn,
     open: ({ page, base, made }) => page.goto(`${base}${PAGE_PATHS.payReturn}?trade_no=${made.tradeNo}`).then(() => undefined),
     routes: ['/common/payReturn'],
-    content: '[data-test="countdown"]',
+    content: '[data-test="outcome"]',
     prepare: openOrder,
-    known: Object.fromEntries(
-      FAULT_KINDS.map((k) => [
-        k,
-        k === 'code'
-          ? "the service's failure code is taken as the order's outcome: \"payment failed\", with no retry"
-          : 'a reply that is no answer (or none) ends the wait as "payment failed": a failed request is reported as a failed payment, with no retry',
-      ]),
-    ),
+    notApplicable: {
+      code: "the service's own failure code is its answer about the order: the screen shows \"payment failed\" as it should, with no retry",
+    },
   },
 ]
 
@@ -206,13 +202,13 @@ const storedValue = (page: Page, key: string) =>
     return raw === null ? undefined : (JSON.parse(raw) as unknown)
   }, APP_STORAGE_PREFIX + key)
 
-type Outcome = 'passed' | 'failed' | 'known'
+type Outcome = 'passed' | 'failed' | 'known' | 'n/a'
 const matrix: Record<string, Record<string, { outcome: Outcome; why?: string }>> = {}
 
 after(() => {
   const dir = path.join(ROOT, 'bench', 'results')
   fs.mkdirSync(dir, { recursive: true })
-  const mark = { passed: 'passed', failed: 'FAILED', known: 'open' }
+  const mark = { passed: 'passed', failed: 'FAILED', known: 'open', 'n/a': 'n/a' }
   const lines = [
     `| screen | ${FAULTS.map((f) => f.name).join(' | ')} |`,
     `| --- | ${FAULTS.map(() => '---').join(' | ')} |`,
@@ -327,6 +323,11 @@ describe('fault matrix', { concurrency: Number(process.env.FAULT_MATRIX_CONCURRE
       })
       for (const fault of FAULTS) {
         const known = row.known?.[fault.kind]
+        const notApplicable = row.notApplicable?.[fault.kind]
+        if (notApplicable) {
+          ;(matrix[row.screen] ??= {})[fault.name] = { outcome: 'n/a', why: notApplicable }
+          continue
+        }
         const name = `should show the failure once with a retry, keep working and lose nothing on ${row.screen} when its load answers ${fault.name}`
         test(name, known ? { todo: known } : {}, async () => {
           const cells = (matrix[row.screen] ??= {})

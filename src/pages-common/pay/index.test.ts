@@ -91,6 +91,33 @@ describe('payment return screen', () => {
     expect(title()).toBe(shown)
   })
 
+  it('should offer to ask again when the question got no answer, and show what the second answer says', async () => {
+    const answer = held()
+    await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL7')
+    answer(-1)
+    await flushPromises()
+    expect(title()).toBe('Payment failed')
+    expect(w().find('[role="alert"]').text()).toContain('Load Fail')
+    const again = held()
+    await w().find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(api.getPayReturn).toHaveBeenCalledTimes(2)
+    expect(api.getPayReturn).toHaveBeenLastCalledWith({ trade_no: 'QL7' })
+    expect(title()).toBe('Payment in progress')
+    expect(w().find('[role="alert"]').exists()).toBe(false)
+    again(200)
+    await flushPromises()
+    expect(title()).toBe('Payment success')
+  })
+
+  it.each([200, 402])('should offer no retry when the service answered %i', async (code) => {
+    const answer = held()
+    await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL8')
+    answer(code)
+    await flushPromises()
+    expect(w().find('[data-test="retry"]').exists()).toBe(false)
+  })
+
   it('should show an empty order number and still ask when the address has no trade_no', async () => {
     api.getPayReturn.mockResolvedValue({ code: 402, msg: '', data: null })
     await open(ReturnScreen, '/pages-common/pay/return')
