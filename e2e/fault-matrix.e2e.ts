@@ -212,7 +212,7 @@ after(() => {
   const lines = [
     `| screen | ${FAULTS.map((f) => f.name).join(' | ')} |`,
     `| --- | ${FAULTS.map(() => '---').join(' | ')} |`,
-    ...Object.entries(matrix).map(([screen, cells]) => `| ${screen} | ${FAULTS.map((f) => (cells[f.name] ? mark[cells[f.name].outcome] : '')).join(' | ')} |`),
+    ...ROWS.filter((r) => matrix[r.screen]).map((r) => `| ${r.screen} | ${FAULTS.map((f) => (matrix[r.screen][f.name] ? mark[matrix[r.screen][f.name].outcome] : '')).join(' | ')} |`),
   ]
   const notes = Object.entries(matrix).flatMap(([screen, cells]) =>
     Object.entries(cells).filter(([, c]) => c.why).map(([fault, c]) => `- ${screen} × ${fault}: ${c.why}`),
