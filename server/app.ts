@@ -66,7 +66,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = options.db ?? openDatabase(settings.dbPath)
   const now = options.now ?? Date.now
   seed(db, Math.floor(now() / 1000), settings.seedSeries)
-  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)))
+  // A sign-in's growing delay must not hold a stop: anyone can start waits of up to 10 s. On stop, each
+  // wait ends as "busy, try again" (the attempt checks nothing and counts against no one).
+  const waits = new Set<() => void>()
+  const sleep =
+    options.sleep ??
+    ((ms: number) =>
+      new Promise<void>((resolve, reject) => {
+        const stop = () => {
+          clearTimeout(timer)
+          waits.delete(stop)
+          reject(new ServiceError(FAIL.busy, MSG.busy))
+        }
+        const timer = setTimeout(() => {
+          waits.delete(stop)
+          resolve()
+        }, ms)
+        waits.add(stop)
+      }))
   const ctx: Ctx = { db, settings, now, cache: options.cache ?? new ReplyCache(), sleep }
   pruneTokens(ctx)
 
@@ -166,6 +183,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // expired replies are let go even when no request comes to push them out
   const sweeper = setInterval(() => ctx.cache.sweep(ctx.now()), 5000)
   sweeper.unref()
+  app.addHook('preClose', async () => {
+    for (const stop of [...waits]) stop()
+  })
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
     if (options.db) return

@@ -88,4 +88,26 @@ describe('stopping on SIGTERM', () => {
     cleanups.unshift(() => db.close())
     expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE imei = 'stop-device-1'").get()).toEqual({ n: 1 })
   }, 30_000)
+  it('should answer sign-ins waiting out their delay at once when the service stops', async () => {
+    // wrong passwords make an account's attempts wait up to 10 s: anyone could hold every stop that long
+    const app = await buildApp(testSettings())
+    let closed = false
+    cleanups.push(() => closed || app.close())
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const base = `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`
+    const attempt = (password: string) => ({ method: 'POST' as const, url: '/user/login', payload: { account: 'owner@example.com', password } })
+    await app.inject({ method: 'POST', url: '/user/register', payload: { account: 'owner@example.com', password: 'right-pass', repassword: 'right-pass' } })
+    for (let i = 0; i < 5; i++) await app.inject(attempt(`wrong-${i}`))
+    const waiting = Array.from({ length: 4 }, (_, i) =>
+      fetch(`${base}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(attempt(`late-${i}`).payload) }).then(
+        async (r) => ((await r.json()) as { code: number }).code,
+      ),
+    )
+    await new Promise((r) => setTimeout(r, 300))
+    const stopAt = Date.now()
+    await app.close()
+    closed = true
+    expect(Date.now() - stopAt).toBeLessThan(700)
+    expect(await Promise.all(waiting)).toEqual([503, 503, 503, 503])
+  }, 20_000)
 })
