@@ -143,6 +143,22 @@ describe('search screen', () => {
     expect(JSON.parse(localStorage.getItem('quillora:recommList') ?? '[]')).toEqual(['ceo'])
   })
 
+  it('should not show the results of the last keyword when the first page of another keyword fails', async () => {
+    const w = await openSearch()
+    await search(w, 'love')
+    expect(results(w)).toHaveLength(10)
+    api.getHomeHotList.mockResolvedValueOnce(failedReply({ data: [], total: 0 }))
+    await search(w, 'ceo')
+    expect(results(w)).toEqual([])
+    expect(w.find('.m-list').attributes('data-view')).toBe('failed')
+  })
+
+  it('should take no more keyword than the service accepts when a long text is typed', async () => {
+    const w = await openSearch()
+    // the service refuses a keyword over 100 characters: such a search could only ever fail
+    expect(w.find('input').attributes('maxlength')).toBe('100')
+  })
+
   it('should open the player at the first episode when a result is tapped', async () => {
     const w = await openSearch()
     await search(w, 'x')
