@@ -91,10 +91,7 @@ function start(): () => void {
 
   // the player asks for its series as it is opened (by its address or from another screen), not
   // after its code has arrived and the app has drawn it
-  prefetchOnOpen(PAGE_PATHS.detail, (query) => {
-    const data = receivePageData<{ playlet_id?: unknown; ep_num?: unknown }>(query)
-    prefetchSeries(data?.playlet_id, data?.ep_num)
-  })
+  prefetchOnOpen(PAGE_PATHS.detail, (query) => prefetchSeries(receivePageData<{ playlet_id?: unknown }>(query)?.playlet_id))
   // the launch screen always leads to the Theater: its first page travels while the launch shows
   prefetchOnOpen(PAGE_PATHS.adLaunch, prefetchTheaterFirstPage)
   prefetchOnOpen(PAGE_PATHS.theater, prefetchTheaterFirstPage)

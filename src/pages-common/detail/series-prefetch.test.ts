@@ -5,7 +5,6 @@ import { createPinia } from 'pinia'
 import type { Envelope } from '@/api/types'
 import { createTranslation } from '@/locale'
 import { series } from '@/test-utils/player-fixtures'
-import { takePreparedVideo } from '@/platform/video/prepared'
 import { PREFETCH_FRESH_MS, prefetchSeries, seriesId, takePrefetchedSeries } from './series-prefetch'
 import { useEpisodePlayer } from './use-episode-player'
 
@@ -73,31 +72,6 @@ describe('series sent ahead', () => {
     prefetchSeries(7)
     vi.advanceTimersByTime(PREFETCH_FRESH_MS)
     expect(takePrefetchedSeries(7)).toBeNull()
-  })
-
-  it.each([
-    ['the first episode', series(3), undefined, '/media/1.mp4'],
-    ['the episode asked for', series(3), 2, '/media/2.mp4'],
-    ['nothing when the start is locked', series(3, [1]), 1, null],
-    ['nothing when the reply failed', null, undefined, null],
-  ])('should make the media element of %s when the reply comes', async (_what, record, epNum, want) => {
-    api.getVideoInfo.mockResolvedValue(record ? ok(record) : { code: 0, msg: 'no', data: null })
-    prefetchSeries(7, epNum)
-    await flushPromises()
-    const el = takePreparedVideo(want ?? '/media/1.mp4')
-    expect(el?.getAttribute('src') ?? null).toBe(want)
-  })
-
-  it('should prepare only the latest series when a second is asked for before the first answers', async () => {
-    let answer: (v: Envelope<unknown>) => void = () => {}
-    api.getVideoInfo.mockReturnValueOnce(new Promise((r) => { answer = r }))
-    api.getVideoInfo.mockResolvedValueOnce(ok(series(3, [], { detail: [{ episode_num: 1, link: '/media/b.mp4' }] })))
-    prefetchSeries(5)
-    prefetchSeries(7)
-    await flushPromises()
-    answer(ok(series(3)))
-    await flushPromises()
-    expect(takePreparedVideo('/media/b.mp4')?.getAttribute('src')).toBe('/media/b.mp4')
   })
 
   it('should send nothing for an address without a series', () => {

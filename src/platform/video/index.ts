@@ -1,4 +1,3 @@
 export { default as VideoPlayer } from './video-player.vue'
 export { PLACEHOLDER_SOURCE, PLAYBACK_RATES, isPlayableSource, formatTime, formatRate } from './source'
 export type { VideoPlayerApi } from './types'
-export { prepareVideo, takePreparedVideo, PREPARED_HOLD_MS } from './prepared'

@@ -4,7 +4,6 @@ import { defineComponent, h, nextTick } from 'vue'
 import VideoPlayer from './video-player.vue'
 import { formatTime, isPlayableSource } from './source'
 import type { VideoPlayerApi } from './types'
-import { prepareVideo } from './prepared'
 
 function mountPlayer(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return mount(VideoPlayer, { props: { src: '/media/a.mp4', ...props }, slots, attachTo: document.body })
@@ -48,19 +47,6 @@ describe('video-player', () => {
     await flush()
     expect(media(w).getAttribute('src')).toBe('/media/a.mp4')
     expect(media(w).paused).toBe(false)
-    expect(w.emitted('play')).toHaveLength(1)
-    w.unmount()
-  })
-
-  it('should play the element made ahead for its source instead of making one', async () => {
-    prepareVideo('/media/a.mp4')
-    const make = vi.spyOn(document, 'createElement')
-    const w = mountPlayer({ poster: '/c.png' })
-    await flush()
-    expect(media(w).preload).toBe('auto')
-    expect(media(w).getAttribute('poster')).toBe('/c.png')
-    expect(media(w).paused).toBe(false)
-    expect(make.mock.calls.filter(([tag]) => tag === 'video')).toEqual([])
     expect(w.emitted('play')).toHaveLength(1)
     w.unmount()
   })
