@@ -112,6 +112,19 @@ describe('getAutoLogin', () => {
     await store.getAutoLogin()
     expect([store.token, store.userinfo, getStorageSync('token')]).toEqual(['mail-token', signedIn, 'mail-token'])
   })
+
+  it.each<[string, (store: ReturnType<typeof useAppStore>) => void, string, unknown]>([
+    ['an e-mail sign-in', (store) => store.signIn({ token: 'fresh-mail', userinfo: { ...EMPTY_USER, id: 9 } }), 'fresh-mail', 9],
+    ['a sign-out', (store) => store.signOut(), '', undefined],
+  ])('should keep the newer login state when %s happens while the device login is on its way', async (_what, change, token, id) => {
+    const store = freshStore()
+    fakeFetch(() => json({ code: 1, data: { id: 3, token: 'dev-token', nickname: 'guest' } }))
+    const deviceLogin = store.signInWithDevice()
+    change(store)
+    await expect(deviceLogin).resolves.toBe(false)
+    expect([store.token, store.userinfo.id, getStorageSync('token'), (getStorageSync('userinfo') as { id?: number } | undefined)?.id])
+      .toEqual([token, id, token || undefined, id])
+  })
 })
 
 describe('getSysConfig', () => {

@@ -114,12 +114,16 @@ export const useAppStore = defineStore('app', () => {
    * token and shows nothing. Code 1 with a token replaces the login state (also one from an e-mail
    * sign-in). No reply at all (network down, time-out, a page that is no envelope) says nothing
    * about the login: the viewer stays as signed in as before. Any other reply signs out only when
-   * `refusalSignsOut` is set. Resolves to whether the device is now signed in by this reply.
+   * `refusalSignsOut` is set. A reply that comes after the login state changed (an e-mail sign-in,
+   * a sign-out) is older news than that change and is dropped, as the user-record refresh does.
+   * Resolves to whether the device is now signed in by this reply.
    */
   async function signInWithDevice(options: { refusalSignsOut?: boolean } = {}): Promise<boolean> {
     const snapshot = getStorageSync(STORAGE_KEYS.appSystemInfo)
     const deviceId = isRecord(snapshot) && isString(snapshot.deviceId) ? snapshot.deviceId : undefined
+    const asked = token.value
     const response = await postAutoLogin({ imei: deviceId })
+    if (token.value !== asked) return false
     if (response.statusCode === 0) {
       console.error('接口请求失败', 'no reply to the device login')
       return false
