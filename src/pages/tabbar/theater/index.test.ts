@@ -139,6 +139,27 @@ describe('Theater home', () => {
     expect(names(w)).toHaveLength(20)
   })
 
+  it('should not leave the grid of the last category under the chosen one when its first page fails, and retry it', async () => {
+    const w = await openTheater()
+    api.getHomeHotList.mockResolvedValueOnce(failedReply({ data: [], total: 0 }))
+    await w.findAll('.category-strip__entry')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('.category-strip__entry.is-chosen').text()).toBe('Mystery')
+    expect(names(w)).toEqual([])
+    expect(w.find('.m-list').attributes('data-view')).toBe('failed')
+    await w.find('.m-list__retry').trigger('click')
+    await flushPromises()
+    expect(names(w)[0]).toBe('Series 301')
+  })
+
+  it('should keep the grid of the same category when a refresh fails', async () => {
+    const w = await openTheater()
+    api.getHomeHotList.mockResolvedValueOnce(failedReply({ data: [], total: 0 }))
+    w.findComponent(MScrollY).vm.$emit('onRefresh')
+    await flushPromises()
+    expect(names(w)).toHaveLength(20)
+  })
+
   it.each([
     [0, PAGE_PATHS.new],
     [1, PAGE_PATHS.ranking],
