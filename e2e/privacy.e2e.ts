@@ -81,3 +81,25 @@ test('should open the agreement from the prompt without asking for the prompt fi
   assert.equal(await dialog.isVisible(), true)
   await page.context().close()
 })
+
+test('should keep the app closed when opened at the policy screen without acceptance, until accepted', async () => {
+  const page = await newPhonePage(road.browser, { privacyPrompt: true, storage: { 'debug.adBehaviour': 'skip' } })
+  const requests = serviceRequests(page)
+  await page.goto(road.service.url + '/pages-common/policy-agreement/index')
+  await page.locator('#app > *').first().waitFor({ timeout: 15_000 })
+  await page.waitForTimeout(1_000)
+  // reading the documents tells the service nothing of the device
+  assert.deepEqual(requests.filter((p) => p.startsWith('/device/')), [])
+
+  // leaving them for the app asks for acceptance first
+  await page.goBack()
+  const dialog = page.getByRole('alertdialog', { name: 'Service Agreement and Privacy Policy' })
+  await dialog.waitFor({ timeout: 15_000 })
+  assert.equal(await page.locator('#app').evaluate((el) => el.childElementCount), 0)
+  assert.deepEqual(requests.filter((p) => p.startsWith('/device/')), [])
+  await dialog.getByRole('button', { name: 'Agree and accept' }).click()
+  await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
+  await page.waitForResponse((r) => new URL(r.url()).pathname === '/device/login', { timeout: 15_000 }).catch(() => undefined)
+  assert.ok(requests.some((p) => p.startsWith('/device/')))
+  await page.context().close()
+})

@@ -18,10 +18,11 @@ import { installComponents } from '@/components/install'
 import { installDeviceServices } from '@/device'
 import { installSqlite } from '@/main_modules/sqlite'
 import { registerAppEventHandlers } from '@/main_modules/app-init/app-events-handlers'
+import { getAppStatusHeight, setNavbarHeight } from '@/main_modules/app-init'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
-import { navigateTo, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
+import { navigateTo, pageStack, parseAddress, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
 import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
@@ -98,7 +99,8 @@ function start(): () => void {
   prefetchInitialPage()
 
   // 8. handlers of the launch, show and hide events
-  registerAppEventHandlers(store, { translate: (key) => translation.global.t(key) })
+  if (readingDocumentsOnly()) keepToDocuments(store)
+  else registerAppEventHandlers(store, { translate: (key) => translation.global.t(key) })
 
   // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
   return () => {
@@ -106,6 +108,24 @@ function start(): () => void {
     // kept for offline starts, once the first screen has what it needs
     registerOfflineShell()
   }
+}
+
+/**
+ * Opened at one of the documents before the prompt was accepted: the app runs for them alone.
+ * It tells the service nothing of the device (no device login, no update check), and leaving the
+ * documents starts the app anew at the screen left for, where the prompt comes first.
+ */
+function readingDocumentsOnly(): boolean {
+  return !isPrivacyAccepted(PRIVACY_VERSION) && isPolicyAddress(location.pathname)
+}
+
+function keepToDocuments(store: ReturnType<typeof useAppStore>): void {
+  getAppStatusHeight(store)
+  setNavbarHeight(store)
+  pageStack.subscribe(() => {
+    const top = pageStack.top
+    if (top && !isPolicyAddress(parseAddress(top.url).path)) location.replace(top.url)
+  })
 }
 
 function guarded(step: () => void): void {
