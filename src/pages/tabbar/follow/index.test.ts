@@ -95,6 +95,24 @@ describe('the Follow tab', () => {
     expect(Navigate.navigateTo).toHaveBeenCalledWith(PAGE_PATHS.login)
   })
 
+  it('should show nothing of the last account when another one signs in and its list fails', async () => {
+    await open(3)
+    await click('[data-test="edit-toggle"]')
+    await click('[data-test="cover"]', 0)
+    page.setVisible(false)
+    useAppStore().signOut()
+    await flushPromises()
+    expect(w().find('[data-test="invite"]').exists()).toBe(true)
+    useAppStore().updateToken('other')
+    api.getCollectList.mockResolvedValue({ code: -1, msg: 'busy', data: null })
+    page.setVisible(true)
+    await flushPromises()
+    expect(covers()).toHaveLength(0)
+    expect(w().find('[role="alert"]').exists()).toBe(true)
+    await click('[data-test="remove"]').catch(() => undefined)
+    expect(api.delVideo).not.toHaveBeenCalled()
+  })
+
   it('should open the player at the first episode when a cover is tapped outside edit mode', async () => {
     await open(3)
     await click('[data-test="cover"]', 1)
