@@ -17,7 +17,7 @@ export const isPath = (req: Request, path: string) => new URL(req.url()).pathnam
 // Page scripts go in as text: the test loader would wrap named functions in helpers the page lacks.
 
 /** Every toast text the page shows, in order, as `window.roadToasts`. */
-const RECORD_TOASTS = `(() => {
+export const RECORD_TOASTS = `(() => {
   const seen = []
   window.roadToasts = seen
   const look = () => {

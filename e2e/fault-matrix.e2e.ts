@@ -12,10 +12,10 @@ import { after, before, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import {
-  APP_STORAGE_PREFIX, clearFaults, newSignedInPage, ROOT, setFault, setUpRoads, signInThroughService, wire,
+  clearFaults, newSignedInPage, ROOT, setFault, setUpRoads, signInThroughService, wire,
   type FaultKind, type SignedInViewer,
 } from './harness.ts'
-import { frame, onPath, playerAddress } from './app-roads.ts'
+import { frame, onPath, playerAddress, RECORD_TOASTS, stored } from './app-roads.ts'
 
 const PASSWORD = 'road-password'
 
@@ -175,19 +175,6 @@ const KEPT = { lang: 'en', recommList: ['归来', 'moon'] }
 /** Busy marks of the app and its UI kit: none may be left once the failure is shown. */
 const BUSY = ['[aria-busy="true"]', '.van-loading', '.van-toast--loading', '.m-list__skeleton', '.m-spinner']
 
-/** Every toast text the page shows, in order, as `window.roadToasts`. */
-const RECORD_TOASTS = `(() => {
-  const seen = []
-  window.roadToasts = seen
-  const look = () => {
-    for (const el of document.querySelectorAll('.van-toast')) {
-      const text = (el.textContent || '').trim()
-      if (text && getComputedStyle(el).display !== 'none' && seen[seen.length - 1] !== text) seen.push(text)
-    }
-  }
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
-})()`
-
 // Page scripts go in as text: the test loader would wrap named functions in helpers the page lacks.
 const VISIBLE_BUSY = `(${JSON.stringify(BUSY)}).filter((s) => [...document.querySelectorAll(s)].some((el) => {
   const box = el.getBoundingClientRect()
@@ -195,12 +182,6 @@ const VISIBLE_BUSY = `(${JSON.stringify(BUSY)}).filter((s) => [...document.query
   return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0
 }))`
 const visibleBusy = (page: Page) => page.evaluate(VISIBLE_BUSY) as Promise<string[]>
-
-const storedValue = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, APP_STORAGE_PREFIX + key)
 
 type Outcome = 'passed' | 'failed' | 'known' | 'n/a'
 const matrix: Record<string, Record<string, { outcome: Outcome; why?: string }>> = {}
@@ -284,11 +265,11 @@ async function cell(row: Row, fault: Fault, road: { service: { url: string }; br
     }
 
     // nothing stored lost
-    const userinfo = (await storedValue(page, 'userinfo')) as { id?: number } | undefined
+    const userinfo = (await stored(page, 'userinfo')) as { id?: number } | undefined
     assert.equal(userinfo?.id, viewer.userinfo.id, 'the login state was lost')
-    assert.ok(typeof (await storedValue(page, 'token')) === 'string', 'the token was lost')
-    assert.equal(await storedValue(page, 'lang'), KEPT.lang, 'the language was lost')
-    assert.deepEqual(await storedValue(page, 'recommList'), KEPT.recommList, 'the search history was lost')
+    assert.ok(typeof (await stored(page, 'token')) === 'string', 'the token was lost')
+    assert.equal(await stored(page, 'lang'), KEPT.lang, 'the language was lost')
+    assert.deepEqual(await stored(page, 'recommList'), KEPT.recommList, 'the search history was lost')
 
     // still usable: back leaves the screen (one that closed itself on success is gone already),
     // and the tabs switch

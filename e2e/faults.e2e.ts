@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page, Request } from 'playwright-core'
 import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, setFault, setUpRoads, wire, type FaultKind, type Series } from './harness.ts'
+import { RECORD_TOASTS, stored } from './app-roads.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
@@ -27,19 +28,6 @@ const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page=
 const onPath = (path: string) => (url: URL) => url.pathname === path
 
 // Page scripts go in as text: the test loader would wrap named functions in helpers the page lacks.
-
-/** Every toast text the page shows, in order, as `window.roadToasts`. */
-const RECORD_TOASTS = `(() => {
-  const seen = []
-  window.roadToasts = seen
-  const look = () => {
-    for (const el of document.querySelectorAll('.van-toast')) {
-      const text = (el.textContent || '').trim()
-      if (text && getComputedStyle(el).display !== 'none' && seen[seen.length - 1] !== text) seen.push(text)
-    }
-  }
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
-})()`
 
 /**
  * Counts the device logins the app sends and the ones it has finished handling, as
@@ -87,13 +75,6 @@ const waitToast = (page: Page, text: string) =>
 /** Wait until the app has sent (or handled) a device login. */
 const loginsReach = (page: Page, stage: 'sent' | 'handled') =>
   page.waitForFunction((k) => (window as unknown as { roadLogins: Record<string, number> }).roadLogins[k] > 0, stage)
-
-/** The app's stored value of `key`, parsed; undefined when absent. */
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, APP_STORAGE_PREFIX + key)
 
 /** A device guest of the service's own: a real login state to seed the app with. */
 async function guest(imei: string): Promise<LoginData> {
