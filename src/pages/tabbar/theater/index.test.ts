@@ -152,10 +152,13 @@ describe('Theater home', () => {
     expect(names(w)[0]).toBe('Series 301')
   })
 
-  it('should keep the grid of the same category when a refresh fails', async () => {
+  it.each([
+    ['a refresh', (w: Theater) => w.findComponent(MScrollY).vm.$emit('onRefresh')],
+    ['a tap on the chosen entry', (w: Theater) => w.findAll('.category-strip__entry')[0].trigger('click')],
+  ])('should keep the grid of the chosen category when %s fails', async (_what, again) => {
     const w = await openTheater()
     api.getHomeHotList.mockResolvedValueOnce(failedReply({ data: [], total: 0 }))
-    w.findComponent(MScrollY).vm.$emit('onRefresh')
+    await again(w)
     await flushPromises()
     expect(names(w)).toHaveLength(20)
   })
