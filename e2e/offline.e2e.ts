@@ -36,3 +36,19 @@ test('should start the app shell with a no-connection state when the network is 
   await page.locator('.series-card').first().waitFor({ timeout: 15_000 })
   await context.close()
 })
+
+test('should reload onto the served build when a screen of the running older build is gone', async () => {
+  const page = await newPhonePage(road.browser, { serviceWorkers: 'block', storage: { 'debug.adBehaviour': 'skip' } })
+  await page.goto(road.service.url + '/')
+  await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
+  await page.locator('.series-card').first().waitFor({ timeout: 15_000 })
+  // a new build is deployed: the running build's not-yet-loaded screen code is no longer served
+  const gone = /\/assets\/my-[^/]*\.js$/
+  await page.route(gone, (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<!doctype html><p>Not found</p>' }), { times: 1 })
+  const reloaded = page.waitForEvent('load', { timeout: 15_000 })
+  await page.getByText('My', { exact: true }).click()
+  await reloaded
+  await page.waitForURL(/\/pages\/tabbar\/my\/index/)
+  await page.locator('[data-page="/pages/tabbar/my/index"] > *').first().waitFor({ timeout: 15_000 })
+  await page.context().close()
+})
