@@ -28,6 +28,17 @@ export interface BuildOptions {
   sleep?: (ms: number) => Promise<void>
   /** benchmarks pass one that keeps nothing, to time the work behind every reply */
   cache?: ReplyCache
+  /** where the request log goes when LOG_REQUESTS is on (tests read it); standard output otherwise */
+  logStream?: NodeJS.WritableStream
+}
+
+/**
+ * An address as the request log may keep it. Order numbers open the checkout page and answer the payment
+ * check, and media links carry their signatures in the query, so neither may be written down: the query
+ * is dropped and a checkout page's order number is blanked.
+ */
+export function logSafeUrl(url: string): string {
+  return url.split('?')[0].replace(/^\/pay\/checkout\/[^/]+/, '/pay/checkout/…')
 }
 
 /** Paths whose unknown members answer with an envelope rather than the app's page. */
@@ -88,7 +99,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   pruneTokens(ctx)
 
   const app = Fastify({
-    logger: settings.log ? { level: 'info' } : false,
+    logger: settings.log
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: { req: (req) => ({ method: req.method, url: logSafeUrl(req.url), remoteAddress: req.ip }) },
+        }
+      : false,
     bodyLimit: 64 * 1024,
     // a request must arrive whole in time: a stalled body or header holds a socket no longer than this
     requestTimeout: settings.requestTimeoutMs,
@@ -146,8 +163,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
     // the client went away (or a stop closed its stalled request): nobody is there to answer
     if (req.raw.socket?.destroyed) return reply.status(200).send(envelope(FAIL.badRequest, 'The request did not arrive whole', null))
-    req.log.error({ err: error, url: req.url.split('?')[0] }, 'request failed')
-    if (!settings.log) console.error(`[service] ${req.method} ${req.url.split('?')[0]} failed:`, error)
+    req.log.error({ err: error, url: logSafeUrl(req.url) }, 'request failed')
+    if (!settings.log) console.error(`[service] ${req.method} ${logSafeUrl(req.url)} failed:`, error)
     return reply.status(200).send(envelope(FAIL.internal, MSG.internal, null))
   })
 

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from '../test-helpers.ts'
 import type { UserRecord } from '../context.ts'
 import { withTradeNo } from '../wallet.ts'
+import { Writable } from 'node:stream'
+import { buildApp } from '../app.ts'
+import { testSettings } from '../settings.ts'
 
 let s: TestService
 let token: string
@@ -174,5 +177,29 @@ describe('the viewer language', () => {
     const late = await form(`${path}/pay?lang=zh-Hant`)
     expect(late.body).toContain('此訂單已取消。')
     expect((await s.raw({ method: 'GET', url: '/pay/checkout/QLnothing?lang=zh-Hans' })).body).toContain('订单不存在')
+  })
+})
+
+describe('the request log', () => {
+  it('should keep no order number and no media signature when LOG_REQUESTS is on', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
+    const app = await buildApp(testSettings({ log: true }), { logStream })
+    try {
+      const inject = async (method: 'GET' | 'POST', url: string, payload?: object, bearer?: string) =>
+        (await app.inject({ method, url, ...(payload ? { payload } : {}), headers: bearer ? { authorization: `Bearer ${bearer}` } : {} })).json()
+      const guest = (await inject('POST', '/device/login', { imei: 'log-device-01' })).data.token as string
+      const made = await inject('POST', '/user/recharge', { amount: '4.99', code: 'paypal', return_url: 'http://localhost/pages-common/pay/return', cancel_url: 'http://localhost/pages-common/pay/cancel' }, guest)
+      const tradeNo = made.data.trade_no as string
+      await app.inject({ method: 'GET', url: new URL(made.data.url).pathname })
+      await inject('GET', `/common/payReturn?trade_no=${tradeNo}`)
+      await app.inject({ method: 'GET', url: '/media/clip-a.mp4?sid=1&ep=9&exp=9999999999&sig=deadbeefcafe' })
+      const log = lines.join('')
+      expect(log).toContain('/pay/checkout/')
+      expect(log).not.toContain(tradeNo)
+      expect(log).not.toContain('deadbeefcafe')
+    } finally {
+      await app.close()
+    }
   })
 })
