@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { HistoryRecord } from '@/api/types'
 import { installComponents } from '@/components/install'
+import MScrollY from '@/components/m-scroll-y/m-scroll-y.vue'
 import { series } from '@/test-utils/player-fixtures'
 import { PAGE_PATHS } from '@/config/pages'
 import { PAGE_INSTANCE } from '@/platform/page'
@@ -66,6 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.useRealTimers()
 })
 
 describe('the watch history', () => {
@@ -101,6 +103,25 @@ describe('the watch history', () => {
     expect(w().text()).toContain('暂无数据')
     expect(w().find('[data-test="edit-toggle"]').text()).toBe('编辑')
     expect(w().find('[data-test="edit-bar"]').exists()).toBe(false)
+  })
+
+  it('should stay in edit mode when a page asked for before a removal comes back empty after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(watched(25))
+    await click('[data-test="edit-toggle"]')
+    let release!: () => void
+    api.getPlayRecords.mockImplementation((q) =>
+      q.page === 2 ? new Promise((r) => (release = () => r(service.list(q)))) : service.list(q))
+    w().findComponent(MScrollY).vm.$emit('loadmore')
+    await vi.advanceTimersByTimeAsync(1000)
+    await click('[data-test="select-all"]')
+    await click('[data-test="remove"]')
+    expect(rows()).toHaveLength(5)
+    // the second page, answered after the removal, is empty; it belongs to the list before the removal
+    release()
+    await flushPromises()
+    expect(rows()).toHaveLength(5)
+    expect(w().find('[data-test="edit-toggle"]').text()).toBe('完成')
   })
 
   it('should open the player at episode 1 when the episode of a row no longer exists', async () => {
