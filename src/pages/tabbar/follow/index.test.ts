@@ -26,7 +26,10 @@ let service: ReturnType<typeof fakeLibrary<FollowedItem>>
 
 async function open(count: number, signedIn = true) {
   const { plugins } = appPlugins('zh-Hans')
-  if (signedIn) useAppStore().updateToken('tok')
+  if (signedIn) {
+    useAppStore().updateToken('tok')
+    useAppStore().updateUserinfo({ id: 42 })
+  }
   service = fakeLibrary(followed(count))
   api.getCollectList.mockImplementation(service.list)
   api.delVideo.mockImplementation(service.remove)
@@ -111,6 +114,14 @@ describe('the Follow tab', () => {
     expect(w().find('[role="alert"]').exists()).toBe(true)
     await click('[data-test="remove"]').catch(() => undefined)
     expect(api.delVideo).not.toHaveBeenCalled()
+  })
+
+  it('should keep the list when the device login of an app show renews the same account\'s token', async () => {
+    await open(3)
+    useAppStore().updateToken('renewed')
+    useAppStore().updateUserinfo({ id: 42 })
+    await flushPromises()
+    expect(covers()).toHaveLength(3)
   })
 
   it('should open the player at the first episode when a cover is tapped outside edit mode', async () => {
