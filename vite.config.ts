@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import screenPreload from './build/screen-preload.ts'
 import sizeBudget from './build/size-budget.ts'
+import earlyStart from './build/early-start.ts'
 import { webApp } from './build/web-app.ts'
 import { PAGE_PATHS, RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
@@ -25,6 +26,9 @@ export default defineConfig({
       srcDir: SRC_DIR,
       next: { [PAGE_PATHS.adLaunch]: [PAGE_PATHS.theater] },
     }),
+    // the start script: the Theater drawn from its first page before the main bundle runs, when the
+    // Theater is sure to be the first screen
+    earlyStart({ entry: fileURLToPath(new URL('./src/early-start/index.ts', import.meta.url)), srcDir: SRC_DIR }),
     // gzip budget of the entry + Theater route and of every other chunk: the test command's build
     // fails over it (QUILLORA_SIZE_BUDGET=enforce), any other build warns
     sizeBudget({ srcDir: SRC_DIR, enforce: process.env.QUILLORA_SIZE_BUDGET === 'enforce' }),

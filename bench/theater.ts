@@ -26,17 +26,23 @@ const PAGES = 10
 /** the service's catalogue must hold at least the scrolled pages */
 const SEED_SERIES = '240'
 
-// Records when the first 20 card names are rendered: a frame after the mutation that completed them.
+// Records when the first 20 card names are rendered (a frame after the mutation that completed them):
+// `named` on whatever shows the Theater first (index.html's early drawing or the app's own screen),
+// `ready` once the app's own Theater holds them with the early drawing gone, so that taps reach the app.
 const PROBE = `
-  window.__bench = { named: null, longTasks: [] };
-  const frame = () => document.querySelector('.page-frame[data-page="${THEATER}"]') || document;
+  window.__bench = { named: null, ready: null, longTasks: [] };
+  const count = (root) => root ? Array.from(root.querySelectorAll('.series-card__name'))
+    .filter((el) => el.textContent.trim() !== '' && el.checkVisibility()).length : 0;
+  const mark = (key) => {
+    window.__bench[key] = -1;
+    requestAnimationFrame(() => { window.__bench[key] = performance.now(); });
+  };
   const look = () => {
-    if (window.__bench.named !== null) return;
-    const names = Array.from(frame().querySelectorAll('.series-card__name'))
-      .filter((el) => el.textContent.trim() !== '' && el.checkVisibility());
-    if (names.length < ${CARDS}) return;
-    window.__bench.named = -1;
-    requestAnimationFrame(() => { window.__bench.named = performance.now(); });
+    const early = document.querySelector('.early-start');
+    // the app's own screen, or the whole page for the bare page
+    const own = count(document.querySelector('.page-frame[data-page="${THEATER}"]') || (early ? null : document));
+    if (window.__bench.named === null && (own >= ${CARDS} || count(early) >= ${CARDS})) mark('named');
+    if (window.__bench.ready === null && own >= ${CARDS} && !early) mark('ready');
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
@@ -45,7 +51,7 @@ const PROBE = `
 `
 
 // The same 20 cards as plain HTML: two columns, lazy covers, the name under each.
-const BASELINE_HTML = `<!doctype html>
+export const BASELINE_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>
   body{margin:0;background:#151521;color:#fff;font-family:sans-serif}
@@ -82,6 +88,8 @@ const BASELINE_HTML = `<!doctype html>
 interface Figures {
   trials: number
   firstPaint: { app: number; baseline: number; ratio: number }
+  /** the app's own Theater in place (the early drawing gone) */
+  appReady: { app: number; ratio: number }
   scroll: {
     cards: number
     longestTaskMs: number
@@ -110,17 +118,20 @@ async function phoneContext(browser: Browser, base: string): Promise<{ context: 
   return { context, page }
 }
 
-const namedAt = (page: Page) =>
-  page.waitForFunction(() => {
-    const t = (window as unknown as { __bench: { named: number | null } }).__bench.named
+const markedAt = (page: Page, key: 'named' | 'ready') =>
+  page.waitForFunction((k) => {
+    const t = (window as unknown as { __bench: Record<string, number | null> }).__bench[k]
     return t !== null && t >= 0 ? t : false
-  }, undefined, { timeout: 30_000 }).then((h) => h.jsonValue() as Promise<number>)
+  }, key, { timeout: 30_000 }).then((h) => h.jsonValue() as Promise<number>)
+const namedAt = (page: Page) => markedAt(page, 'named')
 
-async function firstPaint(browser: Browser, url: string, base: string): Promise<number> {
+/** The first paint and, for the app, the moment its own Theater stands (the bare page: the same). */
+async function firstPaint(browser: Browser, url: string, base: string, app: boolean): Promise<{ named: number; ready: number }> {
   const { context, page } = await phoneContext(browser, base)
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    return await namedAt(page)
+    const named = await namedAt(page)
+    return { named, ready: app ? await markedAt(page, 'ready') : named }
   } finally {
     await context.close()
   }
@@ -147,7 +158,8 @@ async function scrollRun(browser: Browser, base: string): Promise<Figures['scrol
   const { context, page } = await phoneContext(browser, base)
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' })
-    await namedAt(page)
+    // scrolling is the app's own Theater's, once the app has started and settled
+    await markedAt(page, 'ready')
     await page.waitForTimeout(1500)
     const start = await coverState(page)
     const scrollFrom = await page.evaluate(() => performance.now())
@@ -190,23 +202,29 @@ export async function benchTheater(base: string, trials = 7): Promise<Figures> {
   const appUrl = `${base}/`
   const bareUrl = `${base}${BASELINE_PATH}`
   const app: number[] = []
+  const ready: number[] = []
   const bare: number[] = []
   try {
     // one unmeasured round warms the service's caches and the disk for both pages
-    await firstPaint(browser, bareUrl, base)
-    await firstPaint(browser, appUrl, base)
+    await firstPaint(browser, bareUrl, base, false)
+    await firstPaint(browser, appUrl, base, true)
     for (let i = 0; i < trials; i++) {
       // alternate the order so that neither page always runs on the warmer machine
       const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
       for (const which of order) {
-        const t = await firstPaint(browser, which === 'app' ? appUrl : bareUrl, base)
-        ;(which === 'app' ? app : bare).push(t)
+        const t = await firstPaint(browser, which === 'app' ? appUrl : bareUrl, base, which === 'app')
+        if (which === 'app') {
+          app.push(t.named)
+          ready.push(t.ready)
+        } else bare.push(t.named)
       }
     }
     const scroll = await scrollRun(browser, base)
     const a = median(app)
     const b = median(bare)
-    return { trials, firstPaint: { app: Math.round(a), baseline: Math.round(b), ratio: Math.round((a / b) * 100) / 100 }, scroll }
+    const r = median(ready)
+    const ratio = (x: number) => Math.round((x / b) * 100) / 100
+    return { trials, firstPaint: { app: Math.round(a), baseline: Math.round(b), ratio: ratio(a) }, appReady: { app: Math.round(r), ratio: ratio(r) }, scroll }
   } finally {
     await browser.close()
   }
@@ -243,6 +261,14 @@ export const theater: Benchmark = {
           goal: '≤ 1.3 × bare',
           met: r.firstPaint.ratio <= 1.3,
           trials: r.trials,
+        },
+        {
+          // not a goal: how long the viewer looks at index.html's drawing before taps reach the app
+          // (a card tapped on the drawing opens then)
+          name: "app's own Theater in place (ms, median, 4× CPU)",
+          value: r.appReady.app,
+          baseline: r.firstPaint.baseline,
+          ratio: r.appReady.ratio,
         },
         {
           name: `longest task scrolling ${r.scroll.cards} cards (ms)`,

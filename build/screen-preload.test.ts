@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { PAGE_SETTINGS, RUNTIME_SETTINGS } from '../src/config/page-paths'
 import { preloadScript, screenChunks, withNext } from './screen-preload'
+import { EARLY_START_GLOBAL } from '../src/platform/early-start'
 
 const SRC = '/repo/src'
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) =>
@@ -72,3 +73,21 @@ describe('preloadScript', () => {
     expect(preloadsFor(pathname)).toEqual(files)
   })
 })
+
+describe('preloadScript under the early start', () => {
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL]
+  })
+
+  it('should leave its preloads to the early start, which asks for them as it starts the app', () => {
+    const early: { preloadScreens?: () => void } = {}
+    ;(window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = early
+    const added: string[] = []
+    const document = { createElement: () => ({ rel: '', href: '' }), head: { appendChild: (l: { href: string }) => added.push(l.href) } }
+    new Function('location', 'document', preloadScript({ '/': ['/assets/launch-5.js'] }, '/'))({ pathname: '/' }, document)
+    expect(added).toEqual([])
+    early.preloadScreens?.()
+    expect(added).toEqual(['/assets/launch-5.js'])
+  })
+})
+

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { EARLY_START_GLOBAL } from '../src/platform/early-start.ts'
 
 /**
  * Every screen is its own chunk, loaded when the page runtime opens it, which is after the main
@@ -71,7 +72,10 @@ export function preloadScript(table: Record<string, string[]>, entryPath: string
     `var t=${JSON.stringify(table)};` +
     "var p=location.pathname.trim();if(p.length>1)p=p.replace(/\\/+$/,'');" +
     `var f=Object.prototype.hasOwnProperty.call(t,p)?t[p]:t[${JSON.stringify(entryPath)}]||[];` +
-    "for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}" +
+    "var go=function(){for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}};" +
+    // the early start draws the Theater first and starts the app after it: the screens' code is asked
+    // for then, since compiling it meanwhile would hold up that drawing
+    `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];if(e)e.preloadScreens=go;else go()` +
     '})()'
   )
 }

@@ -175,3 +175,32 @@ test('should show the Theater tab in Chinese with the same grid', async () => {
   assert.deepEqual(errors, [])
   await page.context().close()
 })
+
+test('should draw the Theater before the app has started, ask for its first page once, and open a card tapped on it', async () => {
+  const { page, errors } = await phone()
+  const firstPages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/playlet/list' && url.searchParams.get('page') === '1') firstPages.push(url.search)
+  })
+  // the main bundle is held back, as on a slow phone, so that the drawing is all there is for a while
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000))
+    await route.continue()
+  })
+  await page.goto(road.service.url + '/', { waitUntil: 'commit' })
+  const drawing = page.locator('.early-start')
+  await drawing.locator('.series-card__name').nth(19).waitFor()
+  assert.equal(await page.locator('.page-frame[data-page]').count(), 0, 'the app has not drawn yet')
+  assert.deepEqual(await drawing.locator('.shortcut-tiles__title').allTextContents(), ['New Drama', 'Hot Rank', 'Good Zone', 'Free Zone'])
+  const card = drawing.locator('.series-card').nth(2)
+  const name = await card.locator('.series-card__name').textContent()
+  await card.tap()
+  await seePlaying(page)
+  assert.equal(await drawing.count(), 0)
+  assert.match(await frame(page, PAGE_PATHS.detail).textContent() ?? '', new RegExp(name!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+  assert.deepEqual(firstPages, ['?cate_id=0&page=1&page_size=20'])
+  await page.goBack().catch(() => {})
+  assert.deepEqual(errors, [])
+  await page.context().close()
+})

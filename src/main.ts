@@ -27,11 +27,13 @@ import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
 import { prefetchTheaterFirstPage } from '@/pages/tabbar/theater/first-page'
+import { dismissEarlyPaint, hasEarlyPaint } from '@/platform/early-start'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
 function showStartupError(error: unknown): void {
   const message = error instanceof Error ? error.message : String(error)
   console.error('[start]', message)
+  dismissEarlyPaint()
   const box = document.getElementById('app') ?? document.body
   const p = document.createElement('p')
   p.setAttribute('role', 'alert')
@@ -101,6 +103,17 @@ function start(): () => void {
   // 8. handlers of the launch, show and hide events
   if (readingDocumentsOnly()) keepToDocuments(store)
   else registerAppEventHandlers(store, { translate: (key) => translation.global.t(key) })
+
+  // index.html's drawing of the Theater stands until the Theater replaces it; should another screen
+  // come first, it goes at once
+  if (hasEarlyPaint()) {
+    const stop = pageStack.subscribe(() => {
+      const top = pageStack.top && parseAddress(pageStack.top.url).path
+      if (!top || top === PAGE_PATHS.adLaunch || top === PAGE_PATHS.theater) return
+      stop()
+      dismissEarlyPaint()
+    })
+  }
 
   // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
   return () => {

@@ -62,7 +62,7 @@ function page(path: PagePath, titleKey: string, extra: Partial<PageSettings> = {
 }
 
 /** All 25 screens, in table order: the five of the main package first. */
-export const PAGE_SETTINGS: readonly PageSettings[] = Object.freeze([
+export const PAGE_SETTINGS: readonly PageSettings[] = /* @__PURE__ */ Object.freeze([
   page(PAGE_PATHS.adLaunch, 'Quillora', { quit: true, style: { ...style, titleNView: false } }),
   page(PAGE_PATHS.theater, 'page.剧场', { tab: 1, quit: true }),
   page(PAGE_PATHS.follow, 'page.追剧', { tab: 2, quit: true }),

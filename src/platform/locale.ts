@@ -1,34 +1,14 @@
 import { shallowRef } from 'vue'
 import { platformStorage } from './storage'
+import { mapBrowserLanguage } from './language-tag'
 
-const LOCALE_KEY = 'appLocale'
+export { mapBrowserLanguage }
+import { APP_LOCALE_KEY as LOCALE_KEY } from './storage-prefixes'
 
 /** The app's locale codes, handed over at start; until then any kept code is taken as it is. */
 let codes: readonly string[] | null = null
 
 const isCode = (v: unknown): v is string => typeof v === 'string' && v !== '' && (codes === null || codes.includes(v))
-
-/**
- * Map a browser language tag to a locale: Traditional script or a region that writes it (Taiwan,
- * Hong Kong, Macao) gives zh-Hant, any other Chinese zh-Hans, and everything else en; when the
- * app has none of these, its first locale.
- */
-export function mapBrowserLanguage(tag: string | undefined | null, known: readonly string[] | null = codes): string {
-  const code = scriptOf(tag)
-  return !known || known.length === 0 || known.includes(code) ? code : known[0]!
-}
-
-function scriptOf(tag: string | undefined | null): string {
-  const t = (tag ?? '').trim().toLowerCase().replace(/_/g, '-')
-  if (t === 'zh' || t.startsWith('zh-')) {
-    const parts = t.split('-')
-    if (parts.includes('hant') || parts.some((p) => p === 'tw' || p === 'hk' || p === 'mo')) {
-      return parts.includes('hans') ? 'zh-Hans' : 'zh-Hant'
-    }
-    return 'zh-Hans'
-  }
-  return 'en'
-}
 
 function browserLanguage(): string | undefined {
   if (typeof navigator === 'undefined') return undefined
@@ -37,7 +17,7 @@ function browserLanguage(): string | undefined {
 
 function startLocale(): string {
   const kept = platformStorage.get(LOCALE_KEY)
-  return isCode(kept) ? kept : mapBrowserLanguage(browserLanguage())
+  return isCode(kept) ? kept : mapBrowserLanguage(browserLanguage(), codes)
 }
 
 /** The platform's app locale; the tab bar follows it. */

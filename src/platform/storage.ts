@@ -5,9 +5,7 @@
  * and through to the backing store (web: localStorage under an app prefix). A backing store that
  * refuses a write (quota, private mode) never breaks the app: the value lives on in memory.
  */
-const PREFIX = 'quillora:'
-// The platform's own keys live outside the app's prefix, so the app's `clear` cannot touch them.
-const PLATFORM_PREFIX = 'quillora-platform:'
+import { APP_STORAGE_PREFIX as PREFIX, PLATFORM_STORAGE_PREFIX as PLATFORM_PREFIX } from './storage-prefixes'
 
 type Listener = (key: string, value: unknown) => void
 

@@ -3,8 +3,7 @@
  * it outside the app's keys, so signing out or the app clearing its storage leaves it alone.
  */
 import { platformStorage } from '../storage'
-
-const ACCEPTED_KEY = 'privacyAccepted'
+import { PRIVACY_ACCEPTED_KEY as ACCEPTED_KEY } from '../storage-prefixes'
 
 export function isPrivacyAccepted(version: string): boolean {
   return platformStorage.get(ACCEPTED_KEY) === version

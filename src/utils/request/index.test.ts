@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureServiceClient, requestInterceptors, service } from './index'
 import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { http, setBaseURL } from '@/main_modules/request'
-import { NO_REPLY_MESSAGE, setTokenExpiryHandler, setTranslate } from './core'
+import { NO_REPLY_MESSAGE, REQUEST_TIMEOUT_MS, setTokenExpiryHandler, setTranslate } from './core'
+import { EARLY_START_GLOBAL } from '@/platform/early-start'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/toast'
 
@@ -168,5 +169,47 @@ describe('service errors through both clients', () => {
     fakeFetch(() => json({ code: 401, msg: 'Token expired' }))
     await expect(call()).resolves.toMatchObject({ code: 401, msg: 'Token expired' })
     expect(order).toEqual(['toast', 'expired:undefined'])
+  })
+})
+
+describe('the reply index.html sent ahead', () => {
+  const KEY = '/playlet/list?cate_id=0&page=1&page_size=20'
+  const params = { page: 1, page_size: 20, cate_id: 0 }
+  const leave = (token: string, text: Promise<string | null>) =>
+    vi.stubGlobal(EARLY_START_GLOBAL, { replies: { [KEY]: { token, text } }, paint: null, dismissed: false, tapped: null })
+
+  it('should take the reply sent ahead instead of asking, once, when the request and the token are the same', async () => {
+    setStorageSync('token', 'tk1')
+    leave('tk1', Promise.resolve(JSON.stringify({ code: 1, msg: 'ok', data: { data: [{ playlet_id: 4 }] } })))
+    const { seen } = fakeFetch(() => json({ code: 1, msg: 'asked', data: null }))
+    expect((await service.get('/playlet/list', { params })).msg).toBe('ok')
+    expect(seen).toHaveLength(0)
+    expect((await service.get('/playlet/list', { params })).msg).toBe('asked')
+  })
+
+  it('should ask afresh when the reply was sent under another token', async () => {
+    setStorageSync('token', 'tk2')
+    leave('tk1', Promise.resolve(JSON.stringify({ code: 1, msg: 'ok', data: null })))
+    const { seen } = fakeFetch(() => json({ code: 1, msg: 'asked', data: null }))
+    expect((await service.get('/playlet/list', { params })).msg).toBe('asked')
+    expect(seen[0]?.headers.get('authorization')).toBe('Bearer tk2')
+  })
+
+  it.each([
+    ['an HTML error page', Promise.resolve('<html>502</html>')],
+    ['no reply', Promise.resolve(null)],
+  ])('should give the failure envelope with its message when the reply sent ahead was %s', async (_what, text) => {
+    leave('', text)
+    const reply = await service.get('/playlet/list', { params })
+    expect(reply).toMatchObject({ code: -1, data: null })
+    expect(toast).toHaveBeenCalledWith('Network error, please try again later', expect.any(Number))
+  })
+
+  it('should give up on a reply sent ahead that never comes, at the time limit', async () => {
+    vi.useFakeTimers()
+    leave('', new Promise(() => {}))
+    const reply = service.get('/playlet/list', { params, quiet: true })
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    expect(await reply).toMatchObject({ code: -1 })
   })
 })

@@ -5,7 +5,8 @@
  */
 import { $fetch, type $Fetch, type FetchContext } from 'ofetch'
 import type { Envelope } from '@/api/types'
-import { bearerHeader, noReply, parseBody, setServiceOrigin, settle, withTimeLimit } from './core'
+import { takeEarlyReply, requestKey } from '@/platform/early-start'
+import { bearerHeader, noReply, parseBody, setServiceOrigin, settle, storedToken, withTimeLimit } from './core'
 
 export type Params = Record<string, unknown>
 
@@ -66,6 +67,17 @@ export function configureServiceClient(settings: { baseURL: string }): void {
   client = create(settings.baseURL)
 }
 
+/**
+ * The reply to a request that index.html's start script already sent (the first screen's), under the
+ * same time limit as any request; null when it sent no such request under the stored token.
+ */
+function earlyReply(path: string, params: Params | undefined, quiet: boolean): Promise<Envelope<unknown>> | null {
+  const text = takeEarlyReply(requestKey(path, params), storedToken())
+  if (!text) return null
+  const stop = (signal: AbortSignal) => new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null), { once: true }))
+  return withTimeLimit((signal) => Promise.race([text, stop(signal)])).then((body) => settle(parseBody(body), quiet))
+}
+
 async function send(path: string, init: { method: 'GET' | 'POST'; query?: Params; body?: unknown }, quiet: boolean): Promise<Envelope<unknown>> {
   // The core's time limit rather than ofetch's `timeout`, which stops counting at the headers.
   let body: unknown
@@ -80,7 +92,8 @@ async function send(path: string, init: { method: 'GET' | 'POST'; query?: Params
 export const service = {
   /** GET; `params` go as the query string. Resolves to the reply envelope, never rejects. */
   get(path: string, options: { params?: Params } & CallOptions = {}): Promise<Envelope<unknown>> {
-    return send(path, { method: 'GET', query: options.params }, options.quiet ?? false)
+    const quiet = options.quiet ?? false
+    return earlyReply(path, options.params, quiet) ?? send(path, { method: 'GET', query: options.params }, quiet)
   },
   /** POST; the body goes as JSON. Resolves to the reply envelope, never rejects. */
   post(path: string, body?: unknown, options: CallOptions = {}): Promise<Envelope<unknown>> {

@@ -5,17 +5,18 @@
  */
 import { getHomeHotList, type HomeHotListParams } from '@/api'
 import type { Envelope, SeriesPage, SeriesRecord } from '@/api/types'
+import { FIRST_PAGE_PARAMS, PAGE_SIZE } from './first-page-query'
 
 /** A reply older than this is not taken: the screen asks afresh. */
 export const FIRST_PAGE_FRESH_MS = 30_000
-export const PAGE_SIZE = 20
+export { PAGE_SIZE }
 
 type Reply = Promise<Envelope<SeriesPage<SeriesRecord>>>
 let pending: { at: number; reply: Reply } | null = null
 
 export function prefetchTheaterFirstPage(): void {
   if (pending) return
-  pending = { at: Date.now(), reply: getHomeHotList({ cate_id: 0, page: 1, page_size: PAGE_SIZE }) }
+  pending = { at: Date.now(), reply: getHomeHotList({ ...FIRST_PAGE_PARAMS }) }
 }
 
 /**

@@ -5,6 +5,7 @@ import MScrollY from '@/components/m-scroll-y/m-scroll-y.vue'
 import { PAGE_PATHS } from '@/config/pages'
 import { appPlugins } from '@/test-utils/mount-options'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
+import { EARLY_START_GLOBAL } from '@/platform/early-start'
 import TheaterScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getHomeHotList: vi.fn(), getCategoryList: vi.fn() }))
@@ -181,5 +182,55 @@ describe('Theater home', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith(PAGE_PATHS.detail, { playlet_id: 3, ep_num: 0 })
     await w.find('.search-entry').trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith(PAGE_PATHS.search)
+  })
+})
+
+describe("Theater over index.html's drawing of it", () => {
+  const drawing = () => document.querySelector('.early-start')
+  function leaveDrawing(tapped: number | null) {
+    const paint = document.createElement('div')
+    paint.className = 'early-start'
+    document.body.appendChild(paint)
+    vi.stubGlobal(EARLY_START_GLOBAL, { replies: {}, paint, dismissed: false, tapped })
+  }
+
+  beforeEach(() => {
+    vi.resetAllMocks()
+    vi.useFakeTimers()
+    api.getCategoryList.mockResolvedValue(STRIP)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    drawing()?.remove()
+  })
+
+  it.each([
+    ['its first page', () => catalogue()],
+    ['the failure of its first page', () => api.getHomeHotList.mockResolvedValue(failedReply(null))],
+  ])('should take the drawing away once it shows %s', async (_what, reply) => {
+    reply()
+    leaveDrawing(null)
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => { answer = resolve })
+    const replyOf = api.getHomeHotList.getMockImplementation()!
+    api.getHomeHotList.mockImplementation(async (q) => { await held; return replyOf(q) })
+    await openTheater()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(drawing()).not.toBeNull()
+    answer()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(drawing()).toBeNull()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('should open the series of a card tapped on the drawing once the drawing is gone', async () => {
+    catalogue()
+    leaveDrawing(17)
+    await openTheater()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(drawing()).toBeNull()
+    expect(nav.navigateTo).toHaveBeenCalledWith(PAGE_PATHS.detail, { playlet_id: 17, ep_num: 0 })
   })
 })

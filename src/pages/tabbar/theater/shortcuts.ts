@@ -1,4 +1,4 @@
-import { PAGE_PATHS, type PagePath } from '@/config/pages'
+import { PAGE_PATHS, type PagePath } from '@/config/page-paths'
 
 export interface Shortcut {
   icon: string

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGE_PATHS } from '@/config/page-paths'
+import { PRIVACY_VERSION } from '@/config/privacy-links'
+import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
+import { APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX } from '@/platform/storage-prefixes'
+import { APP_WAIT_MS, run, startLanguage } from './start'
+
+const ENTRY = '/assets/index-test.js'
+const series = (id: number) => ({ playlet_id: id, name: `Series ${id}`, cover: `/media/cover/${id}.svg`, total_episode: 40 + id })
+const page = (n: number) => JSON.stringify({ code: 1, msg: 'ok', data: { data: Array.from({ length: n }, (_, i) => series(i + 1)), total: 99 } })
+
+function setUp(opts: { path?: string; privacy?: string | null; ad?: string; token?: string } = {}) {
+  const { path = '/', privacy = PRIVACY_VERSION, ad = 'skip', token } = opts
+  history.replaceState(null, '', path)
+  localStorage.clear()
+  if (privacy !== null) localStorage.setItem(PLATFORM_STORAGE_PREFIX + 'privacyAccepted', privacy)
+  localStorage.setItem(APP_STORAGE_PREFIX + 'debug.adBehaviour', JSON.stringify(ad))
+  if (token) localStorage.setItem(APP_STORAGE_PREFIX + 'token', JSON.stringify(token))
+}
+
+// the started main bundle's script element (kept aside: the test page loads no module)
+let started: HTMLScriptElement[] = []
+const entryScripts = () => started.filter((s) => s.type === 'module' && s.src.endsWith(ENTRY))
+const early = () => (window as unknown as Record<string, EarlyStart | undefined>)[EARLY_START_GLOBAL]
+// the drawing's frame, then the app's start just after it
+const frames = async () => {
+  await vi.advanceTimersByTimeAsync(50)
+}
+
+describe('index.html start script', () => {
+  let fetchMock: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fetchMock = vi.fn(async () => new Response(page(20)))
+    vi.stubGlobal('fetch', fetchMock)
+    delete (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL]
+    started = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+      started.push(node as unknown as HTMLScriptElement)
+      return node
+    })
+    document.body.replaceChildren()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    history.replaceState(null, '', '/')
+  })
+
+  it.each([
+    ['the launch has an advertisement to show', { ad: 'load' }],
+    ['the privacy prompt is still to come', { privacy: null }],
+    ['an older privacy prompt was accepted', { privacy: '0.9' }],
+    ['another screen is opened', { path: PAGE_PATHS.search }],
+  ])('should start the app at once and ask for nothing when %s', (_what, opts) => {
+    setUp(opts)
+    run({ entry: ENTRY, baseURL: '' }, window)
+    expect(entryScripts()).toHaveLength(1)
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(early()).toBeUndefined()
+  })
+
+  it.each([
+    ['the root with no advertisement', { path: '/' }],
+    ["the Theater's own address, whatever the advertisement", { path: PAGE_PATHS.theater + '/', ad: 'load' }],
+  ])('should draw the Theater from its first page and then start the app when opened at %s', async (_what, opts) => {
+    setUp({ ...opts, token: 'tk9' })
+    run({ entry: ENTRY, baseURL: 'http://svc.test' }, window)
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+    expect(url).toBe('http://svc.test/playlet/list?cate_id=0&page=1&page_size=20')
+    expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
+    expect(entryScripts()).toHaveLength(0)
+    await frames()
+    const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
+    expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `Series ${i + 1}`))
+    expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41集全')
+    expect(entryScripts()).toHaveLength(1)
+    expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
+  })
+
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a failure code', JSON.stringify({ code: 0, msg: 'busy', data: null })],
+    ['a record without a name', JSON.stringify({ code: 1, data: { data: [{ playlet_id: 1, cover: '', total_episode: 3 }] } })],
+    ['no records', page(0)],
+  ])('should draw nothing and start the app, leaving it the reply, when the reply is %s', async (_what, body) => {
+    setUp()
+    fetchMock.mockResolvedValue(new Response(body))
+    run({ entry: ENTRY, baseURL: '' }, window)
+    await frames()
+    expect(document.querySelector('.early-start')).toBeNull()
+    expect(entryScripts()).toHaveLength(1)
+    expect(await early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.text).toBe(body)
+  })
+
+  it('should start the app without waiting longer for a slow reply, and not draw once the app has drawn', async () => {
+    setUp()
+    let answer: (r: Response) => void = () => {}
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve }))
+    run({ entry: ENTRY, baseURL: '' }, window)
+    await vi.advanceTimersByTimeAsync(APP_WAIT_MS)
+    expect(entryScripts()).toHaveLength(1)
+    early()!.dismissed = true
+    answer(new Response(page(20)))
+    await frames()
+    expect(document.querySelector('.early-start')).toBeNull()
+  })
+
+  it('should keep the series of a card tapped on the drawing for the app', async () => {
+    setUp()
+    run({ entry: ENTRY, baseURL: '' }, window)
+    await frames()
+    document.querySelectorAll<HTMLButtonElement>('.early-start .series-card')[2]!.click()
+    expect(early()?.tapped).toBe(3)
+  })
+
+  it('should run the screen preload it was handed as the app starts, not before', async () => {
+    setUp()
+    run({ entry: ENTRY, baseURL: '' }, window)
+    const preloadScreens = vi.fn()
+    early()!.preloadScreens = preloadScreens
+    expect(preloadScreens).not.toHaveBeenCalled()
+    await frames()
+    expect(preloadScreens).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a kept app locale', 'zh-Hant', ['en-US'], 'zh-Hant'],
+    ['no kept locale, a Hong Kong browser', null, ['zh-HK'], 'zh-Hant'],
+    ['no kept locale, a French browser', null, ['fr-FR'], 'en'],
+    ['an unknown kept locale', 'xx', ['zh-CN'], 'zh-Hans'],
+  ])('should start in the app language with %s', (_what, kept, languages, expected) => {
+    localStorage.clear()
+    if (kept) localStorage.setItem(PLATFORM_STORAGE_PREFIX + 'appLocale', kept)
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages)
+    expect(startLanguage(window)).toBe(expected)
+  })
+})

@@ -1,0 +1,45 @@
+// The texts of the first screen as it is drawn before the app has started (index.html's early start),
+// kept apart so that the start script carries these and no others; the app reads them as any area's.
+import { defineArea } from '../define-area'
+
+export default defineArea({
+  'zh-Hans': {
+    'page.剧场': '剧场',
+    'page.追剧': '追剧',
+    'page.推荐': '推荐',
+    'page.我的': '我的',
+    'page.新剧专区': '新剧专区',
+    'page.热门排行': '热门排行',
+    'page.优选好剧': '优选好剧',
+    'page.免费专区': '免费专区',
+    'page.搜索': '搜索',
+    '请输入关键词': '请输入关键词',
+    '加载失败': '加载失败',
+  },
+  'en': {
+    'page.剧场': 'Theater',
+    'page.追剧': 'Follow',
+    'page.推荐': 'Recommend',
+    'page.我的': 'My',
+    'page.新剧专区': 'New Drama',
+    'page.热门排行': 'Hot Rank',
+    'page.优选好剧': 'Good Zone',
+    'page.免费专区': 'Free Zone',
+    'page.搜索': 'Search',
+    '请输入关键词': 'Please enter keywords',
+    '加载失败': 'Load Fail',
+  },
+  'zh-Hant': {
+    'page.剧场': '劇場',
+    'page.追剧': '追劇',
+    'page.推荐': '推薦',
+    'page.我的': '我的',
+    'page.新剧专区': '新劇專區',
+    'page.热门排行': '熱門排行',
+    'page.优选好剧': '優選好劇',
+    'page.免费专区': '免費專區',
+    'page.搜索': '搜索',
+    '请输入关键词': '請輸入關鍵詞',
+    '加载失败': '加載失敗',
+  },
+})

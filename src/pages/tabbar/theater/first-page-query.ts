@@ -1,0 +1,4 @@
+// The Theater's first page as the app asks for it, also sent by index.html's start script: one
+// definition, so that the app recognises that request as its own. A plain module without imports.
+export const PAGE_SIZE = 20
+export const FIRST_PAGE_PARAMS = { cate_id: 0, page: 1, page_size: PAGE_SIZE } as const

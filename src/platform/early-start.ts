@@ -1,0 +1,92 @@
+/**
+ * What index.html's start script hands the app. Before the main bundle has run, that script may send
+ * the first screen's request and draw the first screen from its reply in plain DOM (see
+ * src/early-start/). The app then takes the reply instead of asking again, and removes the drawing
+ * once its own screen stands in the same place.
+ *
+ * A plain module without imports: the start script uses `requestKey` and the shape below too.
+ */
+
+export interface EarlyReply {
+  /** the bearer token the request carried ("" for none): a reply is only taken under the same one */
+  token: string
+  /** the body as text; null when no reply came */
+  text: Promise<string | null>
+}
+
+export interface EarlyStart {
+  /** requests sent before the app ran, by `requestKey`; each is taken once */
+  replies: Record<string, EarlyReply>
+  /** the first screen as the start script drew it, until the app's own is drawn */
+  paint: HTMLElement | null
+  /** set once the app has drawn its first screen: a reply arriving later draws nothing */
+  dismissed: boolean
+  /** the series of a card tapped on the drawing, for the app to open when it can */
+  tapped: number | null
+  /** asks for the first screen's code; left here by index.html's screen preload, run as the app starts */
+  preloadScreens?: () => void
+}
+
+export const EARLY_START_GLOBAL = '__quilloraEarlyStart'
+
+/** One key per GET: the path with its parameters in name order, as the service reads them. */
+export function requestKey(path: string, params: Record<string, unknown> = {}): string {
+  const search = Object.keys(params)
+    .filter((k) => params[k] !== undefined && params[k] !== null)
+    .sort()
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(params[k]))}`)
+    .join('&')
+  return search ? `${path}?${search}` : path
+}
+
+function early(): EarlyStart | undefined {
+  if (typeof window === 'undefined') return undefined
+  const value = (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL]
+  return typeof value === 'object' && value !== null ? (value as EarlyStart) : undefined
+}
+
+/** The body of a request the start script sent, once, if it was the same request under the same token. */
+export function takeEarlyReply(key: string, token: string): Promise<string | null> | null {
+  const start = early()
+  const reply = start?.replies?.[key]
+  if (!start || !reply) return null
+  delete start.replies[key]
+  return reply.token === token ? reply.text : null
+}
+
+/** Remove the start script's drawing (the app's screen now stands under it). Safe to call again. */
+export function dismissEarlyPaint(): void {
+  const start = early()
+  if (!start) return
+  start.dismissed = true
+  start.paint?.remove()
+  start.paint = null
+}
+
+/** Whether the start script's drawing is on screen. */
+export function hasEarlyPaint(): boolean {
+  return !!early()?.paint
+}
+
+/** The series whose card was tapped before the app ran, once. */
+export function takeEarlyTap(): number | null {
+  const start = early()
+  const id = start?.tapped ?? null
+  if (start) start.tapped = null
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null
+}
+
+/**
+ * Remove the drawing once the app's own screen stands in `root`: the pictures in view are given a
+ * moment to decode first (they are in the cache), so that the swap shows no empty covers.
+ */
+export async function replaceEarlyPaint(root: Element | null | undefined, waitMs = 250): Promise<void> {
+  if (!hasEarlyPaint()) return
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight
+  const inView = root ? Array.from(root.querySelectorAll('img')).filter((img) => img.getBoundingClientRect().top < height) : []
+  await Promise.race([
+    Promise.allSettled(inView.map((img) => img.decode())),
+    new Promise((resolve) => setTimeout(resolve, waitMs)),
+  ])
+  dismissEarlyPaint()
+}
