@@ -23,12 +23,18 @@ function withHelper<T>(page: Page, step: string, arg: unknown): Promise<T> {
   }, [step, arg] as const)
 }
 
+/** The Theater's address, and the app mounted on it (the page may draw the Theater before the app runs). */
+async function onTheater(page: Page): Promise<void> {
+  await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
+  await page.waitForFunction(() => !!(document.querySelector('#app') as unknown as { __vue_app__?: unknown } | null)?.__vue_app__)
+}
+
 test('should store rows in the browser and find them again after the app restarts', async () => {
   const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip' } })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(road.service.url + '/')
-  await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
+  await onTheater(page)
   const title = `O'Brien's "notes"`
   const created = await withHelper<string>(page, `
     const made = await sqlite.createTable({ dbname: 'notes', tablename: 'note', describe: 'id INTEGER PRIMARY KEY, title TEXT' })
@@ -37,7 +43,7 @@ test('should store rows in the browser and find them again after the app restart
   assert.equal(created, '创建表note完成')
 
   await page.reload()
-  await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
+  await onTheater(page)
   const rows = await withHelper<Record<string, unknown>[]>(page, `return sqlite.selectDataList('notes', 'note', { title: arg })`, title)
   assert.deepEqual(rows, [{ id: 1, title }])
   const refused = await withHelper<string>(page, `return sqlite.isTable('notes', 'note; DROP TABLE note').catch((r) => r)`, null)
