@@ -18,7 +18,7 @@
  */
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { Benchmark, BenchResult } from './types.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService as startRoadService } from '../e2e/harness.ts'
@@ -53,7 +53,11 @@ const PROBE = `
     const v = e.target;
     const src = v.currentSrc;
     if (window.__bench.frames.some((f) => f.src === src)) return;
-    const mark = (t) => { if (!window.__bench.frames.some((f) => f.src === src)) window.__bench.frames.push({ src, t }); };
+    const mark = (t) => {
+      if (window.__bench.frames.some((f) => f.src === src)) return;
+      window.__bench.frames.push({ src, t });
+      window.__benchFrame(window.__bench.frames.length);
+    };
     if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback((now) => mark(now));
     else mark(performance.now());
   }, true);
@@ -107,8 +111,38 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/**
+ * Frames reach the benchmark through a page binding that the probe calls. Waiting with
+ * `page.waitForFunction` instead would put Playwright's large helper script into the page right
+ * after the navigation or the tap, and its compilation (60–80 ms of main thread at 4×) would fall
+ * inside the span being measured, on the app and on the bare page alike.
+ */
+const framesSeen = new WeakMap<Page, { count: number; wake: () => void }>()
+
+async function watchFrames(context: BrowserContext) {
+  await context.exposeBinding('__benchFrame', ({ page }, count: number) => {
+    const seen = framesSeen.get(page)
+    if (!seen) return
+    seen.count = Math.max(seen.count, count)
+    seen.wake()
+  })
+}
+
 async function waitFrames(page: Page, n: number, timeout = 30_000) {
-  await page.waitForFunction((k) => (window as unknown as { __bench: { frames: unknown[] } }).__bench.frames.length >= k, n, { timeout })
+  let seen = framesSeen.get(page)
+  if (!seen) {
+    seen = { count: 0, wake: () => {} }
+    framesSeen.set(page, seen)
+  }
+  const s = seen
+  const deadline = Date.now() + timeout
+  while (s.count < n) {
+    if (Date.now() > deadline) throw new Error(`no ${n}. frame within ${timeout} ms`)
+    await new Promise<void>((resolve) => {
+      s.wake = resolve
+      setTimeout(resolve, 250)
+    })
+  }
   return page.evaluate(() => (window as unknown as { __bench: { frames: { src: string; t: number }[]; ended: { t: number }[] } }).__bench)
 }
 
@@ -118,12 +152,14 @@ async function phoneContext(browser: Browser, base: string) {
   await context.route(`${base}${TAP_BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: TAP_BASELINE_HTML }))
   // the launch advertisement would stand between the start and the Theater
   await context.addInitScript(() => localStorage.setItem('quillora:debug.adBehaviour', JSON.stringify('skip')))
+  await watchFrames(context)
   await context.addInitScript(PROBE)
   // a returning viewer: the first-run privacy prompt has been accepted
   await context.addInitScript((seed: Record<string, string>) => {
     for (const [k, v] of Object.entries(seed)) window.localStorage.setItem(k, v)
   }, PRIVACY_ACCEPTED)
   const page = await context.newPage()
+  framesSeen.set(page, { count: 0, wake: () => {} })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page }

@@ -134,6 +134,23 @@ describe('opening the player', () => {
     expect(videoEl().hasAttribute('src')).toBe(false)
     expect(w().find('[data-test="play-mark"]').exists()).toBe(true)
   })
+
+  it('should draw only the picture, its cover and the back arrow until the first picture is up, then the overlay', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
+    try {
+      await open(series(3))
+      const overlay = ['[data-test="like"]', '[data-test="info"]', '[data-test="control-bar"]']
+      expect(overlay.filter((sel) => w().find(sel).exists())).toEqual([])
+      expect(videoEl().getAttribute('src')).toBe('/media/1.mp4')
+      expect(videoEl().getAttribute('poster')).toBeTruthy()
+      expect(w().find('.m-navbar__back').exists()).toBe(true)
+      videoEl().dispatchEvent(new Event('playing'))
+      await flushPromises()
+      expect(overlay.filter((sel) => w().find(sel).exists())).toEqual(overlay)
+    } finally {
+      play.mockRestore()
+    }
+  })
 })
 
 describe('playing', () => {

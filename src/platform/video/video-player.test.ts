@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import VideoPlayer from './video-player.vue'
@@ -212,6 +212,77 @@ describe('video-player', () => {
     expect(el.paused).toBe(false)
     api.pause()
     expect(el.paused).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('video-player first picture', () => {
+  const pending = () => vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
+  const settledCount = (w: ReturnType<typeof mountPlayer>) => w.emitted('settled')?.length ?? 0
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it('should report settled only once the first frame is presented when the browser reports frames', async () => {
+    pending()
+    const frames: VideoFrameRequestCallback[] = []
+    const w = mountPlayer()
+    await flush()
+    Object.defineProperty(media(w), 'requestVideoFrameCallback', {
+      configurable: true,
+      value: (cb: VideoFrameRequestCallback) => frames.push(cb),
+    })
+    media(w).dispatchEvent(new Event('playing'))
+    expect(settledCount(w)).toBe(0)
+    frames[0](0, {} as VideoFrameCallbackMetadata)
+    media(w).dispatchEvent(new Event('playing'))
+    expect(frames).toHaveLength(1)
+    expect(settledCount(w)).toBe(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['playback is refused', { src: '/media/a.mp4' }, () => vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('no', 'NotAllowedError'))],
+    ['there is nothing to play', { src: '123.mp4' }, pending],
+    ['the media fails', { src: '/media/a.mp4' }, pending, (el: HTMLVideoElement) => el.dispatchEvent(new Event('error'))],
+    ['it pauses before its first frame', { src: '/media/a.mp4' }, pending, (el: HTMLVideoElement) => el.dispatchEvent(new Event('pause'))],
+  ])('should report settled once when %s', async (_, props, stub, act?: (el: HTMLVideoElement) => void) => {
+    stub()
+    const w = mountPlayer(props)
+    await flush()
+    act?.(media(w))
+    await flush()
+    expect(settledCount(w)).toBe(1)
+    w.unmount()
+  })
+
+  it('should report settled after the fallback when the media shows nothing', async () => {
+    vi.useFakeTimers()
+    pending()
+    const w = mountPlayer()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(settledCount(w)).toBe(0)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(settledCount(w)).toBe(1)
+    w.unmount()
+  })
+
+  it('should wait for the first picture again when the source changes, and not when only the key does', async () => {
+    const w = mountPlayer()
+    await flush()
+    expect(settledCount(w)).toBe(1)
+    await w.setProps({ sourceKey: 1 })
+    await flush()
+    expect(settledCount(w)).toBe(1)
+    await w.setProps({ src: '/media/b.mp4' })
+    await flush()
+    expect(settledCount(w)).toBe(1)
+    // the browser plays the new load from its own first frame
+    media(w).dispatchEvent(new Event('playing'))
+    expect(settledCount(w)).toBe(2)
     w.unmount()
   })
 })
