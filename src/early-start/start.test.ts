@@ -106,12 +106,17 @@ describe('index.html start script', () => {
     expect(document.querySelector('.early-start')).toBeNull()
   })
 
-  it('should keep the series of a card tapped on the drawing for the app', async () => {
+  it.each([
+    ['a series card', '.series-card', 2, { series: 3 }],
+    ['the search field', '.search-entry', 0, { screen: PAGE_PATHS.search }],
+    ['the free tile', '.shortcut-tiles__tile', 3, { screen: PAGE_PATHS.free }],
+    ['the My tab', '.tab-bar__item', 3, { screen: PAGE_PATHS.my }],
+  ])('should keep what %s tapped on the drawing opens, for the app', async (_what, selector, index, tap) => {
     setUp()
     run({ entry: ENTRY, baseURL: '' }, window)
     await frames()
-    document.querySelectorAll<HTMLButtonElement>('.early-start .series-card')[2]!.click()
-    expect(early()?.tapped).toBe(3)
+    document.querySelectorAll<HTMLButtonElement>(`.early-start ${selector}`)[index]!.click()
+    expect(early()?.tapped).toEqual(tap)
   })
 
   it('should run the screen preload it was handed as the app starts, not before', async () => {

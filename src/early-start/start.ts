@@ -116,7 +116,7 @@ export function run(settings: StartSettings, win: Window = window): void {
         cards,
         texts: firstScreen[isLocaleCode(lang) ? lang : 'zh-Hans'],
         rpx: `${appWidth(win.innerWidth) / 750}px`,
-        onTap: (id) => { start.tapped = id },
+        onTap: (tap) => { start.tapped = tap },
       })
       doc.body.appendChild(start.paint)
       // the app starts after the frame that shows the drawing

@@ -7,6 +7,8 @@ import { TAB_BAR } from '@/config/page-paths'
 import { SHORTCUTS } from '@/pages/tabbar/theater/shortcuts'
 import { FEATURED } from '@/pages/tabbar/theater/categories'
 import { episodeBadge } from '@/components/series-card/badge'
+import { PAGE_PATHS } from '@/config/page-paths'
+import type { EarlyTap } from '@/platform/early-start'
 
 /** The texts it shows, in the viewer's language. */
 export type Texts = Record<string, string>
@@ -27,6 +29,7 @@ const STYLE = `
 .early-start__middle{display:flex;flex:1;align-items:center;justify-content:inherit;min-width:0}
 .early-start__list{flex:1;min-height:0;overflow:hidden}
 .early-start .series-card{content-visibility:visible}
+.early-start [data-tapped]{opacity:.55}
 .early-start__grid{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:calc(24 * var(--rpx));padding:0 calc(24 * var(--rpx))}
 `
 
@@ -64,23 +67,33 @@ export function readCards(body: unknown, count: number): Card[] | null {
 }
 
 /** The whole drawing; a tap on a card reports its series. */
-export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; rpx: string; onTap(id: number): void }): HTMLElement {
+export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; rpx: string; onTap(tap: EarlyTap): void }): HTMLElement {
+  const tapped = <T extends HTMLElement>(node: T, tap: EarlyTap): T => {
+    node.addEventListener('click', () => {
+      // the tap is seen at once; the app opens it as soon as it runs
+      node.ownerDocument.querySelector('.early-start [data-tapped]')?.removeAttribute('data-tapped')
+      node.setAttribute('data-tapped', '')
+      opts.onTap(tap)
+    })
+    return node
+  }
   const t = (key: string) => opts.texts[key] ?? key.replace(/^page\./, '')
   const style = el(doc, 'style', '', [STYLE])
 
   const search = el(doc, 'button', 'search-entry', [], { type: 'button', 'aria-label': t('page.搜索') })
   search.innerHTML = SEARCH_ICON
   search.append(el(doc, 'span', 'search-entry__placeholder', [t('请输入关键词')]))
+  tapped(search, { screen: PAGE_PATHS.search })
   const navbar = el(doc, 'div', '', [
     el(doc, 'div', 'early-start__status'),
     el(doc, 'div', 'early-start__bar', [el(doc, 'div', 'early-start__middle', [el(doc, 'div', 'theater__search', [search])])]),
   ])
 
   const tiles = el(doc, 'nav', 'shortcut-tiles', SHORTCUTS.map((tile) =>
-    el(doc, 'button', 'shortcut-tiles__tile', [
+    tapped(el(doc, 'button', 'shortcut-tiles__tile', [
       el(doc, 'img', 'shortcut-tiles__icon', [], { src: tile.icon, alt: '', width: '60', height: '60' }),
       el(doc, 'span', 'shortcut-tiles__title', [t(tile.titleKey)]),
-    ], { type: 'button' })))
+    ], { type: 'button' }), { screen: tile.path })))
   const strip = el(doc, 'div', 'category-strip', [el(doc, 'button', 'category-strip__entry is-chosen', [FEATURED.cate_name], { type: 'button' })])
 
   const grid = el(doc, 'div', 'early-start__grid', opts.cards.map((card) => {
@@ -92,17 +105,16 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
       ], { style: 'height:calc(420 * var(--rpx))' }),
       el(doc, 'span', 'series-card__name', [card.name]),
     ], { type: 'button' })
-    button.addEventListener('click', () => opts.onTap(card.playlet_id))
-    return button
+    return tapped(button, { series: card.playlet_id })
   }))
 
   const theater = el(doc, 'div', 'theater', [navbar, el(doc, 'div', 'early-start__list', [tiles, strip, grid])])
   const tabs = el(doc, 'nav', 'tab-bar', TAB_BAR.list.map((item, i) => {
     const chosen = i === 0
-    return el(doc, 'button', 'tab-bar__item', [
+    return tapped(el(doc, 'button', 'tab-bar__item', [
       el(doc, 'img', 'tab-bar__icon', [], { src: chosen ? item.selectedIconPath : item.iconPath, alt: '' }),
       el(doc, 'span', 'tab-bar__label', [t(item.text.replace(/^%|%$/g, ''))]),
-    ], { type: 'button', style: `color:${chosen ? TAB_BAR.selectedColor : TAB_BAR.color}` })
+    ], { type: 'button', style: `color:${chosen ? TAB_BAR.selectedColor : TAB_BAR.color}` }), { screen: item.pagePath })
   }), { style: `background:${TAB_BAR.backgroundColor}` })
 
   const root = el(doc, 'div', 'app-root', [el(doc, 'div', 'page-host', [el(doc, 'div', 'page-frame page-frame--tab', [theater])]), tabs], { style: `--rpx:${opts.rpx}` })

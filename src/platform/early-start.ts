@@ -21,11 +21,14 @@ export interface EarlyStart {
   paint: HTMLElement | null
   /** set once the app has drawn its first screen: a reply arriving later draws nothing */
   dismissed: boolean
-  /** the series of a card tapped on the drawing, for the app to open when it can */
-  tapped: number | null
+  /** what was tapped on the drawing, for the app to open when it can */
+  tapped: EarlyTap | null
   /** asks for the first screen's code; left here by index.html's screen preload, run as the app starts */
   preloadScreens?: () => void
 }
+
+/** A series card, or a screen (a tile, the search field, a tab) tapped on the drawing. */
+export type EarlyTap = { series: number } | { screen: string }
 
 export const EARLY_START_GLOBAL = '__quilloraEarlyStart'
 
@@ -68,12 +71,12 @@ export function hasEarlyPaint(): boolean {
   return !!early()?.paint
 }
 
-/** The series whose card was tapped before the app ran, once. */
-export function takeEarlyTap(): number | null {
+/** What was tapped on the drawing before the app could act, once. */
+export function takeEarlyTap(): EarlyTap | null {
   const start = early()
-  const id = start?.tapped ?? null
+  const tap = start?.tapped ?? null
   if (start) start.tapped = null
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null
+  return tap
 }
 
 /**

@@ -5,12 +5,12 @@ import MScrollY from '@/components/m-scroll-y/m-scroll-y.vue'
 import { PAGE_PATHS } from '@/config/pages'
 import { appPlugins } from '@/test-utils/mount-options'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
-import { EARLY_START_GLOBAL } from '@/platform/early-start'
+import { EARLY_START_GLOBAL, type EarlyTap } from '@/platform/early-start'
 import TheaterScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getHomeHotList: vi.fn(), getCategoryList: vi.fn() }))
 vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/tools/navigate', () => ({ Navigate: nav }))
 
 enableAutoUnmount(afterEach)
@@ -187,7 +187,7 @@ describe('Theater home', () => {
 
 describe("Theater over index.html's drawing of it", () => {
   const drawing = () => document.querySelector('.early-start')
-  function leaveDrawing(tapped: number | null) {
+  function leaveDrawing(tapped: EarlyTap | null) {
     const paint = document.createElement('div')
     paint.className = 'early-start'
     document.body.appendChild(paint)
@@ -225,12 +225,19 @@ describe("Theater over index.html's drawing of it", () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('should open the series of a card tapped on the drawing once the drawing is gone', async () => {
+  it.each([
+    ['a series card', { series: 17 }, [[PAGE_PATHS.detail, { playlet_id: 17, ep_num: 0 }]], []],
+    ['a tile', { screen: PAGE_PATHS.free }, [[PAGE_PATHS.free]], []],
+    ['another tab', { screen: PAGE_PATHS.my }, [], [[PAGE_PATHS.my]]],
+    ['the Theater tab', { screen: PAGE_PATHS.theater }, [], []],
+    ['a screen it does not lead to', { screen: PAGE_PATHS.vip }, [], []],
+  ])('should open what %s tapped on the drawing leads to once the drawing is gone', async (_what, tap, opened, tabs) => {
     catalogue()
-    leaveDrawing(17)
+    leaveDrawing(tap)
     await openTheater()
     await vi.advanceTimersByTimeAsync(300)
     expect(drawing()).toBeNull()
-    expect(nav.navigateTo).toHaveBeenCalledWith(PAGE_PATHS.detail, { playlet_id: 17, ep_num: 0 })
+    expect(nav.navigateTo.mock.calls).toEqual(opened)
+    expect(nav.switchTab.mock.calls).toEqual(tabs)
   })
 })
