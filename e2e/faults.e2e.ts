@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, setFault, setUpRoads, wire, type FaultKind, type Series } from './harness.ts'
+import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, newSignedInPage, setFault, setUpRoads, signInThroughService, wire, type FaultKind, type Series } from './harness.ts'
 import { RECORD_TOASTS, stored } from './app-roads.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
@@ -271,3 +271,27 @@ for (const kind of ['html', 'noreply'] as const) {
     }
   })
 }
+
+test('should tell the viewer and free the pay button when a top-up order is answered without its payment page', async () => {
+  const viewer = await signInThroughService(road.service.url, 'unusable-order@example.com')
+  const page = await newSignedInPage(road.browser, viewer)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.addInitScript(RECORD_TOASTS)
+  const opened: Page[] = []
+  page.context().on('page', (p) => opened.push(p))
+  try {
+    await page.goto(`${road.service.url}/pages-common/balance-topup/index`)
+    await page.locator('[data-test="option"]').first().tap()
+    // a success whose order carries nothing to pay on
+    await setFault(road.service.url, { route: '/user/recharge', kind: 'code', code: 200, msg: 'ok' })
+    await page.locator('[data-test="pay"]').tap()
+    await waitToast(page, 'The reply could not be read. Please try again later')
+    await page.locator('[data-test="pay"]:not([disabled])').waitFor()
+    assert.equal(opened.filter((p) => !p.isClosed()).length, 0, 'no payment page is left open')
+    assert.deepEqual(errors, [])
+  } finally {
+    await clearFaults(road.service.url)
+    await page.context().close()
+  }
+})

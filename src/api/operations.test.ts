@@ -4,6 +4,7 @@ import { configureServiceClient } from '@/utils/request'
 import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
 import { setBaseURL } from '@/main_modules/request'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/toast'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
 
@@ -106,5 +107,29 @@ describe('actions without a record', () => {
   ])('should keep the success code of %s when the reply has no data', async (_name, call) => {
     fakeFetch(() => json({ code: 200, msg: 'ok' }))
     await expect(call()).resolves.toEqual({ code: 200, msg: 'ok', data: null })
+  })
+})
+
+describe('actions whose successful reply is unusable', () => {
+  it.each([
+    ['a sign-in without its token', () => api.login({ account: 'a@b.co', password: 'pw' }), { code: 200, msg: 'ok', data: { userinfo: {} } }],
+    ['a top-up order without its payment page', () => api.rechargeGold({ amount: 5, code: 'paypal', return_url: 'r', cancel_url: 'c' }), { code: 200, msg: 'ok', data: { url: 'javascript:alert(1)' } }],
+    ['a purchase without the series', () => api.buyEpisodeNum({ playlet_id: 3, episode_num: 4 }), { code: 1, msg: 'ok', data: null }],
+  ])('should tell the viewer once and give a failure when it is %s', async (_what, call, body) => {
+    vi.mocked(toast).mockClear()
+    fakeFetch(() => json(body))
+    expect(await call()).toMatchObject({ code: -1 })
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(['数据格式错误'])
+  })
+
+  it('should tell nothing of a quiet action, nor of a failure or a lost reply the transport already reported', async () => {
+    vi.mocked(toast).mockClear()
+    fakeFetch(() => json({ code: 200, msg: 'ok', data: {} }))
+    await api.rechargeGold({ amount: 5, code: 'paypal', return_url: 'r', cancel_url: 'c' }, { quiet: true })
+    fakeFetch(() => json({ code: 40001, msg: 'refused', data: null }))
+    await api.login({ account: 'a@b.co', password: 'pw' })
+    fakeFetch(() => ({ status: 502, body: '<html>Bad Gateway</html>' }))
+    await api.login({ account: 'a@b.co', password: 'pw' })
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(['refused', '网络连接失败，请稍后重试'])
   })
 })

@@ -1,18 +1,33 @@
 /** User actions: POST on the service client, parameters as the JSON body. */
 import { service, type CallOptions } from '@/utils/request'
-import { checked, checkFullSeries, checkSignIn, checkTopUpOrder, EMPTY_SERIES, EMPTY_USER } from './checks'
+import { tellFailure } from '@/utils/request/core'
+import { checked, checkFullSeries, checkSignIn, checkTopUpOrder, EMPTY_SERIES, EMPTY_USER, UNUSABLE_CODE, UNUSABLE_MSG, type Check } from './checks'
 import type { Envelope, SeriesRecord, SignInResult, TopUpOrder } from './types'
 import { at } from './operation'
+import { isSuccess } from './success'
 
 /** An action whose reply data no caller reads: the envelope with `data` as sent. */
 function act<P extends object>(path: string) {
   return at(path, () => (params: P, options?: CallOptions): Promise<Envelope<unknown>> => service.post(path, params, options))
 }
 
+/**
+ * An action's reply as its caller sees it. A success whose record is unusable (a sign-in without its
+ * token, an order without its payment page) is a failure the transport did not report: the viewer is
+ * told, as of any failed action, instead of a spinner that stops and nothing else.
+ */
+async function told<T>(path: string, sent: Promise<Envelope<unknown>>, check: Check<T>, empty: T, options?: CallOptions): Promise<Envelope<T>> {
+  const raw = await sent
+  const reply = checked(path, raw, check, empty)
+  // a failed or lost reply was reported by the transport already
+  if (isSuccess(path, raw.code) && reply.code === UNUSABLE_CODE && !options?.quiet) tellFailure(UNUSABLE_MSG)
+  return reply
+}
+
 export interface LoginParams { account: string; password: string }
 export const login = at('/user/login', (path) =>
   async (params: LoginParams, options?: CallOptions): Promise<Envelope<SignInResult>> =>
-    checked(path, await service.post(path, params, options), checkSignIn, { token: '', userinfo: { ...EMPTY_USER } }))
+    told(path, service.post(path, params, options), checkSignIn, { token: '', userinfo: { ...EMPTY_USER } }, options))
 
 export interface RegisterParams { account: string; password: string; repassword: string }
 export const register = act<RegisterParams>('/user/register')
@@ -48,20 +63,20 @@ export interface RechargeParams { amount: number | string; code: 'paypal'; retur
 export const rechargeGold = at('/user/recharge', (path) =>
   async ({ lang, ...order }: RechargeParams, options?: CallOptions): Promise<Envelope<TopUpOrder>> => {
     const address = lang ? `${path}?lang=${encodeURIComponent(lang)}` : path
-    return checked(path, await service.post(address, order, options), checkTopUpOrder, { url: '' })
+    return told(path, service.post(address, order, options), checkTopUpOrder, { url: '' }, options)
   })
 
 /** Buy one episode with tickets; the reply is the full series record, now with that episode's link. */
 export interface BuyEpisodeParams { playlet_id: number; episode_num: number }
 export const buyEpisodeNum = at('/playlet/getLinkByTicket', (path) =>
   async (params: BuyEpisodeParams, options?: CallOptions): Promise<Envelope<SeriesRecord>> =>
-    checked(path, await service.post(path, params, options), checkFullSeries, EMPTY_SERIES))
+    told(path, service.post(path, params, options), checkFullSeries, EMPTY_SERIES, options))
 
 /** Buy every locked episode of the series (`episode_num` 0). */
 export interface BuyAllEpisodesParams { playlet_id: number; episode_num: 0 }
 export const buyAllEpisodeNum = at('/playlet/getAllLinkByTicket', (path) =>
   async (params: BuyAllEpisodesParams, options?: CallOptions): Promise<Envelope<SeriesRecord>> =>
-    checked(path, await service.post(path, params, options), checkFullSeries, EMPTY_SERIES))
+    told(path, service.post(path, params, options), checkFullSeries, EMPTY_SERIES, options))
 
 /** Actions the service offers that no screen of this build calls: listed, never sent. */
 export const UNCALLED_USER_ACTIONS = {

@@ -159,6 +159,11 @@ export async function exchange(url: string, init: RequestInit): Promise<Platform
   }
 }
 
+/** Tell the viewer of a failure the transport could not see (a reply it read, whose record was unusable). */
+export function tellFailure(key: string): void {
+  toast(translate(key), TOAST_MS)
+}
+
 /** The failure check, given a platform response whose `data` is the reply body. */
 export function errorMessage(response: { data?: unknown }): void {
   const body = response?.data
