@@ -57,3 +57,67 @@ describe('prefetchOnOpen', () => {
     expect(error).toHaveBeenCalled()
   })
 })
+
+describe('warmScreens', () => {
+  /** A window whose load, timers and idle callbacks run when the case says so. */
+  function fakeWindow(readyState: DocumentReadyState, onLine = true) {
+    const waiting: { load: (() => void)[]; timers: (() => void)[]; idle: (() => void)[] } = { load: [], timers: [], idle: [] }
+    const win = {
+      document: { readyState },
+      navigator: { onLine },
+      addEventListener: (type: string, cb: () => void) => type === 'load' && waiting.load.push(cb),
+      setTimeout: (cb: () => void) => waiting.timers.push(cb),
+      requestIdleCallback: (cb: () => void) => waiting.idle.push(cb),
+    }
+    const run = (k: keyof typeof waiting) => waiting[k].splice(0).forEach((cb) => cb())
+    return { win: win as unknown as Window, run }
+  }
+
+  async function runtimeWarming(load: () => Promise<{ default: object }>) {
+    const runtime = await freshRuntime()
+    const find = (path: string) => {
+      const entry = PAGE_RUNTIME.pages.find(path)
+      return entry && path === '/pages-common/detail/index' ? { ...entry, load } : entry
+    }
+    runtime.configurePageRuntime({ ...PAGE_RUNTIME, pages: { ...PAGE_RUNTIME.pages, find }, warm: ['/pages-common/detail/index', '/pages-common/nowhere'] })
+    return runtime
+  }
+
+  it.each(['loading', 'complete'] as const)('should load a warm screen\'s code once, after the load, the delay and an idle moment, when the page is %s', async (state) => {
+    const load = vi.fn(async () => ({ default: {} }))
+    const { warmScreens } = await runtimeWarming(load)
+    const { win, run } = fakeWindow(state)
+    warmScreens(win)
+    run('load')
+    run('timers')
+    expect(load).not.toHaveBeenCalled()
+    run('idle')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('should load nothing while the browser is offline', async () => {
+    const load = vi.fn(async () => ({ default: {} }))
+    const { warmScreens } = await runtimeWarming(load)
+    const { win, run } = fakeWindow('complete', false)
+    warmScreens(win)
+    run('timers')
+    run('idle')
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('should leave no rejection behind when the code cannot be had', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const { warmScreens } = await runtimeWarming(() => Promise.reject(new Error('offline chunk')))
+      const { win, run } = fakeWindow('complete')
+      warmScreens(win)
+      run('timers')
+      run('idle')
+      await new Promise((r) => setTimeout(r, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})

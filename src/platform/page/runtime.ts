@@ -13,6 +13,33 @@ export const pageStack = new PageStack()
 export function configurePageRuntime(options: PageRuntimeOptions): void {
   pageStack.useTable(options.pages)
   tabBarConfig.value = { tabBar: options.tabBar, label: options.label }
+  warmPaths = options.warm ?? []
+}
+
+let warmPaths: readonly string[] = []
+
+/** after the page's load, so that the first screen's own code and pictures come first */
+export const WARM_DELAY_MS = 1000
+
+/**
+ * Load the code of the screens named `warm` ahead: after the page has loaded, a moment later, when
+ * the browser is idle. Opening such a screen then neither fetches nor compiles its code, nor adds
+ * its styles, while the viewer waits. A load that fails costs nothing: opening the screen asks again.
+ */
+export function warmScreens(win: Window = window): void {
+  if (warmPaths.length === 0) return
+  const paths = warmPaths
+  const load = () => {
+    if (win.navigator.onLine === false) return
+    for (const path of paths) void pageStack.find(path)?.load().catch(() => {})
+  }
+  const idle = () => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 3000 })
+    else load()
+  }
+  const later = () => win.setTimeout(idle, WARM_DELAY_MS)
+  if (win.document.readyState === 'complete') later()
+  else win.addEventListener('load', later, { once: true })
 }
 
 /** Open a screen on top of the current one; its prefetch starts while its code loads. */
@@ -84,4 +111,5 @@ export function startPageRuntime(win: Window = window): void {
   pageStack.reLaunch(initialAddress(win.location))
   prefetchInitialPage(win.location)
   bindHistory(pageStack, win)
+  warmScreens(win)
 }

@@ -45,6 +45,11 @@ export interface PageRuntimeOptions {
   tabBar: TabBarSettings
   /** the label of a tab in a locale (the platform's, which the tab bar follows) */
   label: (text: string, locale: string) => string
+  /**
+   * Screens whose code is loaded ahead, once the app stands and the browser is idle: screens
+   * opened from many places, whose opening should not wait for their code.
+   */
+  warm?: readonly string[]
 }
 
 /** A table without screens: every address is refused until the app hands over its own. */
