@@ -144,9 +144,23 @@ describe('opening the player', () => {
       expect(videoEl().getAttribute('src')).toBe('/media/1.mp4')
       expect(videoEl().getAttribute('poster')).toBeTruthy()
       expect(w().find('.m-navbar__back').exists()).toBe(true)
+      // the history report and the top-up options wait for the first picture too
+      expect([api.videoLog.mock.calls.length, api.getRechargeConfig.mock.calls.length]).toEqual([0, 0])
       videoEl().dispatchEvent(new Event('playing'))
       await flushPromises()
       expect(overlay.filter((sel) => w().find(sel).exists())).toEqual(overlay)
+      expect([api.videoLog.mock.calls.length, api.getRechargeConfig.mock.calls.length]).toEqual([1, 1])
+    } finally {
+      play.mockRestore()
+    }
+  })
+
+  it('should still report the episode the viewer started at when the screen closes before its first picture', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
+    try {
+      await open(series(3), { playlet_id: 7, ep_num: 2 })
+      page.unload()
+      expect(api.videoLog).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: 2 })
     } finally {
       play.mockRestore()
     }

@@ -21,8 +21,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-/** The player state of a screen opened for `id`. */
-async function openPlayer(id: unknown) {
+/** The player state of a screen, not opened yet. */
+function hostPlayer() {
   let player!: ReturnType<typeof useEpisodePlayer>
   const Host = defineComponent({
     setup() {
@@ -31,6 +31,12 @@ async function openPlayer(id: unknown) {
     },
   })
   mount(Host, { global: { plugins: [createPinia(), createTranslation('en')] } })
+  return player
+}
+
+/** The player state of a screen opened for `id`. */
+async function openPlayer(id: unknown) {
+  const player = hostPlayer()
   await player.open(id, 0)
   await flushPromises()
   return player
@@ -54,10 +60,25 @@ describe('series sent ahead', () => {
     const player = await openPlayer(7)
     expect(api.getVideoInfo).toHaveBeenCalledTimes(1)
     expect([player.state.value, player.series.value?.detail.length]).toEqual(['done', 3])
+    player.reportStart()
+    player.reportStart()
     expect(api.videoLog).toHaveBeenCalledTimes(1)
     // a later opening asks again
     await openPlayer(7)
     expect(api.getVideoInfo).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['has come', true, 'done'],
+    ['is still on its way', false, 'loading'],
+  ])('should have the series in the opening\'s own turn only when the reply sent ahead %s', async (_, arrived, state) => {
+    prefetchSeries(7)
+    if (arrived) await flushPromises()
+    const player = hostPlayer()
+    void player.open(7, 0)
+    expect(player.state.value).toBe(state)
+    await flushPromises()
+    expect([player.state.value, api.getVideoInfo.mock.calls.length]).toEqual(['done', 1])
   })
 
   it('should not be taken by the opening of another series', async () => {

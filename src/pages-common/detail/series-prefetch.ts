@@ -9,7 +9,13 @@ import type { Envelope, SeriesRecord } from '@/api/types'
 /** a request older than this is not taken: the screen asks afresh */
 export const PREFETCH_FRESH_MS = 10_000
 
-let pending: { id: number; at: number; reply: Promise<Envelope<SeriesRecord>> } | null = null
+/** A series request sent ahead; `value` is its reply once it has come. */
+export interface PrefetchedSeries {
+  reply: Promise<Envelope<SeriesRecord>>
+  value?: Envelope<SeriesRecord>
+}
+
+let pending: ({ id: number; at: number } & PrefetchedSeries) | null = null
 
 /** The series id of a screen's `playlet_id`, or null when it names none. */
 export function seriesId(playletId: unknown): number | null {
@@ -22,12 +28,15 @@ export function seriesId(playletId: unknown): number | null {
 export function prefetchSeries(playletId: unknown): void {
   const id = seriesId(playletId)
   if (id === null) return
-  pending = { id, at: Date.now(), reply: getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }) }
+  const sent: { id: number; at: number } & PrefetchedSeries = { id, at: Date.now(), reply: getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }) }
+  // kept at hand, so that a screen opened after the reply can draw it at once, without a turn
+  void sent.reply.then((reply) => { sent.value = reply })
+  pending = sent
 }
 
 /** The request sent ahead for this series, once; null when there is none (or it is stale). */
-export function takePrefetchedSeries(id: number): Promise<Envelope<SeriesRecord>> | null {
+export function takePrefetchedSeries(id: number): PrefetchedSeries | null {
   const p = pending
   pending = null
-  return p && p.id === id && Date.now() - p.at < PREFETCH_FRESH_MS ? p.reply : null
+  return p && p.id === id && Date.now() - p.at < PREFETCH_FRESH_MS ? p : null
 }

@@ -6,6 +6,7 @@ import { toast } from '@/platform/toast'
 import { PAGE_PATHS } from '@/config/pages'
 import { Navigate } from '@/tools/navigate'
 import { PLACEHOLDER_SOURCE, type VideoPlayerApi } from '@/platform/video'
+import type { Envelope, SeriesRecord } from '@/api/types'
 import {
   countLocked, findStartIndex, isLocked, nextStep, readSeries, toggleMark,
   type NextStep, type PlayerSeries, type PurchaseTarget,
@@ -50,7 +51,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     version.value += 1
   }
 
-  /** Load the series once per opening; report once which episode the viewer starts at. */
+  /** Load the series once per opening; `reportStart` then reports the episode the viewer starts at. */
   async function open(playletId: unknown, epNum: unknown) {
     const id = seriesId(playletId)
     if (id === null) {
@@ -59,7 +60,14 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     }
     state.value = 'loading'
     loadedFor = store.userinfo.id
-    const reply = await (takePrefetchedSeries(id) ?? getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }))
+    const ahead = takePrefetchedSeries(id)
+    // a reply already here is taken in this turn: the screen's first render is then the episode
+    // itself, not the loading state and then the episode
+    if (ahead?.value) return applySeries(ahead.value, epNum)
+    applySeries(await (ahead?.reply ?? getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id })), epNum)
+  }
+
+  function applySeries(reply: Envelope<SeriesRecord>, epNum: unknown) {
     const record = isSuccess(getVideoInfo, reply.code) ? readSeries(reply.data) : null
     if (!record) {
       state.value = 'error'
@@ -69,7 +77,20 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     setSeries(record)
     state.value = 'done'
     const first = record.detail[index.value]
-    if (first) void videoLog({ playlet_id: record.playlet_id, episode_num: first.episode_num })
+    startReport = first ? { playlet_id: record.playlet_id, episode_num: first.episode_num } : null
+  }
+
+  /** the episode the viewer started at, until it is reported */
+  let startReport: { playlet_id: number; episode_num: number } | null = null
+
+  /**
+   * Report once which episode the viewer started at. The screen calls it once the first picture
+   * is up (or as it closes): the report is no part of what the first frame needs.
+   */
+  function reportStart() {
+    const report = startReport
+    startReport = null
+    if (report) void videoLog(report)
   }
 
   /** A record from a purchase: it replaces the series and the bought episode plays. */
@@ -158,7 +179,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
 
   return {
     state, series, index, playing, listShown, lockedCount, current, source, sourceKey,
-    open, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
+    open, reportStart, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
   }
 }
 
