@@ -52,6 +52,8 @@ describe('index.html start script', () => {
     ['the privacy prompt is still to come', { privacy: null }],
     ['an older privacy prompt was accepted', { privacy: '0.9' }],
     ['another screen is opened', { path: PAGE_PATHS.search }],
+    ['the player names no series', { path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"ep_num":2}')}` }],
+    ['the player names no series it can read', { path: `${PAGE_PATHS.detail}?item=not-json` }],
   ])('should start the app at once and ask for nothing when %s', (_what, opts) => {
     setUp(opts)
     run({ entry: ENTRY, baseURL: '' }, window)
@@ -76,6 +78,17 @@ describe('index.html start script', () => {
     expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41集全')
     expect(entryScripts()).toHaveLength(1)
     expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
+  })
+
+  it('should send the series request and start the app at once, drawing nothing, at the player\'s address', () => {
+    setUp({ path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"playlet_id":"7","ep_num":3}')}`, token: 'tk9' })
+    run({ entry: ENTRY, baseURL: '' }, window)
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+    expect(url).toBe('/playlet/detail?mid=0&playlet_id=7&type=0&vid=0')
+    expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
+    expect(entryScripts()).toHaveLength(1)
+    expect(Object.keys(early()?.replies ?? {})).toEqual(['/playlet/detail?mid=0&playlet_id=7&type=0&vid=0'])
+    expect(document.querySelector('.early-start')).toBeNull()
   })
 
   it.each([

@@ -8,6 +8,9 @@
  * bundle's long first task does not stand between the reply and its drawing. The app takes the same
  * reply instead of asking again and removes the drawing once its own Theater is drawn.
  *
+ * At the player's address it sends the series request and starts the app at once: the player's media
+ * waits for that reply, which would otherwise leave only once the main bundle has run.
+ *
  * Anything unexpected (no storage, an odd reply, an exception) just starts the app as it would have
  * started without this script.
  */
@@ -21,6 +24,7 @@ import { appWidth } from '@/platform/layout'
 import { APP_LOCALE_KEY, APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX, PRIVACY_ACCEPTED_KEY } from '@/platform/storage-prefixes'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { FIRST_PAGE_PARAMS, PAGE_SIZE } from '@/pages/tabbar/theater/first-page-query'
+import { seriesId, seriesQuery } from '@/pages-common/detail/series-query'
 import { drawTheater, readCards } from './theater'
 
 export interface StartSettings {
@@ -35,6 +39,7 @@ export const APP_WAIT_MS = 400
 /** The Theater's first page, exactly as the app asks for it. */
 export const THEATER_PATH = '/playlet/list'
 export const THEATER_PARAMS: Record<string, unknown> = FIRST_PAGE_PARAMS
+export const SERIES_PATH = '/playlet/detail'
 /** The launch stand-in's setting that means no advertisement (see the ad plugin). */
 const NO_AD = 'skip'
 
@@ -52,14 +57,40 @@ function normalisedPath(pathname: string): string {
   return p.length > 1 ? p.replace(/\/+$/, '') : p
 }
 
-/** Whether the app's first screen will be the Theater. */
-export function opensOnTheater(win: Window): boolean {
+/** What the start script does for the screen the app opens first. */
+export type StartPlan =
+  | { screen: 'theater' }
+  | { screen: 'player'; seriesId: number }
+  | null
+
+/**
+ * The Theater when it is sure to be the first screen (its own address, or the root when the launch has
+ * no advertisement to show); the player at its own address with a series named; nothing before the
+ * privacy prompt was accepted, since the app then asks the service nothing until it is.
+ */
+export function startPlan(win: Window): StartPlan {
   const storage = win.localStorage
-  if (storage.getItem(PLATFORM_STORAGE_PREFIX + PRIVACY_ACCEPTED_KEY) !== PRIVACY_VERSION) return false
+  if (storage.getItem(PLATFORM_STORAGE_PREFIX + PRIVACY_ACCEPTED_KEY) !== PRIVACY_VERSION) return null
   const path = normalisedPath(win.location.pathname)
-  if (path === PAGE_PATHS.theater) return true
+  if (path === PAGE_PATHS.theater) return { screen: 'theater' }
+  if (path === PAGE_PATHS.detail) {
+    const id = seriesId(pageItem(win.location.search)?.playlet_id)
+    return id === null ? null : { screen: 'player', seriesId: id }
+  }
   const launches = path === '/' || path === '' || path === RUNTIME_SETTINGS.entryPagePath
-  return launches && kept(storage, STORAGE_KEYS.adBehaviour) === NO_AD
+  return launches && kept(storage, STORAGE_KEYS.adBehaviour) === NO_AD ? { screen: 'theater' } : null
+}
+
+/** The data a screen was opened with (the `item` query field, JSON), as the app reads it. */
+function pageItem(search: string): Record<string, unknown> | null {
+  const item = new URLSearchParams(search).get('item')
+  if (item === null) return null
+  try {
+    const data: unknown = JSON.parse(item)
+    return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
 }
 
 /** The language the app will start in. */
@@ -77,37 +108,44 @@ export function run(settings: StartSettings, win: Window = window): void {
     if (appStarted) return
     appStarted = true
     early?.preloadScreens?.()
-    const script = doc.createElement('script')
-    script.type = 'module'
-    script.crossOrigin = ''
-    script.src = settings.entry
-    doc.head.appendChild(script)
+    // as a module script of the page would: once the page is parsed
+    whenParsed(doc, () => {
+      const script = doc.createElement('script')
+      script.type = 'module'
+      script.crossOrigin = ''
+      script.src = settings.entry
+      doc.head.appendChild(script)
+    })
   }
 
   try {
-    if (!opensOnTheater(win)) return startApp()
+    const plan = startPlan(win)
+    if (!plan) return startApp()
     const start: EarlyStart = { replies: {}, paint: null, dismissed: false, tapped: null }
     early = start
     ;(win as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = start
 
     const token = kept(win.localStorage, STORAGE_KEYS.token)
     const bearer = typeof token === 'string' ? token : ''
-    const key = requestKey(THEATER_PATH, THEATER_PARAMS)
-    const text = win
-      .fetch(settings.baseURL + key, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} })
-      .then((res) => res.text())
-      .catch(() => null)
-    start.replies[key] = { token: bearer, text }
+    const send = (path: string, params: Record<string, unknown>) => {
+      const key = requestKey(path, params)
+      const text = win
+        .fetch(settings.baseURL + key, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} })
+        .then((res) => res.text())
+        .catch(() => null)
+      start.replies[key] = { token: bearer, text }
+      return text
+    }
 
+    if (plan.screen === 'player') {
+      // nothing to draw: the series travels while the app starts, and the player takes it
+      send(SERIES_PATH, seriesQuery(plan.seriesId))
+      return startApp()
+    }
+
+    const text = send(THEATER_PATH, THEATER_PARAMS)
     // a slow reply does not hold the app back
     win.setTimeout(startApp, APP_WAIT_MS)
-    void text.then((body) => whenParsed(doc, () => {
-      try {
-        draw(body)
-      } catch {
-        startApp()
-      }
-    }))
     const draw = (body: string | null) => {
       const cards = !start.dismissed && body !== null ? readCards(safeParse(body), PAGE_SIZE) : null
       if (!cards || cards.length === 0) return startApp()
@@ -122,6 +160,13 @@ export function run(settings: StartSettings, win: Window = window): void {
       // the app starts after the frame that shows the drawing
       win.requestAnimationFrame(() => win.setTimeout(startApp, 0))
     }
+    void text.then((body) => whenParsed(doc, () => {
+      try {
+        draw(body)
+      } catch {
+        startApp()
+      }
+    }))
   } catch {
     startApp()
   }

@@ -5,6 +5,7 @@
  */
 import { getVideoInfo } from '@/api'
 import type { Envelope, SeriesRecord } from '@/api/types'
+import { seriesId, seriesQuery } from './series-query'
 
 /** a request older than this is not taken: the screen asks afresh */
 export const PREFETCH_FRESH_MS = 10_000
@@ -17,18 +18,13 @@ export interface PrefetchedSeries {
 
 let pending: ({ id: number; at: number } & PrefetchedSeries) | null = null
 
-/** The series id of a screen's `playlet_id`, or null when it names none. */
-export function seriesId(playletId: unknown): number | null {
-  if (playletId === undefined || playletId === null || playletId === '') return null
-  const id = Number(playletId)
-  return Number.isFinite(id) ? id : null
-}
+export { seriesId }
 
 /** Ask for the series now; the next opening of the player for it takes the reply. */
 export function prefetchSeries(playletId: unknown): void {
   const id = seriesId(playletId)
   if (id === null) return
-  const sent: { id: number; at: number } & PrefetchedSeries = { id, at: Date.now(), reply: getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id }) }
+  const sent: { id: number; at: number } & PrefetchedSeries = { id, at: Date.now(), reply: getVideoInfo(seriesQuery(id)) }
   // kept at hand, so that a screen opened after the reply can draw it at once, without a turn
   void sent.reply.then((reply) => { sent.value = reply })
   pending = sent
