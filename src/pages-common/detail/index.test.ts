@@ -135,7 +135,7 @@ describe('opening the player', () => {
     expect(w().find('[data-test="play-mark"]').exists()).toBe(true)
   })
 
-  it('should draw only the picture, its cover and the back arrow until the first picture is up, then the overlay', async () => {
+  it('should draw only the picture, its cover and the back arrow until the first picture is up, then the title and the overlay', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
     try {
       await open(series(3))
@@ -143,12 +143,13 @@ describe('opening the player', () => {
       expect(overlay.filter((sel) => w().find(sel).exists())).toEqual([])
       expect(videoEl().getAttribute('src')).toBe('/media/1.mp4')
       expect(videoEl().getAttribute('poster')).toBeTruthy()
-      expect(w().find('.m-navbar__back').exists()).toBe(true)
+      expect([w().find('.m-navbar__back').exists(), title()]).toEqual([true, ''])
       // the history report and the top-up options wait for the first picture too
       expect([api.videoLog.mock.calls.length, api.getRechargeConfig.mock.calls.length]).toEqual([0, 0])
       videoEl().dispatchEvent(new Event('playing'))
       await flushPromises()
       expect(overlay.filter((sel) => w().find(sel).exists())).toEqual(overlay)
+      expect(title()).toBe('第1集')
       expect([api.videoLog.mock.calls.length, api.getRechargeConfig.mock.calls.length]).toEqual([1, 1])
     } finally {
       play.mockRestore()
