@@ -132,6 +132,17 @@ describe('index.html start script', () => {
     expect(early()?.tapped).toEqual(tap)
   })
 
+  it('should take the drawing away and say the app cannot start when its code does not load', async () => {
+    setUp()
+    document.body.innerHTML = '<div id="app"></div>'
+    run({ entry: ENTRY, baseURL: '' }, window)
+    await frames()
+    expect(document.querySelector('.early-start')).not.toBeNull()
+    entryScripts()[0]!.dispatchEvent(new Event('error'))
+    expect(document.querySelector('.early-start')).toBeNull()
+    expect(document.querySelector('#app [role="alert"]')?.textContent).toMatch(/cannot start/)
+  })
+
   it('should run the screen preload it was handed as the app starts, not before', async () => {
     setUp()
     run({ entry: ENTRY, baseURL: '' }, window)

@@ -114,6 +114,9 @@ export function run(settings: StartSettings, win: Window = window): void {
       script.type = 'module'
       script.crossOrigin = ''
       script.src = settings.entry
+      // a bundle that does not load (a stale page after an update, the network gone) must not leave
+      // the drawing standing as if the app were there
+      script.addEventListener('error', () => cannotStart(doc, early))
       doc.head.appendChild(script)
     })
   }
@@ -170,6 +173,17 @@ export function run(settings: StartSettings, win: Window = window): void {
   } catch {
     startApp()
   }
+}
+
+/** The app's code could not be loaded: the drawing goes and the page says so, as the app's start does. */
+function cannotStart(doc: Document, early: EarlyStart | null): void {
+  early?.paint?.remove()
+  if (early) early.paint = null
+  const p = doc.createElement('p')
+  p.setAttribute('role', 'alert')
+  p.style.cssText = 'margin:0;padding:24px;color:#fff;background:#111;font:16px/1.5 sans-serif;min-height:100%;box-sizing:border-box'
+  p.textContent = 'Quillora cannot start: its code did not load. Check the connection and open it again.'
+  ;(doc.getElementById('app') ?? doc.body).replaceChildren(p)
 }
 
 function safeParse(text: string): unknown {
