@@ -89,5 +89,13 @@ describe('preloadScript under the early start', () => {
     early.preloadScreens?.()
     expect(added).toEqual(['/assets/launch-5.js'])
   })
+
+  it('should ask at once when the early start has already started the app (the player\'s address)', () => {
+    ;(window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = { appStarted: true }
+    const added: string[] = []
+    const document = { createElement: () => ({ rel: '', href: '' }), head: { appendChild: (l: { href: string }) => added.push(l.href) } }
+    new Function('location', 'document', preloadScript({ '/': ['/assets/launch-5.js'] }, '/'))({ pathname: '/' }, document)
+    expect(added).toEqual(['/assets/launch-5.js'])
+  })
 })
 

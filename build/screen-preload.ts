@@ -75,7 +75,7 @@ export function preloadScript(table: Record<string, string[]>, entryPath: string
     "var go=function(){for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}};" +
     // the early start draws the Theater first and starts the app after it: the screens' code is asked
     // for then, since compiling it meanwhile would hold up that drawing
-    `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];if(e)e.preloadScreens=go;else go()` +
+    `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];if(e&&!e.appStarted)e.preloadScreens=go;else go()` +
     '})()'
   )
 }

@@ -88,6 +88,8 @@ describe('index.html start script', () => {
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
     expect(entryScripts()).toHaveLength(1)
     expect(Object.keys(early()?.replies ?? {})).toEqual(['/playlet/detail?mid=0&playlet_id=7&type=0&vid=0'])
+    // the screen preload, which runs after this script, then asks for the player's code at once
+    expect(early()?.appStarted).toBe(true)
     expect(document.querySelector('.early-start')).toBeNull()
   })
 

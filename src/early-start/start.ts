@@ -107,6 +107,8 @@ export function run(settings: StartSettings, win: Window = window): void {
   const startApp = () => {
     if (appStarted) return
     appStarted = true
+    // the screen preload runs after this script: it asks at once when it finds the app started
+    if (early) early.appStarted = true
     early?.preloadScreens?.()
     // as a module script of the page would: once the page is parsed
     whenParsed(doc, () => {

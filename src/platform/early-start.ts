@@ -25,6 +25,8 @@ export interface EarlyStart {
   tapped: EarlyTap | null
   /** asks for the first screen's code; left here by index.html's screen preload, run as the app starts */
   preloadScreens?: () => void
+  /** the main bundle has been started: the screen preload then asks at once */
+  appStarted?: boolean
 }
 
 /** A series card, or a screen (a tile, the search field, a tab) tapped on the drawing. */
