@@ -35,7 +35,11 @@ const PROBE = `
     .filter((el) => el.textContent.trim() !== '' && el.checkVisibility()).length : 0;
   const mark = (key) => {
     window.__bench[key] = -1;
-    requestAnimationFrame(() => { window.__bench[key] = performance.now(); });
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      window.__bench[key] = at;
+      window.__benchMark(key, at);
+    });
   };
   const look = () => {
     const early = document.querySelector('.early-start');
@@ -112,17 +116,39 @@ function median(xs: number[]): number {
 async function phoneContext(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
   const page = await newPhonePage(browser, { storage: { 'debug.adBehaviour': 'skip' } })
   const context = page.context()
+  // the marks come to us through a binding: waiting in the page (waitForFunction) would put the
+  // driver's own script, tens of ms of compile at 4× CPU, inside the measured span of both pages
+  await context.exposeBinding('__benchMark', ({ page: from }, key: string, at: number) => {
+    const marks = marksOf(from)
+    marks.at[key] = at
+    marks.waiters.get(key)?.(at)
+  })
   await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
   await context.addInitScript(PROBE)
   await throttleCpu(page, 4)
   return { context, page }
 }
 
-const markedAt = (page: Page, key: 'named' | 'ready') =>
-  page.waitForFunction((k) => {
-    const t = (window as unknown as { __bench: Record<string, number | null> }).__bench[k]
-    return t !== null && t >= 0 ? t : false
-  }, key, { timeout: 30_000 }).then((h) => h.jsonValue() as Promise<number>)
+interface Marks { at: Record<string, number>; waiters: Map<string, (at: number) => void> }
+const marks = new WeakMap<Page, Marks>()
+function marksOf(page: Page): Marks {
+  let m = marks.get(page)
+  if (!m) marks.set(page, (m = { at: {}, waiters: new Map() }))
+  return m
+}
+
+/** When the page marked `key` (performance.now() in the page), waiting for it if need be. */
+function markedAt(page: Page, key: 'named' | 'ready', timeout = 30_000): Promise<number> {
+  const m = marksOf(page)
+  if (m.at[key] !== undefined) return Promise.resolve(m.at[key])
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${key}" mark within ${timeout} ms`)), timeout)
+    m.waiters.set(key, (at) => {
+      clearTimeout(timer)
+      resolve(at)
+    })
+  })
+}
 const namedAt = (page: Page) => markedAt(page, 'named')
 
 /** The first paint and, for the app, the moment its own Theater stands (the bare page: the same). */

@@ -76,6 +76,8 @@ describe('index.html start script', () => {
     const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
     expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `Series ${i + 1}`))
     expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41集全')
+    // covers of the first screen only: the rest are the app's to load near the viewport
+    expect(document.querySelectorAll('.early-start .series-cover__img')).toHaveLength(8)
     expect(entryScripts()).toHaveLength(1)
     expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
   })

@@ -33,6 +33,9 @@ const STYLE = `
 .early-start__grid{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:calc(24 * var(--rpx));padding:0 calc(24 * var(--rpx))}
 `
 
+/** Cards of the first screen (three rows on a phone, with one more to spare). */
+const COVERS_DRAWN = 8
+
 const SEARCH_ICON =
   '<svg class="search-entry__icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>'
 
@@ -96,11 +99,12 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
     ], { type: 'button' }), { screen: tile.path })))
   const strip = el(doc, 'div', 'category-strip', [el(doc, 'button', 'category-strip__entry is-chosen', [FEATURED.cate_name], { type: 'button' })])
 
-  const grid = el(doc, 'div', 'early-start__grid', opts.cards.map((card) => {
+  const grid = el(doc, 'div', 'early-start__grid', opts.cards.map((card, i) => {
     const button = el(doc, 'button', 'series-card', [
       el(doc, 'div', 'series-cover', [
         el(doc, 'span', 'series-cover__fallback', [t('加载失败')]),
-        el(doc, 'img', 'series-cover__img', [], { src: card.cover, alt: '', loading: 'lazy', decoding: 'async' }),
+        // only the covers of the first screen: the rest are the app's to load as they come near
+        ...(i < COVERS_DRAWN ? [el(doc, 'img', 'series-cover__img', [], { src: card.cover, alt: '', loading: 'lazy', decoding: 'async' })] : []),
         el(doc, 'span', 'series-cover__badge', [episodeBadge(card.total_episode)]),
       ], { style: 'height:calc(420 * var(--rpx))' }),
       el(doc, 'span', 'series-card__name', [card.name]),
