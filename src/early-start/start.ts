@@ -4,7 +4,7 @@
  * When the first screen is sure to be the Theater (its own address, or the app's root when the launch
  * has no advertisement to show, and the privacy prompt accepted), it sends the Theater's first page at
  * once and draws the tab from the reply in plain DOM, which takes a fraction of what starting the app
- * takes. Only then does it start the main bundle (already fetched by a module preload), so that the
+ * takes. Only then does it start the main bundle (already fetched: the page preloads it), so that the
  * bundle's long first task does not stand between the reply and its drawing. The app takes the same
  * reply instead of asking again and removes the drawing once its own Theater is drawn.
  *
