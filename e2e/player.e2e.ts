@@ -8,6 +8,7 @@ import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { hideAndShow, newPhonePage, ROOT, wire, setUpRoads, type Series } from './harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
+import { EARLY_START_GLOBAL } from '../src/platform/early-start.ts'
 
 const road = setUpRoads()
 
@@ -188,4 +189,27 @@ test('should top up on the payment page when tickets are too few, then buy all o
   await page.locator('[data-test="episodes"]').tap()
   assert.equal(await page.locator('[data-test="pay-badge"]').count(), 0, 'every episode is unlocked')
   await page.context().close()
+})
+
+test('should ask for the series once at the player\'s address, sent by the page before the app ran, and play it', async () => {
+  const first = await seriesAsGuest(2)
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip' } })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const asked: string[] = []
+  page.on('request', (r) => { if (new URL(r.url()).pathname === '/playlet/detail') asked.push(r.url()) })
+  try {
+    await page.goto(playerAddress(2))
+    await ensurePlaying(page, first.detail[0].link)
+    assert.equal(asked.length, 1, `the series was asked for ${asked.length} times`)
+    // the page's start script sent it, and the app took that reply
+    const handedOver = await page.evaluate((key) => {
+      const early = (window as unknown as Record<string, { replies: Record<string, unknown> } | undefined>)[key]
+      return early ? Object.keys(early.replies).length : -1
+    }, EARLY_START_GLOBAL)
+    assert.equal(handedOver, 0)
+    assert.deepEqual(errors, [])
+  } finally {
+    await page.context().close()
+  }
 })
