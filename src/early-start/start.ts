@@ -21,7 +21,9 @@ import firstScreen from '@/locale/areas/first-screen'
 import { EARLY_START_GLOBAL, requestKey, type EarlyStart } from '@/platform/early-start'
 import { mapBrowserLanguage } from '@/platform/language-tag'
 import { appWidth } from '@/platform/layout'
-import { APP_LOCALE_KEY, APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX, PRIVACY_ACCEPTED_KEY } from '@/platform/storage-prefixes'
+import { APP_LOCALE_KEY, APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX, PRIVACY_ACCEPTED_KEY, readStoredValue } from '@/platform/storage-prefixes'
+import { parseAddress } from '@/platform/page/url'
+import { receivePageData } from '@/tools/page-data'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { FIRST_PAGE_PARAMS, PAGE_SIZE } from '@/pages/tabbar/theater/first-page-query'
 import { seriesId, seriesQuery } from '@/pages-common/detail/series-query'
@@ -43,19 +45,7 @@ export const SERIES_PATH = '/playlet/detail'
 /** The launch stand-in's setting that means no advertisement (see the ad plugin). */
 const NO_AD = 'skip'
 
-function kept(storage: Storage, key: string): unknown {
-  try {
-    const raw = storage.getItem(APP_STORAGE_PREFIX + key)
-    return raw === null ? undefined : JSON.parse(raw)
-  } catch {
-    return undefined
-  }
-}
-
-function normalisedPath(pathname: string): string {
-  const p = pathname.trim()
-  return p.length > 1 ? p.replace(/\/+$/, '') : p
-}
+const kept = (storage: Storage, key: string): unknown => readStoredValue(storage.getItem(APP_STORAGE_PREFIX + key))
 
 /** What the start script does for the screen the app opens first. */
 export type StartPlan =
@@ -71,26 +61,15 @@ export type StartPlan =
 export function startPlan(win: Window): StartPlan {
   const storage = win.localStorage
   if (storage.getItem(PLATFORM_STORAGE_PREFIX + PRIVACY_ACCEPTED_KEY) !== PRIVACY_VERSION) return null
-  const path = normalisedPath(win.location.pathname)
+  // the address as the page runtime reads it
+  const { path, query } = parseAddress(win.location.pathname + win.location.search)
   if (path === PAGE_PATHS.theater) return { screen: 'theater' }
   if (path === PAGE_PATHS.detail) {
-    const id = seriesId(pageItem(win.location.search)?.playlet_id)
+    const id = seriesId(receivePageData<{ playlet_id?: unknown }>(query)?.playlet_id)
     return id === null ? null : { screen: 'player', seriesId: id }
   }
-  const launches = path === '/' || path === '' || path === RUNTIME_SETTINGS.entryPagePath
+  const launches = path === '/' || path === RUNTIME_SETTINGS.entryPagePath
   return launches && kept(storage, STORAGE_KEYS.adBehaviour) === NO_AD ? { screen: 'theater' } : null
-}
-
-/** The data a screen was opened with (the `item` query field, JSON), as the app reads it. */
-function pageItem(search: string): Record<string, unknown> | null {
-  const item = new URLSearchParams(search).get('item')
-  if (item === null) return null
-  try {
-    const data: unknown = JSON.parse(item)
-    return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
 }
 
 /** The language the app will start in. */

@@ -9,6 +9,7 @@ import { FEATURED } from '@/pages/tabbar/theater/categories'
 import { episodeBadge } from '@/components/series-card/badge'
 import { PAGE_PATHS } from '@/config/page-paths'
 import type { EarlyTap } from '@/platform/early-start'
+import { tabTextKey } from '@/locale/tab-text'
 
 /** The texts it shows, in the viewer's language. */
 export type Texts = Record<string, string>
@@ -81,6 +82,10 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
     return node
   }
   const t = (key: string) => opts.texts[key] ?? key.replace(/^page\./, '')
+  const tabText = (text: string) => {
+    const key = tabTextKey(text)
+    return key === null ? text : t(key)
+  }
   const style = el(doc, 'style', '', [STYLE])
 
   const search = el(doc, 'button', 'search-entry', [], { type: 'button', 'aria-label': t('page.搜索') })
@@ -117,7 +122,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
     const chosen = i === 0
     return tapped(el(doc, 'button', 'tab-bar__item', [
       el(doc, 'img', 'tab-bar__icon', [], { src: chosen ? item.selectedIconPath : item.iconPath, alt: '' }),
-      el(doc, 'span', 'tab-bar__label', [t(item.text.replace(/^%|%$/g, ''))]),
+      el(doc, 'span', 'tab-bar__label', [tabText(item.text)]),
     ], { type: 'button', style: `color:${chosen ? TAB_BAR.selectedColor : TAB_BAR.color}` }), { screen: item.pagePath })
   }), { style: `background:${TAB_BAR.backgroundColor}` })
 

@@ -5,7 +5,7 @@
  * and through to the backing store (web: localStorage under an app prefix). A backing store that
  * refuses a write (quota, private mode) never breaks the app: the value lives on in memory.
  */
-import { APP_STORAGE_PREFIX as PREFIX, PLATFORM_STORAGE_PREFIX as PLATFORM_PREFIX } from './storage-prefixes'
+import { APP_STORAGE_PREFIX as PREFIX, PLATFORM_STORAGE_PREFIX as PLATFORM_PREFIX, readStoredValue as parse } from './storage-prefixes'
 
 type Listener = (key: string, value: unknown) => void
 
@@ -18,15 +18,6 @@ function backing(): Storage | null {
     return typeof localStorage === 'undefined' ? null : localStorage
   } catch {
     return null
-  }
-}
-
-function parse(raw: string | null): unknown {
-  if (raw === null) return undefined
-  try {
-    return JSON.parse(raw)
-  } catch {
-    return undefined
   }
 }
 

@@ -1,7 +1,8 @@
 import * as runtime from '@/platform/page/runtime'
 import { isBoolean, isMap, isNumber, isObject, isString } from './check'
+import { receivePageData, type PageQuery } from './page-data'
 
-export type PageQuery = Record<string, string>
+export { receivePageData, type PageQuery }
 
 /** Values that open a screen without page data. */
 function isEmptyData(data: unknown): boolean {
@@ -30,23 +31,6 @@ export function buildAddress(path: string, data?: unknown, plain = false): strin
   return path + '?item=' + encodeURIComponent(JSON.stringify(data))
 }
 
-/**
- * The page data of an opened screen from its query. The page runtime has already decoded each
- * query value once, so `item` is parsed as it is: decoding it again would corrupt data holding
- * "%". An `item` that is not JSON (a typed or damaged address) gives nothing, and the screen
- * keeps its defaults. With `raw`, the query itself.
- */
-export function receivePageData<T = unknown>(query: PageQuery | undefined | null, raw = false): T | PageQuery | undefined {
-  if (!query || typeof query !== 'object' || !Object.hasOwn(query, 'item')) return undefined
-  if (raw) return query
-  const item = query.item
-  if (typeof item !== 'string') return undefined
-  try {
-    return JSON.parse(item) as T
-  } catch {
-    return undefined
-  }
-}
 
 type Opener = (url: string) => boolean
 
