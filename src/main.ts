@@ -27,7 +27,7 @@ import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
 import { prefetchTheaterFirstPage } from '@/pages/tabbar/theater/first-page'
-import { dismissEarlyPaint, hasEarlyPaint } from '@/platform/early-start'
+import { dismissEarlyPaint, earlyScreen } from '@/platform/early-start'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
 function showStartupError(error: unknown): void {
@@ -104,12 +104,13 @@ function start(): () => void {
   if (readingDocumentsOnly()) keepToDocuments(store)
   else registerAppEventHandlers(store, { translate: (key) => translation.global.t(key) })
 
-  // index.html's drawing of the Theater stands until the Theater replaces it; should another screen
-  // come first, it goes at once
-  if (hasEarlyPaint()) {
+  // index.html's drawing of the first screen (the Theater, or the player's first episode) stands
+  // until that screen replaces it; should another screen come first, it goes at once
+  const drawnFor = earlyScreen()
+  if (drawnFor) {
     const stop = pageStack.subscribe(() => {
       const top = pageStack.top && parseAddress(pageStack.top.url).path
-      if (!top || top === PAGE_PATHS.adLaunch || top === PAGE_PATHS.theater) return
+      if (!top || top === drawnFor || (top === PAGE_PATHS.adLaunch && drawnFor === PAGE_PATHS.theater)) return
       stop()
       dismissEarlyPaint()
     })

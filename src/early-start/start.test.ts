@@ -82,7 +82,7 @@ describe('index.html start script', () => {
     expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
   })
 
-  it('should send the series request and start the app at once, drawing nothing, at the player\'s address', () => {
+  it('should send the series request and start the app at once at the player\'s address', () => {
     setUp({ path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"playlet_id":"7","ep_num":3}')}`, token: 'tk9' })
     run({ entry: ENTRY, baseURL: '' }, window)
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
@@ -92,7 +92,59 @@ describe('index.html start script', () => {
     expect(Object.keys(early()?.replies ?? {})).toEqual(['/playlet/detail?mid=0&playlet_id=7&type=0&vid=0'])
     // the screen preload, which runs after this script, then asks for the player's code at once
     expect(early()?.appStarted).toBe(true)
-    expect(document.querySelector('.early-start')).toBeNull()
+    expect(early()?.screen).toBe(PAGE_PATHS.detail)
+  })
+
+  describe("the player's first episode", () => {
+    const episodes = [
+      { episode_num: 1, link: '/media/1.mp4' },
+      { episode_num: 2, link: ' /media/2.mp4 ' },
+      { episode_num: 3, link: '' },
+    ]
+    const detail = (data: unknown, code = 1) => JSON.stringify({ code, msg: 'ok', data })
+    const atPlayer = (ep: unknown) => `${PAGE_PATHS.detail}?item=${encodeURIComponent(JSON.stringify({ playlet_id: 7, ep_num: ep }))}`
+
+    it.each([
+      ['the first one, for ep_num 0', 0, '/media/1.mp4'],
+      ['the requested one, its link as the player reads it', '2', '/media/2.mp4'],
+    ])('should start playing %s as soon as the series is here', async (_what, ep, link) => {
+      fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, cover: '/c/7.svg', detail: episodes })))
+      const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+      setUp({ path: atPlayer(ep) })
+      run({ entry: ENTRY, baseURL: '' }, window)
+      await frames()
+      const video = document.querySelector<HTMLVideoElement>('.early-start video')
+      expect(video?.getAttribute('src')).toBe(link)
+      expect(video?.getAttribute('poster')).toBe('/c/7.svg')
+      expect(play).toHaveBeenCalledTimes(1)
+      // the player carries on with this element
+      expect(early()?.video).toBe(video)
+    })
+
+    it.each([
+      ['the episode is locked', detail({ playlet_id: 7, detail: episodes }), 3],
+      ['the series has no episodes', detail({ playlet_id: 7, detail: [] }), 0],
+      ['the reply is a failure', detail({ playlet_id: 7, detail: episodes }, 0), 0],
+      ['the reply is an HTML page', '<html>502</html>', 0],
+    ])('should play nothing when %s', async (_what, body, ep) => {
+      fetchMock.mockResolvedValue(new Response(body))
+      setUp({ path: atPlayer(ep) })
+      run({ entry: ENTRY, baseURL: '' }, window)
+      await frames()
+      expect(document.querySelector('.early-start')).toBeNull()
+      expect(early()?.video ?? null).toBeNull()
+    })
+
+    it('should play nothing once the app has drawn its first screen', async () => {
+      let answer!: (r: Response) => void
+      fetchMock.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve }))
+      setUp({ path: atPlayer(0) })
+      run({ entry: ENTRY, baseURL: '' }, window)
+      early()!.dismissed = true
+      answer(new Response(detail({ playlet_id: 7, detail: episodes })))
+      await frames()
+      expect(document.querySelector('.early-start')).toBeNull()
+    })
   })
 
   it.each([

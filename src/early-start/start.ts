@@ -9,7 +9,9 @@
  * reply instead of asking again and removes the drawing once its own Theater is drawn.
  *
  * At the player's address it sends the series request and starts the app at once: the player's media
- * waits for that reply, which would otherwise leave only once the main bundle has run.
+ * waits for that reply, which would otherwise leave only once the main bundle has run. When the reply
+ * names an episode the viewer may play, that episode starts playing in a full-size `<video>` at once,
+ * and the player, once drawn, carries on with that same element.
  *
  * Anything unexpected (no storage, an odd reply, an exception) just starts the app as it would have
  * started without this script.
@@ -28,6 +30,7 @@ import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { FIRST_PAGE_PARAMS, PAGE_SIZE } from '@/pages/tabbar/theater/first-page-query'
 import { seriesId, seriesQuery } from '@/pages-common/detail/series-query'
 import { drawTheater, readCards } from './theater'
+import { drawPlayer, readStartEpisode } from './player'
 
 export interface StartSettings {
   /** the main bundle, started by this script */
@@ -50,7 +53,7 @@ const kept = (storage: Storage, key: string): unknown => readStoredValue(storage
 /** What the start script does for the screen the app opens first. */
 export type StartPlan =
   | { screen: 'theater' }
-  | { screen: 'player'; seriesId: number }
+  | { screen: 'player'; seriesId: number; epNum: unknown }
   | null
 
 /**
@@ -65,8 +68,9 @@ export function startPlan(win: Window): StartPlan {
   const { path, query } = parseAddress(win.location.pathname + win.location.search)
   if (path === PAGE_PATHS.theater) return { screen: 'theater' }
   if (path === PAGE_PATHS.detail) {
-    const id = seriesId(receivePageData<{ playlet_id?: unknown }>(query)?.playlet_id)
-    return id === null ? null : { screen: 'player', seriesId: id }
+    const data = receivePageData<{ playlet_id?: unknown; ep_num?: unknown }>(query)
+    const id = seriesId(data?.playlet_id)
+    return id === null ? null : { screen: 'player', seriesId: id, epNum: data?.ep_num }
   }
   const launches = path === '/' || path === RUNTIME_SETTINGS.entryPagePath
   return launches && kept(storage, STORAGE_KEYS.adBehaviour) === NO_AD ? { screen: 'theater' } : null
@@ -105,7 +109,13 @@ export function run(settings: StartSettings, win: Window = window): void {
   try {
     const plan = startPlan(win)
     if (!plan) return startApp()
-    const start: EarlyStart = { replies: {}, paint: null, dismissed: false, tapped: null }
+    const start: EarlyStart = {
+      replies: {},
+      paint: null,
+      dismissed: false,
+      tapped: null,
+      screen: plan.screen === 'player' ? PAGE_PATHS.detail : PAGE_PATHS.theater,
+    }
     early = start
     ;(win as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = start
 
@@ -122,9 +132,25 @@ export function run(settings: StartSettings, win: Window = window): void {
     }
 
     if (plan.screen === 'player') {
-      // nothing to draw: the series travels while the app starts, and the player takes it
-      send(SERIES_PATH, seriesQuery(plan.seriesId))
-      return startApp()
+      // the series travels while the app starts, and the player takes it; its first episode starts
+      // as soon as the reply is here, and the player carries on with that video
+      const series = send(SERIES_PATH, seriesQuery(plan.seriesId))
+      startApp()
+      void series.then((body) => whenParsed(doc, () => {
+        try {
+          const episode = !start.dismissed && body !== null ? readStartEpisode(safeParse(body), plan.epNum) : null
+          if (!episode) return
+          const { paint, video } = drawPlayer(doc, episode)
+          start.paint = paint
+          start.video = video
+          doc.body.appendChild(paint)
+          // refused (the browser's autoplay rules): the player finds it paused and shows its play button
+          video.play().catch(() => {})
+        } catch {
+          // the app starts the episode itself
+        }
+      }))
+      return
     }
 
     const text = send(THEATER_PATH, THEATER_PARAMS)

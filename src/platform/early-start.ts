@@ -19,6 +19,10 @@ export interface EarlyStart {
   replies: Record<string, EarlyReply>
   /** the first screen as the start script drew it, until the app's own is drawn */
   paint: HTMLElement | null
+  /** the address of the first screen it ran for */
+  screen: string
+  /** the first episode, already playing in the drawing, for the player to carry on with */
+  video?: HTMLVideoElement | null
   /** set once the app has drawn its first screen: a reply arriving later draws nothing */
   dismissed: boolean
   /** what was tapped on the drawing, for the app to open when it can */
@@ -59,13 +63,40 @@ export function takeEarlyReply(key: string, token: string): Promise<string | nul
   return reply.token === token ? reply.text : null
 }
 
-/** Remove the start script's drawing (the app's screen now stands under it). Safe to call again. */
+/** The address of the first screen the start script ran for, if it ran for one. */
+export function earlyScreen(): string | undefined {
+  return early()?.screen
+}
+
+/**
+ * Remove the start script's drawing (the app's screen now stands under it). A video still in it is
+ * stopped, so that it neither plays on unseen nor goes on loading. Safe to call again.
+ */
 export function dismissEarlyPaint(): void {
   const start = early()
   if (!start) return
   start.dismissed = true
-  start.paint?.remove()
+  const paint = start.paint
   start.paint = null
+  start.video = null
+  if (!paint) return
+  for (const video of Array.from(paint.querySelectorAll('video'))) {
+    video.pause()
+    video.removeAttribute('src')
+    video.load()
+  }
+  paint.remove()
+}
+
+/**
+ * The first episode's `<video>` the start script is playing, once: the player carries on with it
+ * (moving it into its own place) when its source is the one the player would set.
+ */
+export function takeEarlyVideo(): HTMLVideoElement | null {
+  const start = early()
+  const video = start?.video ?? null
+  if (start) start.video = null
+  return video
 }
 
 /** Whether the start script's drawing is on screen. */

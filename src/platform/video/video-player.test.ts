@@ -216,6 +216,67 @@ describe('video-player', () => {
   })
 })
 
+describe('video-player carrying on with a video started before it', () => {
+  const started = (src: string, opts: { time?: number; playing?: boolean } = {}) => {
+    const holder = document.createElement('div')
+    document.body.appendChild(holder)
+    const el = document.createElement('video')
+    el.setAttribute('src', src)
+    holder.appendChild(el)
+    if (opts.playing !== false) void el.play()
+    el.currentTime = opts.time ?? 0
+    return { el, holder }
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.replaceChildren()
+  })
+
+  it('should move the element into its place and go on where it stands, loading nothing again', async () => {
+    const { el, holder } = started('/media/a.mp4', { time: 0.4 })
+    Object.defineProperty(el, 'readyState', { configurable: true, value: 4 })
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load')
+    const w = mountPlayer({ adopt: el, poster: '/c.png' })
+    await flush()
+    expect(media(w)).toBe(el)
+    expect(holder.contains(el)).toBe(false)
+    expect(el.getAttribute('src')).toBe('/media/a.mp4')
+    expect(el.currentTime).toBe(0.4)
+    expect(el.getAttribute('poster')).toBe('/c.png')
+    expect(load).not.toHaveBeenCalled()
+    expect(w.emitted('play')).toHaveLength(1)
+    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('pause')
+    // its own events reach the player from now on
+    el.dispatchEvent(new Event('ended'))
+    expect(w.emitted('ended')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['holds another source', '/media/b.mp4'],
+    ['holds no source', ''],
+  ])('should leave alone an element that %s and play its own', async (_what, src) => {
+    const { el, holder } = started(src, { playing: false })
+    const w = mountPlayer({ adopt: el })
+    await flush()
+    expect(media(w)).not.toBe(el)
+    expect(media(w).getAttribute('src')).toBe('/media/a.mp4')
+    expect(holder.contains(el)).toBe(true)
+    w.unmount()
+  })
+
+  it('should start a handed-over element that was refused its autoplay', async () => {
+    const { el } = started('/media/a.mp4', { playing: false })
+    const w = mountPlayer({ adopt: el })
+    await flush()
+    expect(media(w)).toBe(el)
+    expect(el.paused).toBe(false)
+    expect(el.preload).toBe('auto')
+    w.unmount()
+  })
+})
+
 describe('video-player first picture', () => {
   const pending = () => vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
   const settledCount = (w: ReturnType<typeof mountPlayer>) => w.emitted('settled')?.length ?? 0
