@@ -191,17 +191,37 @@ test('should top up on the payment page when tickets are too few, then buy all o
   await page.context().close()
 })
 
-test('should ask for the series once at the player\'s address, sent by the page before the app ran, and play it', async () => {
+test('should ask for the series once at the player\'s address, sent by the page before the app ran, and play it on in the video the page started', async () => {
   const first = await seriesAsGuest(2)
   const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip' } })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const asked: string[] = []
-  page.on('request', (r) => { if (new URL(r.url()).pathname === '/playlet/detail') asked.push(r.url()) })
+  const media: string[] = []
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url())
+    if (pathname === '/playlet/detail') asked.push(r.url())
+    if (pathname.startsWith('/media/') && pathname.endsWith('.mp4')) media.push(r.url())
+  })
+  // the start script's video, marked as it appears
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const v = document.querySelector('.early-start video') as (HTMLVideoElement & { startedByPage?: boolean }) | null
+      if (v) v.startedByPage = true
+    }).observe(document, { childList: true, subtree: true })
+  })
   try {
     await page.goto(playerAddress(2))
     await ensurePlaying(page, first.detail[0].link)
+    await page.locator('.series-info').first().waitFor()
     assert.equal(asked.length, 1, `the series was asked for ${asked.length} times`)
+    const shown = await page.evaluate(() => ({
+      videos: document.querySelectorAll('video[src]').length,
+      carriedOn: !!(document.querySelector('.m-video video') as { startedByPage?: boolean } | null)?.startedByPage,
+      drawing: !!document.querySelector('.early-start'),
+    }))
+    assert.deepEqual(shown, { videos: 1, carriedOn: true, drawing: false })
+    assert.equal(new Set(media).size, 1, `media asked for: ${media.join(' ')}`)
     // the page's start script sent it, and the app took that reply
     const handedOver = await page.evaluate((key) => {
       const early = (window as unknown as Record<string, { replies: Record<string, unknown> } | undefined>)[key]

@@ -3,7 +3,7 @@ import { PAGE_PATHS } from '@/config/page-paths'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX } from '@/platform/storage-prefixes'
-import { APP_WAIT_MS, run, startLanguage } from './start'
+import { APP_WAIT_MS, PICTURE_WAIT_MS, run, startLanguage } from './start'
 
 const ENTRY = '/assets/index-test.js'
 const series = (id: number) => ({ playlet_id: id, name: `Series ${id}`, cover: `/media/cover/${id}.svg`, total_episode: 40 + id })
@@ -82,14 +82,15 @@ describe('index.html start script', () => {
     expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
   })
 
-  it('should send the series request and start the app at once at the player\'s address', () => {
+  it('should send the series request at the player\'s address, and start the app once a reply with nothing to play is here', async () => {
     setUp({ path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"playlet_id":"7","ep_num":3}')}`, token: 'tk9' })
     run({ entry: ENTRY, baseURL: '' }, window)
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('/playlet/detail?mid=0&playlet_id=7&type=0&vid=0')
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
-    expect(entryScripts()).toHaveLength(1)
     expect(Object.keys(early()?.replies ?? {})).toEqual(['/playlet/detail?mid=0&playlet_id=7&type=0&vid=0'])
+    await frames()
+    expect(entryScripts()).toHaveLength(1)
     // the screen preload, which runs after this script, then asks for the player's code at once
     expect(early()?.appStarted).toBe(true)
     expect(early()?.screen).toBe(PAGE_PATHS.detail)
@@ -119,6 +120,33 @@ describe('index.html start script', () => {
       expect(play).toHaveBeenCalledTimes(1)
       // the player carries on with this element
       expect(early()?.video).toBe(video)
+    })
+
+    it.each([
+      ['its first picture is up', (video: HTMLVideoElement) => video.dispatchEvent(new Event('playing')), 0],
+      ['its media fails', (video: HTMLVideoElement) => video.dispatchEvent(new Event('error')), 0],
+      ['no picture comes for a while', () => {}, PICTURE_WAIT_MS],
+    ])('should start the app once %s, not before', async (_what, act, wait) => {
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
+      fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, detail: episodes })))
+      setUp({ path: atPlayer(0) })
+      run({ entry: ENTRY, baseURL: '' }, window)
+      await vi.advanceTimersByTimeAsync(APP_WAIT_MS + 50)
+      expect(entryScripts()).toHaveLength(0)
+      act(document.querySelector<HTMLVideoElement>('.early-start video')!)
+      await vi.advanceTimersByTimeAsync(wait)
+      expect(entryScripts()).toHaveLength(1)
+    })
+
+    it('should start the app at once when the browser refuses to play', async () => {
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('no', 'NotAllowedError'))
+      fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, detail: episodes })))
+      setUp({ path: atPlayer(0) })
+      run({ entry: ENTRY, baseURL: '' }, window)
+      await frames()
+      expect(entryScripts()).toHaveLength(1)
+      // the player finds it paused, and shows its play button
+      expect(early()?.video?.getAttribute('src')).toBe('/media/1.mp4')
     })
 
     it.each([

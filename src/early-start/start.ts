@@ -8,10 +8,9 @@
  * bundle's long first task does not stand between the reply and its drawing. The app takes the same
  * reply instead of asking again and removes the drawing once its own Theater is drawn.
  *
- * At the player's address it sends the series request and starts the app at once: the player's media
- * waits for that reply, which would otherwise leave only once the main bundle has run. When the reply
- * names an episode the viewer may play, that episode starts playing in a full-size `<video>` at once,
- * and the player, once drawn, carries on with that same element.
+ * At the player's address it sends the series request; when the reply names an episode the viewer may
+ * play, that episode starts playing in a full-size `<video>` at once, and the app starts after its
+ * first picture. The player, once drawn, carries on with that same element.
  *
  * Anything unexpected (no storage, an odd reply, an exception) just starts the app as it would have
  * started without this script.
@@ -41,6 +40,8 @@ export interface StartSettings {
 
 /** Longest the app waits for the Theater's reply before it starts anyway (the drawing may still come). */
 export const APP_WAIT_MS = 400
+/** Longest the app waits for the player's first picture once its series is here. */
+export const PICTURE_WAIT_MS = 500
 /** The Theater's first page, exactly as the app asks for it. */
 export const THEATER_PATH = '/playlet/list'
 export const THEATER_PARAMS: Record<string, unknown> = FIRST_PAGE_PARAMS
@@ -131,31 +132,33 @@ export function run(settings: StartSettings, win: Window = window): void {
       return text
     }
 
+    // a slow reply does not hold the app back
+    const waiting = win.setTimeout(startApp, APP_WAIT_MS)
+
     if (plan.screen === 'player') {
-      // the series travels while the app starts, and the player takes it; its first episode starts
-      // as soon as the reply is here, and the player carries on with that video
+      // The first episode starts as soon as the series is here, and the app after its first
+      // picture: the bundle's long first tasks would otherwise hold up the media's load. The player
+      // takes the same reply and carries on with the same video.
       const series = send(SERIES_PATH, seriesQuery(plan.seriesId))
-      startApp()
       void series.then((body) => whenParsed(doc, () => {
         try {
           const episode = !start.dismissed && body !== null ? readStartEpisode(safeParse(body), plan.epNum) : null
-          if (!episode) return
+          if (!episode) return startApp()
           const { paint, video } = drawPlayer(doc, episode)
           start.paint = paint
           start.video = video
           doc.body.appendChild(paint)
-          // refused (the browser's autoplay rules): the player finds it paused and shows its play button
-          video.play().catch(() => {})
+          // from here the picture's own wait holds
+          win.clearTimeout(waiting)
+          afterFirstPicture(win, video, startApp)
         } catch {
-          // the app starts the episode itself
+          startApp()
         }
       }))
       return
     }
 
     const text = send(THEATER_PATH, THEATER_PARAMS)
-    // a slow reply does not hold the app back
-    win.setTimeout(startApp, APP_WAIT_MS)
     const draw = (body: string | null) => {
       const cards = !start.dismissed && body !== null ? readCards(safeParse(body), PAGE_SIZE) : null
       if (!cards || cards.length === 0) return startApp()
@@ -180,6 +183,22 @@ export function run(settings: StartSettings, win: Window = window): void {
   } catch {
     startApp()
   }
+}
+
+/**
+ * Runs `then` once the video's first frame is on screen, or as soon as it will not come soon: the
+ * play refused (the browser's autoplay rules: the player then shows its play button), the media
+ * failed, or PICTURE_WAIT_MS gone by.
+ */
+function afterFirstPicture(win: Window, video: HTMLVideoElement, then: () => void): void {
+  const go = () => win.setTimeout(then, 0)
+  win.setTimeout(then, PICTURE_WAIT_MS)
+  video.addEventListener('error', go, { once: true })
+  video.addEventListener('playing', () => {
+    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(go)
+    else go()
+  }, { once: true })
+  video.play().catch(go)
 }
 
 /** The app's code could not be loaded: the drawing goes and the page says so, as the app's start does. */

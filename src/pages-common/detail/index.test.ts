@@ -10,6 +10,7 @@ import { createTestPage } from '@/test-utils/pages'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
 import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
+import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -165,6 +166,46 @@ describe('opening the player', () => {
     } finally {
       play.mockRestore()
     }
+  })
+})
+
+describe('opened as the first screen, with the first episode already playing', () => {
+  // what index.html's start script leaves: a drawing with a <video> on the first episode
+  function startedByPage(src: string) {
+    const paint = document.createElement('div')
+    paint.className = 'early-start'
+    const video = document.createElement('video')
+    video.setAttribute('src', src)
+    paint.appendChild(video)
+    document.body.appendChild(paint)
+    const early: EarlyStart = { replies: {}, paint, dismissed: false, tapped: null, screen: '/pages-common/detail/index', video }
+    ;(window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = early
+    return video
+  }
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL]
+    document.body.replaceChildren()
+  })
+
+  it('should carry on with that video in the player and take the drawing away', async () => {
+    const started = startedByPage('/media/1.mp4')
+    await open(series(5))
+    await flushPromises()
+    expect(videoEl()).toBe(started)
+    expect(started.getAttribute('src')).toBe('/media/1.mp4')
+    expect(document.querySelector('.early-start')).toBeNull()
+  })
+
+  it.each([
+    ['the series cannot be loaded', null],
+    ['the player opens with another episode', series(5)],
+  ])('should stop that video and take the drawing away when %s', async (_what, record) => {
+    const started = startedByPage('/media/9.mp4')
+    await open(record)
+    await flushPromises()
+    expect(document.querySelector('.early-start')).toBeNull()
+    expect(started.hasAttribute('src')).toBe(false)
+    if (record) expect(videoEl().getAttribute('src')).toBe('/media/1.mp4')
   })
 })
 
