@@ -3,8 +3,7 @@
  * loads and shows while the app starts, instead of after the player's first render. The player
  * carries on with this same element (see the video player's `adopt`), so nothing is asked for twice.
  */
-import { findStartIndex, isLocked, readSeries } from '@/pages-common/detail/episodes'
-import { isPlayableSource } from '@/platform/video/source'
+import { readSeries, startLink } from '@/pages-common/detail/episodes'
 
 export interface StartEpisode {
   link: string
@@ -20,10 +19,8 @@ export function readStartEpisode(body: unknown, epNum: unknown): StartEpisode | 
   const envelope = body as { code?: unknown; data?: unknown }
   if (Number(envelope.code) !== 1) return null
   const series = readSeries(envelope.data)
-  if (!series) return null
-  const ep = series.detail[findStartIndex(series.detail, epNum)]
-  if (!ep || isLocked(ep) || !isPlayableSource(ep.link)) return null
-  return { link: ep.link.trim(), cover: series.cover }
+  const link = series && startLink(series, epNum)
+  return series && link ? { link, cover: series.cover } : null
 }
 
 /** The picture alone, full size on black, as the player shows it before its overlay comes. */
@@ -32,13 +29,13 @@ export function drawPlayer(doc: Document, episode: StartEpisode): { paint: HTMLE
   paint.className = 'early-start'
   paint.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#000'
   const video = doc.createElement('video')
-  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000'
   video.playsInline = true
   video.setAttribute('webkit-playsinline', '')
   video.setAttribute('disablepictureinpicture', '')
   if (episode.cover) video.setAttribute('poster', episode.cover)
   video.preload = 'auto'
   video.src = episode.link
+  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000'
   paint.appendChild(video)
   return { paint, video }
 }

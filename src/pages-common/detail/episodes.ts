@@ -2,6 +2,7 @@
  * The rules of the player screen that need no screen: which episode opens, which are locked,
  * what happens when one ends.
  */
+import { isPlayableSource } from '@/platform/video/source'
 
 /** The parts of an episode record the player reads. */
 export interface PlayerEpisode {
@@ -54,6 +55,15 @@ export function findStartIndex(detail: readonly Pick<PlayerEpisode, 'episode_num
     if (toNumber(ep.episode_num) === want) index = i
   })
   return index
+}
+
+/**
+ * The address of the episode the player opens with, as the player will set it; null when that
+ * episode may not be played (locked, or no address worth loading).
+ */
+export function startLink(series: Pick<PlayerSeries, 'detail'>, requested: unknown): string | null {
+  const ep = series.detail[findStartIndex(series.detail, requested)]
+  return ep && !isLocked(ep) && isPlayableSource(ep.link) ? ep.link.trim() : null
 }
 
 function toNumber(v: unknown): number {
