@@ -216,6 +216,17 @@ describe('index.html start script', () => {
     expect(early()?.tapped).toEqual(tap)
   })
 
+  it('should show what the service sends as text, never as markup', async () => {
+    const odd = { playlet_id: 3, name: '<img src=x onerror="alert(1)">&amp;', cover: '/c.svg" onload="alert(2)', total_episode: 9 }
+    fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 1, msg: '', data: { data: [odd], total: 1 } })))
+    setUp()
+    run({ entry: ENTRY, baseURL: '' }, window)
+    await frames()
+    expect(document.querySelector('.early-start .series-card__name')?.textContent).toBe(odd.name)
+    expect(document.querySelector('.early-start .series-cover__img')?.getAttribute('src')).toBe(odd.cover)
+    expect(document.querySelectorAll('.early-start [onerror], .early-start [onload]')).toHaveLength(0)
+  })
+
   it('should take the drawing away and say the app cannot start when its code does not load', async () => {
     setUp()
     document.body.innerHTML = '<div id="app"></div>'

@@ -40,19 +40,16 @@ const COVERS_DRAWN = 8
 const SEARCH_ICON =
   '<svg class="search-entry__icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>'
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  children: (Node | string)[] = [],
-  attrs: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag)
-  node.className = className
-  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v)
-  node.append(...children)
-  return node
-}
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+/** Text and attribute values from the service (or anywhere) go into the markup only escaped. */
+const esc = (value: string | number): string => String(value).replace(/[&<>"']/g, (c) => ENTITIES[c])
+
+const attrs = (list: Record<string, string | number>): string =>
+  Object.entries(list).map(([k, v]) => ` ${k}="${esc(v)}"`).join('')
+
+/** What a tap on the drawing opens, kept on the tapped element. */
+const tapAttrs = (tap: EarlyTap): Record<string, string | number> =>
+  'series' in tap ? { 'data-series': tap.series } : { 'data-screen': tap.screen }
 
 /** A record the grid can show; anything else in the reply is left for the app to judge. */
 export function readCards(body: unknown, count: number): Card[] | null {
@@ -70,62 +67,65 @@ export function readCards(body: unknown, count: number): Card[] | null {
   return cards
 }
 
-/** The whole drawing; a tap on a card reports its series. */
+/**
+ * The whole drawing; a tap on a card reports its series. Written as one piece of markup (every value
+ * escaped), which the browser builds far faster than element by element while the page starts.
+ */
 export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; rpx: string; onTap(tap: EarlyTap): void }): HTMLElement {
-  const tapped = <T extends HTMLElement>(node: T, tap: EarlyTap): T => {
-    node.addEventListener('click', () => {
-      // the tap is seen at once; the app opens it as soon as it runs
-      node.ownerDocument.querySelector('.early-start [data-tapped]')?.removeAttribute('data-tapped')
-      node.setAttribute('data-tapped', '')
-      opts.onTap(tap)
-    })
-    return node
-  }
   const t = (key: string) => opts.texts[key] ?? key.replace(/^page\./, '')
   const tabText = (text: string) => {
     const key = tabTextKey(text)
     return key === null ? text : t(key)
   }
-  const style = el(doc, 'style', '', [STYLE])
+  const tag = (name: string, className: string, inner = '', more: Record<string, string | number> = {}) =>
+    `<${name}${attrs(className ? { class: className, ...more } : more)}>${inner}</${name}>`
+  const img = (className: string, more: Record<string, string | number>) => `<img${attrs({ class: className, ...more })}>`
 
-  const search = el(doc, 'button', 'search-entry', [], { type: 'button', 'aria-label': t('page.搜索') })
-  search.innerHTML = SEARCH_ICON
-  search.append(el(doc, 'span', 'search-entry__placeholder', [t('请输入关键词')]))
-  tapped(search, { screen: PAGE_PATHS.search })
-  const navbar = el(doc, 'div', '', [
-    el(doc, 'div', 'early-start__status'),
-    el(doc, 'div', 'early-start__bar', [el(doc, 'div', 'early-start__middle', [el(doc, 'div', 'theater__search', [search])])]),
-  ])
+  const search = tag('button', 'search-entry', SEARCH_ICON + tag('span', 'search-entry__placeholder', esc(t('请输入关键词'))), {
+    type: 'button', 'aria-label': t('page.搜索'), ...tapAttrs({ screen: PAGE_PATHS.search }),
+  })
+  const navbar = tag('div', '', tag('div', 'early-start__status') +
+    tag('div', 'early-start__bar', tag('div', 'early-start__middle', tag('div', 'theater__search', search))))
 
-  const tiles = el(doc, 'nav', 'shortcut-tiles', SHORTCUTS.map((tile) =>
-    tapped(el(doc, 'button', 'shortcut-tiles__tile', [
-      el(doc, 'img', 'shortcut-tiles__icon', [], { src: tile.icon, alt: '', width: '60', height: '60' }),
-      el(doc, 'span', 'shortcut-tiles__title', [t(tile.titleKey)]),
-    ], { type: 'button' }), { screen: tile.path })))
-  const strip = el(doc, 'div', 'category-strip', [el(doc, 'button', 'category-strip__entry is-chosen', [FEATURED.cate_name], { type: 'button' })])
+  const tiles = tag('nav', 'shortcut-tiles', SHORTCUTS.map((tile) =>
+    tag('button', 'shortcut-tiles__tile',
+      img('shortcut-tiles__icon', { src: tile.icon, alt: '', width: 60, height: 60 }) + tag('span', 'shortcut-tiles__title', esc(t(tile.titleKey))),
+      { type: 'button', ...tapAttrs({ screen: tile.path }) })).join(''))
+  const strip = tag('div', 'category-strip', tag('button', 'category-strip__entry is-chosen', esc(FEATURED.cate_name), { type: 'button' }))
 
-  const grid = el(doc, 'div', 'early-start__grid', opts.cards.map((card, i) => {
-    const button = el(doc, 'button', 'series-card', [
-      el(doc, 'div', 'series-cover', [
-        el(doc, 'span', 'series-cover__fallback', [t('加载失败')]),
+  const grid = tag('div', 'early-start__grid', opts.cards.map((card, i) =>
+    tag('button', 'series-card',
+      tag('div', 'series-cover',
+        tag('span', 'series-cover__fallback', esc(t('加载失败'))) +
         // only the covers of the first screen: the rest are the app's to load as they come near
-        ...(i < COVERS_DRAWN ? [el(doc, 'img', 'series-cover__img', [], { src: card.cover, alt: '', loading: 'lazy', decoding: 'async' })] : []),
-        el(doc, 'span', 'series-cover__badge', [episodeBadge(card.total_episode)]),
-      ], { style: 'height:calc(420 * var(--rpx))' }),
-      el(doc, 'span', 'series-card__name', [card.name]),
-    ], { type: 'button' })
-    return tapped(button, { series: card.playlet_id })
-  }))
+        (i < COVERS_DRAWN ? img('series-cover__img', { src: card.cover, alt: '', loading: 'lazy', decoding: 'async' }) : '') +
+        tag('span', 'series-cover__badge', esc(episodeBadge(card.total_episode))),
+        { style: 'height:calc(420 * var(--rpx))' }) +
+      tag('span', 'series-card__name', esc(card.name)),
+      { type: 'button', ...tapAttrs({ series: card.playlet_id }) })).join(''))
 
-  const theater = el(doc, 'div', 'theater', [navbar, el(doc, 'div', 'early-start__list', [tiles, strip, grid])])
-  const tabs = el(doc, 'nav', 'tab-bar', TAB_BAR.list.map((item, i) => {
+  const theater = tag('div', 'theater', navbar + tag('div', 'early-start__list', tiles + strip + grid))
+  const tabs = tag('nav', 'tab-bar', TAB_BAR.list.map((item, i) => {
     const chosen = i === 0
-    return tapped(el(doc, 'button', 'tab-bar__item', [
-      el(doc, 'img', 'tab-bar__icon', [], { src: chosen ? item.selectedIconPath : item.iconPath, alt: '' }),
-      el(doc, 'span', 'tab-bar__label', [tabText(item.text)]),
-    ], { type: 'button', style: `color:${chosen ? TAB_BAR.selectedColor : TAB_BAR.color}` }), { screen: item.pagePath })
-  }), { style: `background:${TAB_BAR.backgroundColor}` })
+    return tag('button', 'tab-bar__item',
+      img('tab-bar__icon', { src: chosen ? item.selectedIconPath : item.iconPath, alt: '' }) + tag('span', 'tab-bar__label', esc(tabText(item.text))),
+      { type: 'button', style: `color:${chosen ? TAB_BAR.selectedColor : TAB_BAR.color}`, ...tapAttrs({ screen: item.pagePath }) })
+  }).join(''), { style: `background:${TAB_BAR.backgroundColor}` })
 
-  const root = el(doc, 'div', 'app-root', [el(doc, 'div', 'page-host', [el(doc, 'div', 'page-frame page-frame--tab', [theater])]), tabs], { style: `--rpx:${opts.rpx}` })
-  return el(doc, 'div', 'early-start', [style, root], { 'aria-busy': 'true' })
+  const paint = doc.createElement('div')
+  paint.className = 'early-start'
+  paint.setAttribute('aria-busy', 'true')
+  paint.innerHTML = `<style>${STYLE}</style>` +
+    tag('div', 'app-root', tag('div', 'page-host', tag('div', 'page-frame page-frame--tab', theater)) + tabs, { style: `--rpx:${opts.rpx}` })
+  // one listener for every tap: the tapped element is seen pressed at once, and the app opens it as
+  // soon as it runs
+  paint.addEventListener('click', (event) => {
+    const node = (event.target as Element | null)?.closest?.('[data-series],[data-screen]')
+    if (!node || !paint.contains(node)) return
+    paint.querySelector('[data-tapped]')?.removeAttribute('data-tapped')
+    node.setAttribute('data-tapped', '')
+    const series = node.getAttribute('data-series')
+    opts.onTap(series !== null ? { series: Number(series) } : { screen: node.getAttribute('data-screen') ?? '' })
+  })
+  return paint
 }
