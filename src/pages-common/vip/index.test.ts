@@ -133,7 +133,8 @@ describe('buying', () => {
     vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS - 1)
     await buy()
     expect(api.buyVIP).toHaveBeenCalledTimes(1)
-    vi.setSystemTime(Date.now() + 1)
+    // the burst goes on from the last tap: the next order needs a pause of the whole window
+    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS)
     await buy()
     expect(api.buyVIP).toHaveBeenCalledTimes(2)
   })
