@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coveringOption, customCoins, missingCoins, orderAmount, outcomeAddresses, PAY_REPEAT_GUARD_MS, repeatGuard } from './top-up-rules'
+import { coveringOption, customCoins, missingCoins, orderAmount, outcomeAddresses } from './top-up-rules'
 
 describe('customCoins', () => {
   it.each([
@@ -68,20 +68,5 @@ describe('coveringOption', () => {
   it('should offer the first card when there are no options or none has readable coins', () => {
     expect(coveringOption([], 5)).toBe(0)
     expect(coveringOption([{ amount: 1, gold: 'x' }, { amount: 2, gold: 'y' }], 5)).toBe(0)
-  })
-})
-
-describe('repeatGuard', () => {
-  const W = PAY_REPEAT_GUARD_MS
-  const cases: [string, number[], [number, boolean][]][] = [
-    ['a tap before any order', [], [[5, false]]],
-    ['a double tap right after the order', [0], [[W - 1, true], [W, true]]],
-    ['taps that keep coming, past the window from the order', [0], [[600, true], [1200, true], [1800, true], [1800 + W, false]]],
-    ['a tap after a pause of the whole window', [0], [[W, false]]],
-  ]
-  it.each(cases)('should take %s as it should', (_what, orders, taps) => {
-    const guard = repeatGuard()
-    for (const at of orders) guard.done(at)
-    expect(taps.map(([at]) => guard.refuses(at))).toEqual(taps.map(([, refused]) => refused))
   })
 })

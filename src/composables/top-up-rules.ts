@@ -16,28 +16,6 @@ export const PAY_BUSY_LIMIT_MS = 60_000
  */
 export const PAY_REPEAT_GUARD_MS = 1000
 
-/**
- * The burst of taps after an order (or a purchase) went through: a tap less than
- * PAY_REPEAT_GUARD_MS after the order, or after the last tap of the burst, belongs to it and orders
- * nothing. Counting from the last tap rather than from the order alone matters on a slow phone,
- * where five impatient taps can span more than the window and the last ones would order again.
- */
-export function repeatGuard(windowMs = PAY_REPEAT_GUARD_MS) {
-  let last = -Infinity
-  return {
-    /** whether a tap now is part of the burst (then the burst goes on from it) */
-    refuses(now = Date.now()): boolean {
-      if (now - last >= windowMs) return false
-      last = now
-      return true
-    },
-    /** an order (or purchase) went through now */
-    done(now = Date.now()): void {
-      last = now
-    },
-  }
-}
-
 /** One top-up option as the screens show it: the money it costs and the coins it buys. */
 export interface TopUpChoice {
   amount: number | string

@@ -5,7 +5,7 @@ import { useTranslator } from '@/locale/translator'
 import { reserveExternalWindow } from '@/platform/browser'
 import { hideToast, showLoading } from '@/platform/toast'
 import { useTimeouts } from './use-timeout'
-import { customCoins, orderAmount, PAY_BUSY_LIMIT_MS, repeatGuard, type OutcomeAddresses, type TopUpChoice } from './top-up-rules'
+import { customCoins, orderAmount, PAY_BUSY_LIMIT_MS, PAY_REPEAT_GUARD_MS, type OutcomeAddresses, type TopUpChoice } from './top-up-rules'
 
 /** The order body of a top-up, and the viewer's language for the payment page. */
 export interface TopUpOrderRequest extends OutcomeAddresses {
@@ -73,11 +73,11 @@ export function useTopUp(ops: TopUpOperations) {
    * One order at a time; the busy state ends with the reply, or after the platform's 60 s limit,
    * whichever comes first. Resolves whether the payment page was opened.
    */
-  /** the taps right after an order opened its payment page */
-  const repeat = repeatGuard()
+  /** when the last order opened its payment page */
+  let orderedAt = -Infinity
 
   async function pay(addresses: OutcomeAddresses, onOrdered?: () => void): Promise<boolean> {
-    if (paying.value || repeat.refuses()) return false
+    if (paying.value || Date.now() - orderedAt < PAY_REPEAT_GUARD_MS) return false
     paying.value = true
     // the payment page's window is taken now, during the tap: one opened when the reply comes is blocked
     const payWindow = reserveExternalWindow()
@@ -108,7 +108,7 @@ export function useTopUp(ops: TopUpOperations) {
     if (isSuccess(ops.rechargeGold, reply.code) && typeof reply.data?.url === 'string' && reply.data.url !== '') {
       onOrdered?.()
       opened = payWindow.open(reply.data.url)
-      repeat.done()
+      orderedAt = Date.now()
     }
     settle()
     return opened

@@ -129,8 +129,7 @@ describe('the order', () => {
     vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS - 1)
     await pay()
     expect(api.rechargeGold).toHaveBeenCalledTimes(1)
-    // the burst goes on from the last tap: the next order needs a pause of the whole window
-    vi.setSystemTime(Date.now() + PAY_REPEAT_GUARD_MS)
+    vi.setSystemTime(Date.now() + 1)
     await pay()
     expect(api.rechargeGold).toHaveBeenCalledTimes(2)
   })

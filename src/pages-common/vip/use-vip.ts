@@ -6,7 +6,7 @@ import { useTranslator } from '@/locale/translator'
 import { toast } from '@/platform/toast'
 import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
-import { repeatGuard } from '@/composables/top-up-rules'
+import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import { selectedPlan } from './vip-rules'
 
 /** The member centre's plans and the purchase of one. */
@@ -19,8 +19,8 @@ export function useVip() {
   const loadFailed = ref(false)
   const buying = ref(false)
   const plan = computed(() => selectedPlan(plans.value, selected.value))
-  /** the taps right after a purchase went through */
-  const repeat = repeatGuard()
+  /** when the last purchase went through */
+  let boughtAt = -Infinity
 
   async function loadPlans(): Promise<void> {
     loadFailed.value = false
@@ -48,12 +48,12 @@ export function useVip() {
       Navigate.navigateTo(PAGE_PATHS.login)
       return
     }
-    if (buying.value || repeat.refuses()) return
+    if (buying.value || Date.now() - boughtAt < PAY_REPEAT_GUARD_MS) return
     buying.value = true
     try {
       const reply = await buyVIP({ vip_code: plan.value?.code ?? '' })
       if (isSuccess(buyVIP, reply.code)) {
-        repeat.done()
+        boughtAt = Date.now()
         toast(t('开通VIP成功'))
         void store.getUserinfo()
       }
