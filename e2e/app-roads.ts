@@ -120,10 +120,30 @@ export function ledger(service: Service, userId: number): Ledger {
  * `times` taps at the centre of what `selector` matches, as fast as touch events go, without
  * waiting for the target to stay there or stay enabled: a viewer's impatient fingers.
  */
+/**
+ * `times` taps in quick succession on the middle of `selector`, as separate touches about a frame
+ * apart (TAP_GAP_MS). Each is sent on time, without waiting for the one before to be acknowledged:
+ * once a tap has opened a window (the payment page), the driver's round trip can take more than a
+ * second on a busy machine, and the road would then test taps spread over seconds, not a burst.
+ */
+const TAP_GAP_MS = 30
+
 export async function tapRepeatedly(page: Page, selector: string, times: number): Promise<void> {
   const box = await page.locator(selector).first().boundingBox()
   assert.ok(box, `${selector} is not on screen`)
-  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const sent: Promise<unknown>[] = []
+    for (let i = 0; i < times; i++) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS))
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }))
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+    }
+    await Promise.all(sent)
+  } finally {
+    await cdp.detach()
+  }
 }
 
 /** On the player, from the episode list, the purchase popup of the tile at `at`. */
