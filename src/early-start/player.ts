@@ -4,6 +4,7 @@
  * carries on with this same element (see the video player's `adopt`), so nothing is asked for twice.
  */
 import { readSeries, startLink } from '@/pages-common/detail/episodes'
+import { setUpMedia } from '@/platform/video/media-element'
 
 export interface StartEpisode {
   link: string
@@ -29,9 +30,7 @@ export function drawPlayer(doc: Document, episode: StartEpisode): { paint: HTMLE
   paint.className = 'early-start'
   paint.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#000'
   const video = doc.createElement('video')
-  video.playsInline = true
-  video.setAttribute('webkit-playsinline', '')
-  video.setAttribute('disablepictureinpicture', '')
+  setUpMedia(video)
   if (episode.cover) video.setAttribute('poster', episode.cover)
   video.preload = 'auto'
   video.src = episode.link

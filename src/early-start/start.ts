@@ -24,6 +24,7 @@ import { mapBrowserLanguage } from '@/platform/language-tag'
 import { appWidth } from '@/platform/layout'
 import { APP_LOCALE_KEY, APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX, PRIVACY_ACCEPTED_KEY, readStoredValue } from '@/platform/storage-prefixes'
 import { parseAddress } from '@/platform/page/url'
+import { afterNextFrame } from '@/platform/video/media-element'
 import { receivePageData } from '@/tools/page-data'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { FIRST_PAGE_PARAMS, PAGE_SIZE } from '@/pages/tabbar/theater/first-page-query'
@@ -194,10 +195,7 @@ function afterFirstPicture(win: Window, video: HTMLVideoElement, then: () => voi
   const go = () => win.setTimeout(then, 0)
   win.setTimeout(then, PICTURE_WAIT_MS)
   video.addEventListener('error', go, { once: true })
-  video.addEventListener('playing', () => {
-    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(go)
-    else go()
-  }, { once: true })
+  video.addEventListener('playing', () => afterNextFrame(video, go), { once: true })
   video.play().catch(go)
 }
 

@@ -4,8 +4,11 @@
  * src/early-start/). The app then takes the reply instead of asking again, and removes the drawing
  * once its own screen stands in the same place.
  *
- * A plain module without imports: the start script uses `requestKey` and the shape below too.
+ * A plain module (it imports only another without imports): the start script uses `requestKey` and
+ * the shape below too.
  */
+
+import { releaseMedia } from './video/media-element'
 
 export interface EarlyReply {
   /** the bearer token the request carried ("" for none): a reply is only taken under the same one */
@@ -80,11 +83,7 @@ export function dismissEarlyPaint(): void {
   start.paint = null
   start.video = null
   if (!paint) return
-  for (const video of Array.from(paint.querySelectorAll('video'))) {
-    video.pause()
-    video.removeAttribute('src')
-    video.load()
-  }
+  for (const video of Array.from(paint.querySelectorAll('video'))) releaseMedia(video)
   paint.remove()
 }
 
