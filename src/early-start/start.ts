@@ -135,33 +135,37 @@ export function run(settings: StartSettings, win: Window = window): void {
 
     // a slow reply does not hold the app back
     const waiting = win.setTimeout(startApp, APP_WAIT_MS)
+    // a reply, once the page is parsed: what it holds (null for none, or once the app has drawn its
+    // first screen), to draw from; anything that goes wrong in drawing starts the app
+    const onReply = (text: Promise<string | null>, use: (body: unknown) => void) =>
+      void text.then((body) => whenParsed(doc, () => {
+        try {
+          use(start.dismissed || body === null ? null : safeParse(body))
+        } catch {
+          startApp()
+        }
+      }))
 
     if (plan.screen === 'player') {
       // The first episode starts as soon as the series is here, and the app after its first
       // picture: the bundle's long first tasks would otherwise hold up the media's load. The player
       // takes the same reply and carries on with the same video.
-      const series = send(SERIES_PATH, seriesQuery(plan.seriesId))
-      void series.then((body) => whenParsed(doc, () => {
-        try {
-          const episode = !start.dismissed && body !== null ? readStartEpisode(safeParse(body), plan.epNum) : null
-          if (!episode) return startApp()
-          const { paint, video } = drawPlayer(doc, episode)
-          start.paint = paint
-          start.video = video
-          doc.body.appendChild(paint)
-          // from here the picture's own wait holds
-          win.clearTimeout(waiting)
-          afterFirstPicture(win, video, startApp)
-        } catch {
-          startApp()
-        }
-      }))
+      onReply(send(SERIES_PATH, seriesQuery(plan.seriesId)), (body) => {
+        const episode = readStartEpisode(body, plan.epNum)
+        if (!episode) return startApp()
+        const { paint, video } = drawPlayer(doc, episode)
+        start.paint = paint
+        start.video = video
+        doc.body.appendChild(paint)
+        // from here the picture's own wait holds
+        win.clearTimeout(waiting)
+        afterFirstPicture(win, video, startApp)
+      })
       return
     }
 
-    const text = send(THEATER_PATH, THEATER_PARAMS)
-    const draw = (body: string | null) => {
-      const cards = !start.dismissed && body !== null ? readCards(safeParse(body), PAGE_SIZE) : null
+    onReply(send(THEATER_PATH, THEATER_PARAMS), (body) => {
+      const cards = readCards(body, PAGE_SIZE)
       if (!cards || cards.length === 0) return startApp()
       const lang = startLanguage(win)
       start.paint = drawTheater(doc, {
@@ -173,14 +177,7 @@ export function run(settings: StartSettings, win: Window = window): void {
       doc.body.appendChild(start.paint)
       // the app starts after the frame that shows the drawing
       win.requestAnimationFrame(() => win.setTimeout(startApp, 0))
-    }
-    void text.then((body) => whenParsed(doc, () => {
-      try {
-        draw(body)
-      } catch {
-        startApp()
-      }
-    }))
+    })
   } catch {
     startApp()
   }
