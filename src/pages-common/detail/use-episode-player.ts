@@ -12,6 +12,7 @@ import {
   type NextStep, type PlayerSeries, type PurchaseTarget,
 } from './episodes'
 import { seriesId, takePrefetchedSeries } from './series-prefetch'
+import { seriesQuery } from './series-query'
 
 /** Where the player's series request stands (not the list footer's LoadState). */
 export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -64,7 +65,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     // a reply already here is taken in this turn: the screen's first render is then the episode
     // itself, not the loading state and then the episode
     if (ahead?.value) return applySeries(ahead.value, epNum)
-    applySeries(await (ahead?.reply ?? getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: id })), epNum)
+    applySeries(await (ahead?.reply ?? getVideoInfo(seriesQuery(id))), epNum)
   }
 
   function applySeries(reply: Envelope<SeriesRecord>, epNum: unknown) {
@@ -108,7 +109,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     const s = series.value
     if (!s || state.value !== 'done' || store.userinfo.id === loadedFor) return
     loadedFor = store.userinfo.id
-    const reply = await getVideoInfo({ vid: 0, mid: 0, type: 0, playlet_id: s.playlet_id }, { quiet: true })
+    const reply = await getVideoInfo(seriesQuery(s.playlet_id), { quiet: true })
     const record = isSuccess(getVideoInfo, reply.code) ? readSeries(reply.data) : null
     const live = series.value
     if (!record || !live || live.playlet_id !== record.playlet_id) return
