@@ -71,7 +71,7 @@ export function paidEpisodeLink(ctx: Ctx, seriesId: number, ep: number): string 
   return `${episodeLink(seriesId, ep)}&exp=${exp}&sig=${linkSignature(ctx.settings.mediaKey, seriesId, ep, exp)}`
 }
 
-export const coverUrl = (seriesId: number): string => `/media/cover/${seriesId}.svg`
+export const coverUrl = (seriesId: number): string => `/media/cover/${seriesId}.png`
 
 const SERIES_COLUMNS =
   's.id, s.name, s.intro, s.total_episode, s.episode_ticket, s.free_episodes, s.is_free, s.hot, s.like_num, s.collect_num, s.created_at'

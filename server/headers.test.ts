@@ -62,7 +62,7 @@ describe('headers on every reply', () => {
     ['a validation failure', 'GET', '/playlet/detail?playlet_id=abc'],
     ['an unknown operation', 'POST', '/playlet/nothing'],
     ['a clip', 'GET', '/media/clip-a.mp4?ep=3&sid=1'],
-    ['a cover', 'GET', '/media/cover/1.svg'],
+    ['a cover', 'GET', '/media/cover/1.png'],
     ['a missing file', 'GET', '/nothing.png'],
   ] as const)('should send nosniff and the referrer policy with %s', async (_label, method, url) => {
     const r = await s.raw({ method, url })

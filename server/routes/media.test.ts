@@ -1,10 +1,12 @@
 // @vitest-environment node
 import fs from 'node:fs'
 import path from 'node:path'
+import { crc32, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from '../test-helpers.ts'
 import { parseRange } from './media.ts'
 import { clipOf, LINK_HOURS, type SeriesRecord } from '../catalogue.ts'
+import { COVER_HEIGHT, COVER_WIDTH } from '../covers.ts'
 
 let s: TestService
 beforeAll(async () => {
@@ -58,7 +60,34 @@ describe('clips', () => {
 })
 
 describe('covers', () => {
-  it('should draw an SVG cover with the escaped series name', async () => {
+  it('should draw a PNG cover of its stated size, whole (every chunk checked), different per series', async () => {
+    const pictures = []
+    for (const id of [1, 2]) {
+      const r = await s.raw({ method: 'GET', url: `/media/cover/${id}.png` })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['content-type']).toBe('image/png')
+      expect(r.headers['cache-control']).toBe('public, max-age=86400')
+      const png = r.rawPayload
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+      const chunks: { type: string; data: Buffer }[] = []
+      for (let at = 8; at < png.length; ) {
+        const length = png.readUInt32BE(at)
+        const body = png.subarray(at + 4, at + 8 + length)
+        expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(body))
+        chunks.push({ type: body.subarray(0, 4).toString('ascii'), data: body.subarray(4) })
+        at += 12 + length
+      }
+      expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+      const [w, h] = [chunks[0].data.readUInt32BE(0), chunks[0].data.readUInt32BE(4)]
+      expect([w, h, chunks[0].data[8], chunks[0].data[9]]).toEqual([COVER_WIDTH, COVER_HEIGHT, 8, 2])
+      const rows = inflateSync(chunks[1].data)
+      expect(rows.length).toBe((w * 3 + 1) * h)
+      pictures.push(rows)
+    }
+    expect(pictures[0].equals(pictures[1])).toBe(false)
+  })
+
+  it('should draw an SVG cover with the escaped series name for addresses handed out before', async () => {
     s.app.ctx.db.prepare("UPDATE series SET name = '<script>x</script> & co' WHERE id = 2").run()
     const r = await s.raw({ method: 'GET', url: '/media/cover/2.svg' })
     expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
@@ -66,7 +95,7 @@ describe('covers', () => {
     expect(r.body).not.toContain('<script>')
   })
 
-  it.each(['/media/cover/999.svg', '/media/cover/abc.svg', '/media/cover/1.png'])('should answer 404 for %s', async (url) => {
+  it.each(['/media/cover/999.png', '/media/cover/999.svg', '/media/cover/abc.png', '/media/cover/1.gif', '/media/cover/1.png.svg'])('should answer 404 for %s', async (url) => {
     expect((await s.raw({ method: 'GET', url })).statusCode).toBe(404)
   })
 })

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { escapeHtml } from '../lib/html.ts'
 import { clipOf, isFreeEpisode, linkSignature } from '../catalogue.ts'
+import { coverPng } from '../covers.ts'
 
 export interface ByteRange {
   start: number
@@ -35,7 +36,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /**
- * A generated cover: a gradient in the series' own hue. The name goes in the picture's title, not in
+ * The SVG form of a generated cover (covers.ts draws the PNG one): a gradient in the series' own hue. The name goes in the picture's title, not in
  * drawn text: the player shows the cover as its poster while the first episode loads, and text in an
  * SVG image is laid out (CJK shaping and all) on the page's main thread, ahead of the media's start.
  */
@@ -101,17 +102,19 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     return reply.send(fs.createReadStream(clip.file, { start: range.start, end: range.end }))
   })
 
+  // Covers are PNG; the SVG form is still answered for addresses handed out before.
   app.get('/media/cover/:name', async (req, reply) => {
-    const m = /^(\d{1,9})\.svg$/.exec((req.params as { name: string }).name)
+    const m = /^(\d{1,9})\.(png|svg)$/.exec((req.params as { name: string }).name)
     const row = m
       ? (ctx.db.prepare('SELECT id, name FROM series WHERE id = ?').get(Number(m[1])) as
           | { id: number; name: string }
           | undefined)
       : undefined
-    if (!row) return reply.status(404).type('text/plain').send('Not found')
+    if (!m || !row) return reply.status(404).type('text/plain').send('Not found')
+    reply.header('cache-control', 'public, max-age=86400')
+    if (m[2] === 'png') return reply.type('image/png').send(coverPng(row.id))
     return reply
       .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(coverSvg(row.id, row.name))
   })

@@ -174,6 +174,6 @@ describe('wallet lists', () => {
       undefined,
       token,
     )
-    expect(used.data.list).toEqual([expect.objectContaining({ sid: 1, smid: ep, lx: 2, full_img: '/media/cover/1.svg' })])
+    expect(used.data.list).toEqual([expect.objectContaining({ sid: 1, smid: ep, lx: 2, full_img: '/media/cover/1.png' })])
   })
 })
