@@ -2,7 +2,8 @@
  * DOM helpers for component tests: real touch sequences and the layout numbers that happy-dom
  * does not compute (it lays nothing out, so scroll offsets and boxes are always 0 there).
  */
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 
 type Target = Element | Window | DOMWrapper<Element> | VueWrapper
 
@@ -67,4 +68,15 @@ export function mockRect(el: Element, rect: Partial<DOMRect>): void {
   full.right = rect.right ?? full.left + full.width
   full.bottom = rect.bottom ?? full.top + full.height
   el.getBoundingClientRect = () => ({ ...full, toJSON: () => full }) as DOMRect
+}
+
+/**
+ * Waits until a list has put in the records of the pages that arrived: it adds a page below what
+ * it shows a few rows per task. Works under fake timers and real ones.
+ */
+export async function listSettled(): Promise<void> {
+  await flushPromises()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(50)
+  else await new Promise((resolve) => setTimeout(resolve, 20))
+  await flushPromises()
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { effectScope, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { effectScope, h, nextTick } from 'vue'
 import MList from './m-list.vue'
 import { usePagedList, type PageOperation } from '@/composables/use-paged-list'
 import { appPlugins } from '@/test-utils/mount-options'
-import { mockScrollSize, scrollTo } from '@/test-utils'
+import { listSettled, mockScrollSize, scrollTo } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
 
@@ -32,8 +32,8 @@ function mountList(operation: Operation) {
   return { source, wrapper }
 }
 
-const view = (w: ReturnType<typeof mountList>['wrapper']) => w.find('.m-list').attributes('data-view')
-const shown = (w: ReturnType<typeof mountList>['wrapper']) => w.findAll('.row').map((r) => Number(r.text()))
+const view = (w: Pick<VueWrapper, 'find'>) => w.find('.m-list').attributes('data-view')
+const shown = (w: Pick<VueWrapper, 'findAll'>) => w.findAll('.row').map((r) => Number(r.text()))
 
 describe('m-list', () => {
   it('should show placeholder tiles while page 1 loads and then one item per record', async () => {
@@ -74,6 +74,45 @@ describe('m-list', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
+    it('should draw only the new records of an appended page, a few rows per task, in order', async () => {
+      const drawn = new Map<number, number>()
+      const source = effectScope().run(() => usePagedList({ operation: rows(25), path: '/playlet/list', size: 10 }))!
+      const item = ({ item }: { item: Row }) => {
+        drawn.set(item.id, (drawn.get(item.id) ?? 0) + 1)
+        return [h('div', { class: 'row' }, String(item.id))]
+      }
+      // the slots as a screen's compiled template hands them over (arrays of nodes, marked stable)
+      const wrapper = mount(
+        { render: () => h(MList<Row>, { source, itemKey: (r: Row) => r.id }, { item, _: 1 } as never) },
+        { global: { plugins: appPlugins('en').plugins } },
+      )
+      await source.reload()
+      await flushPromises()
+      expect(shown(wrapper)).toHaveLength(10)
+      void source.loadMore()
+      // the page is asked for a second later; its reply arrives at once
+      await vi.advanceTimersByTimeAsync(999)
+      await vi.advanceTimersToNextTimerAsync()
+      await flushPromises()
+      expect(shown(wrapper).length).toBeLessThan(20)
+      await listSettled()
+      expect(shown(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+      // drawn once each, but for record 10: page 1 ended inside a chunk (three rows of one column),
+      // which page 2 then filled
+      expect([...drawn].filter(([, times]) => times !== 1)).toEqual([[10, 2]])
+      // a list replaced or shortened is shown whole at once
+      source.list.value = source.list.value.filter((r) => r.id !== 4)
+      await nextTick()
+      expect(shown(wrapper)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
+      // leaving while a page is still being put in is no fault
+      void source.loadMore()
+      await vi.advanceTimersByTimeAsync(999)
+      await vi.advanceTimersToNextTimerAsync()
+      await flushPromises()
+      wrapper.unmount()
+      await vi.runAllTimersAsync()
+    })
+
     it('should keep what is shown and retry from its own control when a further page fails', async () => {
       let down = true
       const { source, wrapper } = mountList(rows(25, (page) => page === 2 && down))
@@ -89,7 +128,7 @@ describe('m-list', () => {
       down = false
       await wrapper.find('.m-list__more-failed .m-list__retry').trigger('click')
       await vi.advanceTimersByTimeAsync(1000)
-      await flushPromises()
+      await listSettled()
       expect(shown(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
       expect(wrapper.find('.m-list__more-failed').exists()).toBe(false)
     })

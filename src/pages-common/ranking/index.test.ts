@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import MScrollY from '@/components/m-scroll-y/m-scroll-y.vue'
 import { PAGE_PATHS } from '@/config/pages'
 import { appPlugins } from '@/test-utils/mount-options'
+import { listSettled } from '@/test-utils'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
 import RankingScreen from './index.vue'
 import NewScreen from '../new/index.vue'
@@ -42,7 +43,7 @@ describe('ranking, new and free lists', () => {
       await flushPromises()
       w.findComponent(MScrollY).vm.$emit('loadmore')
       await vi.advanceTimersByTimeAsync(1000)
-      await flushPromises()
+      await listSettled()
       const rows = w.findAll('.series-row')
       expect(rows).toHaveLength(40)
       expect(rows.map((r) => r.find('.series-row__place').exists() ? r.find('.series-row__place').text() : '')).toEqual(

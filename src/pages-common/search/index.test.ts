@@ -6,6 +6,7 @@ import { PAGE_PATHS } from '@/config/pages'
 import { createTranslation } from '@/locale'
 import { hydrateStorage } from '@/platform/storage'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
+import { listSettled } from '@/test-utils'
 import SearchScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getHomeHotList: vi.fn() }))
@@ -118,7 +119,7 @@ describe('search screen', () => {
       await search(w, 'a')
       w.findComponent(MScrollY).vm.$emit('loadmore')
       await vi.advanceTimersByTimeAsync(1000)
-      await flushPromises()
+      await listSettled()
       expect(results(w)).toHaveLength(20)
       await search(w, 'b')
       expect(results(w)).toHaveLength(10)

@@ -6,6 +6,7 @@ import MScrollY from '@/components/m-scroll-y/m-scroll-y.vue'
 import { PAGE_PATHS } from '@/config/pages'
 import { PAGE_INSTANCE, type PageInstance } from '@/platform/page'
 import { createTestPage } from '@/test-utils/pages'
+import { listSettled } from '@/test-utils'
 import { useAppStore } from '@/store'
 import { fakeLibrary } from '@/test-utils/fake-library'
 import { appPlugins } from '@/test-utils/mount-options'
@@ -47,7 +48,7 @@ const footer = () => w().find('.m-loading').text()
 async function loadMore() {
   w().findComponent(MScrollY).vm.$emit('loadmore')
   await vi.advanceTimersByTimeAsync(1000)
-  await flushPromises()
+  await listSettled()
 }
 async function click(sel: string, at = 0) {
   await w().findAll(sel)[at].trigger('click')

@@ -4,6 +4,7 @@ import type { SeriesPage, SeriesRecord } from '@/api/types'
 import MScrollY from '@/components/m-scroll-y/m-scroll-y.vue'
 import { PAGE_PATHS } from '@/config/pages'
 import { appPlugins } from '@/test-utils/mount-options'
+import { listSettled } from '@/test-utils'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
 import { EARLY_START_GLOBAL, type EarlyTap } from '@/platform/early-start'
 import TheaterScreen from './index.vue'
@@ -38,7 +39,7 @@ const loadMore = (w: Theater) => w.findComponent(MScrollY).vm.$emit('loadmore')
 const footer = (w: Theater) => w.find('.m-loading').text()
 async function waitLoadMore() {
   await vi.advanceTimersByTimeAsync(1000)
-  await flushPromises()
+  await listSettled()
 }
 
 describe('Theater home', () => {
