@@ -113,10 +113,13 @@ export function takeEarlyTap(): EarlyTap | null {
 
 /**
  * Remove the drawing once the app's own screen stands in `root`: the pictures in view are given a
- * moment to decode first (they are in the cache), so that the swap shows no empty covers.
+ * moment to decode first (they are in the cache), so that the swap shows no empty covers. Without a
+ * drawing, the start script is told to draw none from here on.
  */
 export async function replaceEarlyPaint(root: Element | null | undefined, waitMs = 250): Promise<void> {
-  if (!hasEarlyPaint()) return
+  // no drawing yet: the start script's reply may still come (a request the app gave up on, answered
+  // late), and a drawing then would stand over the app's screen for good
+  if (!hasEarlyPaint()) return dismissEarlyPaint()
   const height = typeof window === 'undefined' ? 0 : window.innerHeight
   const inView = root ? Array.from(root.querySelectorAll('img')).filter((img) => img.getBoundingClientRect().top < height) : []
   await Promise.race([

@@ -226,6 +226,17 @@ describe("Theater over index.html's drawing of it", () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('should keep a drawing from coming over it once it shows its failure without one', async () => {
+    api.getHomeHotList.mockResolvedValue(failedReply(null))
+    const start = { replies: {}, paint: null, dismissed: false, tapped: null }
+    vi.stubGlobal(EARLY_START_GLOBAL, start)
+    const w = await openTheater()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    // the start script draws nothing once this is set (its late reply is dropped)
+    expect(start.dismissed).toBe(true)
+  })
+
   it.each([
     ['a series card', { series: 17 }, [[PAGE_PATHS.detail, { playlet_id: 17, ep_num: 0 }]], []],
     ['a tile', { screen: PAGE_PATHS.free }, [[PAGE_PATHS.free]], []],
