@@ -36,9 +36,10 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /**
- * The SVG form of a generated cover (covers.ts draws the PNG one): a gradient in the series' own hue. The name goes in the picture's title, not in
- * drawn text: the player shows the cover as its poster while the first episode loads, and text in an
- * SVG image is laid out (CJK shaping and all) on the page's main thread, ahead of the media's start.
+ * The SVG form of a generated cover (covers.ts draws the PNG one): a gradient in the series' own hue.
+ * The name goes in the picture's title, not in drawn text: the player shows the cover as its poster
+ * while the first episode loads, and text in an SVG image is laid out (CJK shaping and all) on the
+ * page's main thread, ahead of the media's start.
  */
 export function coverSvg(id: number, name: string): string {
   const hue = (id * 47) % 360
