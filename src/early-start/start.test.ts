@@ -22,6 +22,8 @@ function setUp(opts: { path?: string; privacy?: string | null; ad?: string; toke
 let started: HTMLScriptElement[] = []
 const entryScripts = () => started.filter((s) => s.type === 'module' && s.src.endsWith(ENTRY))
 const early = () => (window as unknown as Record<string, EarlyStart | undefined>)[EARLY_START_GLOBAL]
+// the request goes out in a microtask after the script
+const sent = () => Promise.resolve()
 // the drawing's frame, then the app's start just after it
 const frames = async () => {
   await vi.advanceTimersByTimeAsync(50)
@@ -68,6 +70,7 @@ describe('index.html start script', () => {
   ])('should draw the Theater from its first page and then start the app when opened at %s', async (_what, opts) => {
     setUp({ ...opts, token: 'tk9' })
     run({ entry: ENTRY, baseURL: 'http://svc.test' }, window)
+    await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('http://svc.test/playlet/list?cate_id=0&page=1&page_size=20')
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
@@ -85,6 +88,7 @@ describe('index.html start script', () => {
   it('should send the series request at the player\'s address, and start the app once a reply with nothing to play is here', async () => {
     setUp({ path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"playlet_id":"7","ep_num":3}')}`, token: 'tk9' })
     run({ entry: ENTRY, baseURL: '' }, window)
+    await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('/playlet/detail?mid=0&playlet_id=7&type=0&vid=0')
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })

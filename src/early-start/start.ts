@@ -125,8 +125,11 @@ export function run(settings: StartSettings, win: Window = window): void {
     const bearer = typeof token === 'string' ? token : ''
     const send = (path: string, params: Record<string, unknown>) => {
       const key = requestKey(path, params)
-      const text = win
-        .fetch(settings.baseURL + key, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} })
+      // sent from a microtask, just after this script: sent with the script's top level on the stack,
+      // an attached inspector (the network panel, a test driver) read the whole script again to place
+      // the request's initiator, which held the request and the page up (10 ms against 4 at 4× CPU)
+      const text = Promise.resolve()
+        .then(() => win.fetch(settings.baseURL + key, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} }))
         .then((res) => res.text())
         .catch(() => null)
       start.replies[key] = { token: bearer, text }

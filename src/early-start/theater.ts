@@ -44,13 +44,6 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 /** Text and attribute values from the service (or anywhere) go into the markup only escaped. */
 const esc = (value: string | number): string => String(value).replace(/[&<>"']/g, (c) => ENTITIES[c])
 
-const attrs = (list: Record<string, string | number>): string =>
-  Object.entries(list).map(([k, v]) => ` ${k}="${esc(v)}"`).join('')
-
-/** What a tap on the drawing opens, kept on the tapped element. */
-const tapAttrs = (tap: EarlyTap): Record<string, string | number> =>
-  'series' in tap ? { 'data-series': tap.series } : { 'data-screen': tap.screen }
-
 /** A record the grid can show; anything else in the reply is left for the app to judge. */
 export function readCards(body: unknown, count: number): Card[] | null {
   if (typeof body !== 'object' || body === null) return null
@@ -69,54 +62,54 @@ export function readCards(body: unknown, count: number): Card[] | null {
 
 /**
  * The whole drawing; a tap on a card reports its series. Written as one piece of markup (every value
- * escaped), which the browser builds far faster than element by element while the page starts.
+ * escaped), which the browser builds far faster than element by element while the page starts; and
+ * written out directly, since small helpers per element cost more at this point (each runs once, so
+ * none is worth compiling) than the markup itself.
  */
 export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; rpx: string; onTap(tap: EarlyTap): void }): HTMLElement {
-  const t = (key: string) => opts.texts[key] ?? key.replace(/^page\./, '')
+  const t = (key: string) => esc(opts.texts[key] ?? key.replace(/^page\./, ''))
   const tabText = (text: string) => {
     const key = tabTextKey(text)
-    return key === null ? text : t(key)
+    return key === null ? esc(text) : t(key)
   }
-  const tag = (name: string, className: string, inner = '', more: Record<string, string | number> = {}) =>
-    `<${name}${attrs(className ? { class: className, ...more } : more)}>${inner}</${name}>`
-  const img = (className: string, more: Record<string, string | number>) => `<img${attrs({ class: className, ...more })}>`
+  const tap = (tap: EarlyTap) => 'series' in tap ? `data-series="${esc(tap.series)}"` : `data-screen="${esc(tap.screen)}"`
+  // The icons load lazily: they show a moment after the drawing's first frame, and so the requests
+  // of eight pictures are not started while the frame is waited for (a tenth of the drawing's time).
+  const icon = (className: string, src: string, size = '') => `<img class="${className}" src="${esc(src)}" alt=""${size} loading="lazy">`
 
-  const search = tag('button', 'search-entry', SEARCH_ICON + tag('span', 'search-entry__placeholder', esc(t('请输入关键词'))), {
-    type: 'button', 'aria-label': t('page.搜索'), ...tapAttrs({ screen: PAGE_PATHS.search }),
+  const navbar = '<div><div class="early-start__status"></div><div class="early-start__bar"><div class="early-start__middle"><div class="theater__search">' +
+    `<button class="search-entry" type="button" aria-label="${t('page.搜索')}" ${tap({ screen: PAGE_PATHS.search })}>${SEARCH_ICON}` +
+    `<span class="search-entry__placeholder">${t('请输入关键词')}</span></button></div></div></div></div>`
+
+  let tiles = ''
+  for (const tile of SHORTCUTS) {
+    tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>${icon('shortcut-tiles__icon', tile.icon, ' width="60" height="60"')}` +
+      `<span class="shortcut-tiles__title">${t(tile.titleKey)}</span></button>`
+  }
+  const strip = `<div class="category-strip"><button class="category-strip__entry is-chosen" type="button">${esc(FEATURED.cate_name)}</button></div>`
+
+  const fallback = `<span class="series-cover__fallback">${t('加载失败')}</span>`
+  let cards = ''
+  opts.cards.forEach((card, i) => {
+    cards += `<button class="series-card" type="button" ${tap({ series: card.playlet_id })}><div class="series-cover" style="height:calc(420 * var(--rpx))">${fallback}` +
+      // only the covers of the first screen: the rest are the app's to load as they come near
+      (i < COVERS_DRAWN ? `<img class="series-cover__img" src="${esc(card.cover)}" alt="" loading="lazy" decoding="async">` : '') +
+      `<span class="series-cover__badge">${esc(episodeBadge(card.total_episode))}</span></div><span class="series-card__name">${esc(card.name)}</span></button>`
   })
-  const navbar = tag('div', '', tag('div', 'early-start__status') +
-    tag('div', 'early-start__bar', tag('div', 'early-start__middle', tag('div', 'theater__search', search))))
 
-  const tiles = tag('nav', 'shortcut-tiles', SHORTCUTS.map((tile) =>
-    tag('button', 'shortcut-tiles__tile',
-      img('shortcut-tiles__icon', { src: tile.icon, alt: '', width: 60, height: 60 }) + tag('span', 'shortcut-tiles__title', esc(t(tile.titleKey))),
-      { type: 'button', ...tapAttrs({ screen: tile.path }) })).join(''))
-  const strip = tag('div', 'category-strip', tag('button', 'category-strip__entry is-chosen', esc(FEATURED.cate_name), { type: 'button' }))
-
-  const grid = tag('div', 'early-start__grid', opts.cards.map((card, i) =>
-    tag('button', 'series-card',
-      tag('div', 'series-cover',
-        tag('span', 'series-cover__fallback', esc(t('加载失败'))) +
-        // only the covers of the first screen: the rest are the app's to load as they come near
-        (i < COVERS_DRAWN ? img('series-cover__img', { src: card.cover, alt: '', loading: 'lazy', decoding: 'async' }) : '') +
-        tag('span', 'series-cover__badge', esc(episodeBadge(card.total_episode))),
-        { style: 'height:calc(420 * var(--rpx))' }) +
-      tag('span', 'series-card__name', esc(card.name)),
-      { type: 'button', ...tapAttrs({ series: card.playlet_id }) })).join(''))
-
-  const theater = tag('div', 'theater', navbar + tag('div', 'early-start__list', tiles + strip + grid))
-  const tabs = tag('nav', 'tab-bar', TAB_BAR.list.map((item, i) => {
+  let tabs = ''
+  TAB_BAR.list.forEach((item, i) => {
     const chosen = i === 0
-    return tag('button', 'tab-bar__item',
-      img('tab-bar__icon', { src: chosen ? item.selectedIconPath : item.iconPath, alt: '' }) + tag('span', 'tab-bar__label', esc(tabText(item.text))),
-      { type: 'button', style: `color:${chosen ? TAB_BAR.selectedColor : TAB_BAR.color}`, ...tapAttrs({ screen: item.pagePath }) })
-  }).join(''), { style: `background:${TAB_BAR.backgroundColor}` })
+    tabs += `<button class="tab-bar__item" type="button" style="color:${esc(chosen ? TAB_BAR.selectedColor : TAB_BAR.color)}" ${tap({ screen: item.pagePath })}>` +
+      `${icon('tab-bar__icon', chosen ? item.selectedIconPath : item.iconPath)}<span class="tab-bar__label">${tabText(item.text)}</span></button>`
+  })
 
+  const theater = `<div class="theater">${navbar}<div class="early-start__list"><nav class="shortcut-tiles">${tiles}</nav>${strip}<div class="early-start__grid">${cards}</div></div></div>`
   const paint = doc.createElement('div')
   paint.className = 'early-start'
   paint.setAttribute('aria-busy', 'true')
-  paint.innerHTML = `<style>${STYLE}</style>` +
-    tag('div', 'app-root', tag('div', 'page-host', tag('div', 'page-frame page-frame--tab', theater)) + tabs, { style: `--rpx:${opts.rpx}` })
+  paint.innerHTML = `<style>${STYLE}</style><div class="app-root" style="--rpx:${esc(opts.rpx)}"><div class="page-host"><div class="page-frame page-frame--tab">${theater}</div></div>` +
+    `<nav class="tab-bar" style="background:${esc(TAB_BAR.backgroundColor)}">${tabs}</nav></div>`
   // one listener for every tap: the tapped element is seen pressed at once, and the app opens it as
   // soon as it runs
   paint.addEventListener('click', (event) => {
