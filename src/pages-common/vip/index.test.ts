@@ -11,7 +11,8 @@ import { date } from '@/tools/date'
 import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import VipScreen from './index.vue'
 
-const api = vi.hoisted(() => ({ getVIPConfig: vi.fn(), buyVIP: vi.fn() }))
+// the user record asked for again after a purchase is answered here too: the test sends nothing out
+const api = vi.hoisted(() => ({ getVIPConfig: vi.fn(), buyVIP: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
@@ -51,6 +52,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   api.getVIPConfig.mockResolvedValue(ok(PLANS))
   api.buyVIP.mockResolvedValue(ok({}))
+  api.getUserInfo.mockResolvedValue(ok({ id: 42, nickname: 'Mia', group_id: 1 }))
 })
 
 afterEach(() => {
