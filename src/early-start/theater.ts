@@ -72,9 +72,10 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
     const key = tabTextKey(text)
     return key === null ? esc(text) : t(key)
   }
-  const tap = (tap: EarlyTap) => 'series' in tap ? `data-series="${esc(tap.series)}"` : `data-screen="${esc(tap.screen)}"`
+  // what a tap on the element opens, kept on it
+  const tap = (to: EarlyTap) => 'series' in to ? `data-series="${esc(to.series)}"` : `data-screen="${esc(to.screen)}"`
   // The icons load lazily: they show a moment after the drawing's first frame, and so the requests
-  // of eight pictures are not started while the frame is waited for (a tenth of the drawing's time).
+  // of eight pictures are not started while that frame is waited for (about 20 ms of it at 4× CPU).
   const icon = (className: string, src: string, size = '') => `<img class="${className}" src="${esc(src)}" alt=""${size} loading="lazy">`
 
   const navbar = '<div><div class="early-start__status"></div><div class="early-start__bar"><div class="early-start__middle"><div class="theater__search">' +
