@@ -3,6 +3,7 @@
 // thread, where an SVG picture is laid out and painted on it (a grid of twenty of them cost a phone
 // tens of milliseconds per appended page).
 import { encodePng } from './lib/png.ts'
+import { escapeHtml } from './lib/html.ts'
 
 export const COVER_WIDTH = 180
 export const COVER_HEIGHT = 240
@@ -20,18 +21,31 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   return [f(0), f(8), f(4)]
 }
 
+/** A colour as hue (degrees), saturation and lightness (0–1). */
+type Hsl = [number, number, number]
+
+/**
+ * The picture of series `id`, drawn in both forms from this one description: a diagonal gradient
+ * and two pale discs (white at 17/255), in 300 × 400 design units.
+ */
+function design(id: number): { from: Hsl; to: Hsl; discs: [number, number, number][] } {
+  const hue = (id * 47) % 360
+  return {
+    from: [hue, 0.7, 0.45],
+    to: [(hue + 60) % 360, 0.7, 0.22],
+    discs: [[250, 60, 90], [60 + ((id * 37) % 180), 330, 46]],
+  }
+}
+
 function drawCover(id: number): Buffer {
   const w = COVER_WIDTH
   const h = COVER_HEIGHT
-  const hue = (id * 47) % 360
-  const from = hsl(hue, 0.7, 0.45)
-  const to = hsl((hue + 60) % 360, 0.7, 0.22)
-  // discs as [x, y, radius] in 300 × 400 design units
+  const look = design(id)
+  const from = hsl(...look.from)
+  const to = hsl(...look.to)
+  // discs as [x, y, radius] in pixels
   const scale = w / 300
-  const discs = [
-    [250, 60, 90],
-    [60 + ((id * 37) % 180), 330, 46],
-  ].map(([x, y, r]) => [x * scale, y * scale, r * scale])
+  const discs = look.discs.map(([x, y, r]) => [x * scale, y * scale, r * scale])
   const lift = 17 / 255
   const px = new Uint8Array(w * h * 3)
   for (let y = 0; y < h; y++) {
@@ -64,4 +78,19 @@ export function coverPng(id: number): Buffer {
   drawn.set(id, png)
   if (drawn.size > KEPT) drawn.delete(drawn.keys().next().value!)
   return png
+}
+
+/**
+ * The SVG form of a cover, still answered for addresses handed out before covers were PNG. The name
+ * goes in the picture's title, not in drawn text: text in an SVG image is laid out (CJK shaping and
+ * all) on the page's main thread.
+ */
+export function coverSvg(id: number, name: string): string {
+  const { from, to, discs } = design(id)
+  const color = ([hue, s, l]: Hsl) => `hsl(${hue},${Math.round(s * 100)}%,${Math.round(l * 100)}%)`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">
+<title>${escapeHtml(name)}</title>
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color(from)}"/>
+<stop offset="1" stop-color="${color(to)}"/></linearGradient></defs>
+<rect width="300" height="400" fill="url(#g)"/>${discs.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff1"/>`).join('\n')}</svg>`
 }

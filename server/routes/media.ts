@@ -4,9 +4,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { escapeHtml } from '../lib/html.ts'
 import { clipOf, isFreeEpisode, linkSignature } from '../catalogue.ts'
-import { coverPng } from '../covers.ts'
+import { coverPng, coverSvg } from '../covers.ts'
 
 export interface ByteRange {
   start: number
@@ -33,22 +32,6 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (start > end && m[1] !== '' && m[2] !== '' && Number(m[2]) < start) return null
   if (start >= size) return 'unsatisfiable'
   return { start, end }
-}
-
-/**
- * The SVG form of a generated cover (covers.ts draws the PNG one): a gradient in the series' own hue.
- * The name goes in the picture's title, not in drawn text: the player shows the cover as its poster
- * while the first episode loads, and text in an SVG image is laid out (CJK shaping and all) on the
- * page's main thread, ahead of the media's start.
- */
-export function coverSvg(id: number, name: string): string {
-  const hue = (id * 47) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">
-<title>${escapeHtml(name)}</title>
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/>
-<stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,22%)"/></linearGradient></defs>
-<rect width="300" height="400" fill="url(#g)"/><circle cx="250" cy="60" r="90" fill="#fff1"/>
-<circle cx="${60 + ((id * 37) % 180)}" cy="330" r="46" fill="#fff1"/></svg>`
 }
 
 export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
