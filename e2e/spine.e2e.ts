@@ -38,6 +38,9 @@ async function showing(page: Page, path: string): Promise<void> {
 async function openTheater(page: Page): Promise<void> {
   await page.goto(road.service.url + '/')
   await showing(page, TABS.theater)
+  // index.html's drawing of the Theater (with a tab bar of its own) stays a moment over the app's,
+  // until the covers in view have decoded
+  await page.locator('.early-start').waitFor({ state: 'detached' })
   await page.locator('.tab-bar').waitFor({ state: 'visible' })
 }
 
