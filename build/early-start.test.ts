@@ -10,11 +10,18 @@ const PAGE = `<!doctype html><html><head>
   </head><body><div id="app"></div></body></html>`
 
 describe('start script in index.html', () => {
-  it('should turn the main bundle into a preload and run the start script before the head\'s first script', async () => {
-    const html = await withStartScript(PAGE, async (entry) => `start(${JSON.stringify(entry)})`)
-    expect(html).not.toContain('<script type="module"')
-    expect(html).toContain('<link rel="preload" as="script" crossorigin href="/assets/index-abc.js">')
-    const order = ['<meta charset', 'start("/assets/index-abc.js")', 'preloadScreens()', '<title>', 'rel="stylesheet"'].map((s) => html.indexOf(s))
+  it("should hand the bundle and the sheet to the start script, and put the drawing's rules before the title", async () => {
+    const html = await withStartScript(PAGE, async (parts) => `start(${JSON.stringify(parts)})`, (styles) => `.a{content:"${styles.join()}</style>"}`)
+    // the page itself asks for neither: the start script does, when it is time
+    expect(html).not.toMatch(/<script type="module"|rel="stylesheet"|rel="preload"/)
+    const order = [
+      '<meta charset',
+      'start({"entry":"/assets/index-abc.js","styles":["/assets/style.css"]})',
+      'preloadScreens()',
+      // the rules cannot end their element early
+      '<style>.a{content:"/assets/style.css<\\/style>"}</style>',
+      '<title>',
+    ].map((s) => html.indexOf(s))
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!))).toBe(true)
   })
 

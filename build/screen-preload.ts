@@ -65,14 +65,20 @@ export function withNext(table: Record<string, string[]>, next: Record<string, r
   return out
 }
 
-/** The inline script: the address's screen (path normalised as the page runtime does), or the entry. */
+/**
+ * The inline script: the address's screen (path normalised as the page runtime does), or the entry.
+ * Each file is written once and the screens name theirs by number: the screens share most of their
+ * chunks, and every byte of the page is read before its first script runs.
+ */
 export function preloadScript(table: Record<string, string[]>, entryPath: string): string {
+  const files = [...new Set(Object.values(table).flat())]
+  const byScreen = Object.fromEntries(Object.entries(table).map(([path, list]) => [path, list.map((f) => files.indexOf(f))]))
   return (
     '(function(){' +
-    `var t=${JSON.stringify(table)};` +
+    `var a=${JSON.stringify(files)},t=${JSON.stringify(byScreen)};` +
     "var p=location.pathname.trim();if(p.length>1)p=p.replace(/\\/+$/,'');" +
     `var f=Object.prototype.hasOwnProperty.call(t,p)?t[p]:t[${JSON.stringify(entryPath)}]||[];` +
-    "var go=function(){for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}};" +
+    "var go=function(){for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=a[f[i]];document.head.appendChild(l)}};" +
     // the early start draws the Theater first and starts the app after it: the screens' code is asked
     // for then, since compiling it meanwhile would hold up that drawing
     `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];if(e&&!e.appStarted)e.preloadScreens=go;else go()` +

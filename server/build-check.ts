@@ -2,7 +2,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-export const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts']
+// build/ holds the build's own plugins (the start script's page parts, the screen preload)
+export const BUILD_INPUTS = ['src', 'public', 'build', 'index.html', 'vite.config.ts']
 
 /** Newest modification time under a file or folder; 0 when it does not exist. */
 export function newest(target: string): number {

@@ -4,8 +4,10 @@ import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX } from '@/platform/storage-prefixes'
 import { APP_WAIT_MS, PICTURE_WAIT_MS, run, startLanguage } from './start'
+import { DRAWING_CLASSES } from './drawing-style'
 
 const ENTRY = '/assets/index-test.js'
+const STYLE = '/assets/style-test.css'
 const series = (id: number) => ({ playlet_id: id, name: `Series ${id}`, cover: `/media/cover/${id}.svg`, total_episode: 40 + id })
 const page = (n: number) => JSON.stringify({ code: 1, msg: 'ok', data: { data: Array.from({ length: n }, (_, i) => series(i + 1)), total: 99 } })
 
@@ -18,9 +20,13 @@ function setUp(opts: { path?: string; privacy?: string | null; ad?: string; toke
   if (token) localStorage.setItem(APP_STORAGE_PREFIX + 'token', JSON.stringify(token))
 }
 
-// the started main bundle's script element (kept aside: the test page loads no module)
+// what the script put into the head (kept aside: the test page loads nothing); the app's sheet
+// comes in just after it is asked for, unless a test holds it
 let started: HTMLScriptElement[] = []
+let holdSheets = false
 const entryScripts = () => started.filter((s) => s.type === 'module' && s.src.endsWith(ENTRY))
+const links = (rel: string) => (started as unknown as HTMLLinkElement[]).filter((l) => l.tagName === 'LINK' && l.rel === rel)
+const askedForShell = () => links('stylesheet').map((l) => l.getAttribute('href')).concat(links('preload').map((l) => l.getAttribute('href')))
 const early = () => (window as unknown as Record<string, EarlyStart | undefined>)[EARLY_START_GLOBAL]
 // the request goes out in a microtask after the script
 const sent = () => Promise.resolve()
@@ -37,8 +43,10 @@ describe('index.html start script', () => {
     vi.stubGlobal('fetch', fetchMock)
     delete (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL]
     started = []
+    holdSheets = false
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
       started.push(node as unknown as HTMLScriptElement)
+      if (!holdSheets && (node as unknown as HTMLLinkElement).rel === 'stylesheet') queueMicrotask(() => node.dispatchEvent(new Event('load')))
       return node
     })
     document.body.replaceChildren()
@@ -56,9 +64,11 @@ describe('index.html start script', () => {
     ['another screen is opened', { path: PAGE_PATHS.search }],
     ['the player names no series', { path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"ep_num":2}')}` }],
     ['the player names no series it can read', { path: `${PAGE_PATHS.detail}?item=not-json` }],
-  ])('should start the app at once and ask for nothing when %s', (_what, opts) => {
+  ])('should start the app at once and ask for nothing when %s', async (_what, opts) => {
     setUp(opts)
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    expect(askedForShell()).toEqual([STYLE, ENTRY])
+    await vi.advanceTimersByTimeAsync(0)
     expect(entryScripts()).toHaveLength(1)
     expect(fetchMock).not.toHaveBeenCalled()
     expect(early()).toBeUndefined()
@@ -69,13 +79,16 @@ describe('index.html start script', () => {
     ["the Theater's own address, whatever the advertisement", { path: PAGE_PATHS.theater + '/', ad: 'load' }],
   ])('should draw the Theater from its first page and then start the app when opened at %s', async (_what, opts) => {
     setUp({ ...opts, token: 'tk9' })
-    run({ entry: ENTRY, baseURL: 'http://svc.test' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: 'http://svc.test' }, window)
     await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('http://svc.test/playlet/list?cate_id=0&page=1&page_size=20')
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
+    // the app's sheet and bundle are asked for only after the drawing, so as not to hold it up
+    expect(askedForShell()).toEqual([])
     expect(entryScripts()).toHaveLength(0)
     await frames()
+    expect(askedForShell()).toEqual([STYLE, ENTRY])
     const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
     expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `Series ${i + 1}`))
     expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41集全')
@@ -87,12 +100,14 @@ describe('index.html start script', () => {
 
   it('should send the series request at the player\'s address, and start the app once a reply with nothing to play is here', async () => {
     setUp({ path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"playlet_id":"7","ep_num":3}')}`, token: 'tk9' })
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
     await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('/playlet/detail?mid=0&playlet_id=7&type=0&vid=0')
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
     expect(Object.keys(early()?.replies ?? {})).toEqual(['/playlet/detail?mid=0&playlet_id=7&type=0&vid=0'])
+    // the player's drawing needs no sheet: the app's parts come alongside
+    expect(askedForShell()).toEqual([STYLE, ENTRY])
     await frames()
     expect(entryScripts()).toHaveLength(1)
     // the screen preload, which runs after this script, then asks for the player's code at once
@@ -116,7 +131,7 @@ describe('index.html start script', () => {
       fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, cover: '/c/7.svg', detail: episodes })))
       const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
       setUp({ path: atPlayer(ep) })
-      run({ entry: ENTRY, baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
       await frames()
       const video = document.querySelector<HTMLVideoElement>('.early-start video')
       expect(video?.getAttribute('src')).toBe(link)
@@ -134,7 +149,7 @@ describe('index.html start script', () => {
       vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
       fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, detail: episodes })))
       setUp({ path: atPlayer(0) })
-      run({ entry: ENTRY, baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
       await vi.advanceTimersByTimeAsync(APP_WAIT_MS + 50)
       expect(entryScripts()).toHaveLength(0)
       act(document.querySelector<HTMLVideoElement>('.early-start video')!)
@@ -146,7 +161,7 @@ describe('index.html start script', () => {
       vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('no', 'NotAllowedError'))
       fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, detail: episodes })))
       setUp({ path: atPlayer(0) })
-      run({ entry: ENTRY, baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
       await frames()
       expect(entryScripts()).toHaveLength(1)
       // the player finds it paused, and shows its play button
@@ -161,7 +176,7 @@ describe('index.html start script', () => {
     ])('should play nothing when %s', async (_what, body, ep) => {
       fetchMock.mockResolvedValue(new Response(body))
       setUp({ path: atPlayer(ep) })
-      run({ entry: ENTRY, baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
       await frames()
       expect(document.querySelector('.early-start')).toBeNull()
       expect(early()?.video ?? null).toBeNull()
@@ -171,7 +186,7 @@ describe('index.html start script', () => {
       let answer!: (r: Response) => void
       fetchMock.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve }))
       setUp({ path: atPlayer(0) })
-      run({ entry: ENTRY, baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
       early()!.dismissed = true
       answer(new Response(detail({ playlet_id: 7, detail: episodes })))
       await frames()
@@ -187,7 +202,7 @@ describe('index.html start script', () => {
   ])('should draw nothing and start the app, leaving it the reply, when the reply is %s', async (_what, body) => {
     setUp()
     fetchMock.mockResolvedValue(new Response(body))
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
     await frames()
     expect(document.querySelector('.early-start')).toBeNull()
     expect(entryScripts()).toHaveLength(1)
@@ -198,7 +213,7 @@ describe('index.html start script', () => {
     setUp()
     let answer: (r: Response) => void = () => {}
     fetchMock.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve }))
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
     await vi.advanceTimersByTimeAsync(APP_WAIT_MS)
     expect(entryScripts()).toHaveLength(1)
     early()!.dismissed = true
@@ -214,27 +229,48 @@ describe('index.html start script', () => {
     ['the My tab', '.tab-bar__item', 3, { screen: PAGE_PATHS.my }],
   ])('should keep what %s tapped on the drawing opens, for the app', async (_what, selector, index, tap) => {
     setUp()
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
     await frames()
     document.querySelectorAll<HTMLButtonElement>(`.early-start ${selector}`)[index]!.click()
     expect(early()?.tapped).toEqual(tap)
+  })
+
+  it('should carry only the classes whose rules the page holds for it', async () => {
+    setUp()
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    await frames()
+    const drawing = document.querySelector('.early-start')!
+    const used = new Set([drawing, ...drawing.querySelectorAll('*')].flatMap((el) => [...el.classList]))
+    expect([...used].filter((c) => !DRAWING_CLASSES.includes(c))).toEqual([])
   })
 
   it('should show what the service sends as text, never as markup', async () => {
     const odd = { playlet_id: 3, name: '<img src=x onerror="alert(1)">&amp;', cover: '/c.svg" onload="alert(2)', total_episode: 9 }
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 1, msg: '', data: { data: [odd], total: 1 } })))
     setUp()
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
     await frames()
     expect(document.querySelector('.early-start .series-card__name')?.textContent).toBe(odd.name)
     expect(document.querySelector('.early-start .series-cover__img')?.getAttribute('src')).toBe(odd.cover)
     expect(document.querySelectorAll('.early-start [onerror], .early-start [onload]')).toHaveLength(0)
   })
 
+  it.each(['load', 'error'])("should start the app's bundle only once its sheet is done (%s), so that it never shows unstyled", async (outcome) => {
+    setUp()
+    holdSheets = true
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    await frames()
+    expect(askedForShell()).toEqual([STYLE, ENTRY])
+    expect(entryScripts()).toHaveLength(0)
+    links('stylesheet')[0]!.dispatchEvent(new Event(outcome))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(entryScripts()).toHaveLength(1)
+  })
+
   it('should take the drawing away and say the app cannot start when its code does not load', async () => {
     setUp()
     document.body.innerHTML = '<div id="app"></div>'
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
     await frames()
     expect(document.querySelector('.early-start')).not.toBeNull()
     entryScripts()[0]!.dispatchEvent(new Event('error'))
@@ -244,7 +280,7 @@ describe('index.html start script', () => {
 
   it('should run the screen preload it was handed as the app starts, not before', async () => {
     setUp()
-    run({ entry: ENTRY, baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
     const preloadScreens = vi.fn()
     early()!.preloadScreens = preloadScreens
     expect(preloadScreens).not.toHaveBeenCalled()

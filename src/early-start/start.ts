@@ -4,9 +4,11 @@
  * When the first screen is sure to be the Theater (its own address, or the app's root when the launch
  * has no advertisement to show, and the privacy prompt accepted), it sends the Theater's first page at
  * once and draws the tab from the reply in plain DOM, which takes a fraction of what starting the app
- * takes. Only then does it start the main bundle (already fetched: the page preloads it), so that the
- * bundle's long first task does not stand between the reply and its drawing. The app takes the same
- * reply instead of asking again and removes the drawing once its own Theater is drawn.
+ * takes. Only then does it ask for the app's style sheet and main bundle and start the bundle once the
+ * sheet is in, so that neither the sheet's parse, the bundle's download nor the bundle's long first
+ * task stands between the reply and its drawing (the page carries the few rules the drawing needs).
+ * The app takes the same reply instead of asking again and removes the drawing once its own Theater
+ * is drawn. For any other first screen the sheet and the bundle are asked for at once.
  *
  * At the player's address it sends the series request; when the reply names an episode the viewer may
  * play, that episode starts playing in a full-size `<video>` at once, and the app starts after its
@@ -35,6 +37,8 @@ import { drawPlayer, readStartEpisode } from './player'
 export interface StartSettings {
   /** the main bundle, started by this script */
   entry: string
+  /** the app's style sheets, asked for by this script */
+  styles: string[]
   /** the service origin ("" for the page's own) */
   baseURL: string
 }
@@ -89,14 +93,16 @@ export function run(settings: StartSettings, win: Window = window): void {
   const doc = win.document
   let appStarted = false
   let early: EarlyStart | null = null
+  let shell: Promise<unknown> | null = null
+  const loadShell = () => (shell ??= loadStyles(doc, settings))
   const startApp = () => {
     if (appStarted) return
     appStarted = true
     // the screen preload runs after this script: it asks at once when it finds the app started
     if (early) early.appStarted = true
     early?.preloadScreens?.()
-    // as a module script of the page would: once the page is parsed
-    whenParsed(doc, () => {
+    // as a module script of the page would: once the page is parsed, and only on its styles
+    void loadShell().then(() => whenParsed(doc, () => {
       const script = doc.createElement('script')
       script.type = 'module'
       script.crossOrigin = ''
@@ -105,7 +111,7 @@ export function run(settings: StartSettings, win: Window = window): void {
       // the drawing standing as if the app were there
       script.addEventListener('error', () => cannotStart(doc, early))
       doc.head.appendChild(script)
-    })
+    }))
   }
 
   try {
@@ -150,6 +156,8 @@ export function run(settings: StartSettings, win: Window = window): void {
       }))
 
     if (plan.screen === 'player') {
+      // the player's drawing is the video alone: the app's parts are asked for alongside
+      loadShell()
       // The first episode starts as soon as the series is here, and the app after its first
       // picture: the bundle's long first tasks would otherwise hold up the media's load. The player
       // takes the same reply and carries on with the same video.
@@ -197,6 +205,40 @@ function afterFirstPicture(win: Window, video: HTMLVideoElement, then: () => voi
   video.addEventListener('error', go, { once: true })
   video.addEventListener('playing', () => afterNextFrame(video, go), { once: true })
   video.play().catch(go)
+}
+
+/**
+ * Asks for the app's style sheets and its main bundle (a preload, fetched while the sheets load).
+ * Settles once every sheet has loaded or failed: a sheet that fails leaves the app unstyled but
+ * working, as a page's own sheet would. Sheets asked for while the head is parsed hold the page's
+ * first frame back, as the page's own would, so that nothing shows unstyled.
+ */
+function loadStyles(doc: Document, settings: StartSettings): Promise<unknown> {
+  try {
+    return askForStyles(doc, settings)
+  } catch {
+    // a page without a head: the app starts as it can
+    return Promise.resolve()
+  }
+}
+
+function askForStyles(doc: Document, settings: StartSettings): Promise<unknown> {
+  const preload = doc.createElement('link')
+  preload.rel = 'preload'
+  preload.as = 'script'
+  preload.crossOrigin = ''
+  preload.href = settings.entry
+  doc.head.appendChild(preload)
+  return Promise.all(settings.styles.map((href) => new Promise<void>((done) => {
+    const sheet = doc.createElement('link')
+    sheet.rel = 'stylesheet'
+    sheet.crossOrigin = ''
+    sheet.href = href
+    if (!doc.body) sheet.setAttribute('blocking', 'render')
+    sheet.addEventListener('load', () => done(), { once: true })
+    sheet.addEventListener('error', () => done(), { once: true })
+    doc.head.appendChild(sheet)
+  })))
 }
 
 /** The app's code could not be loaded: the drawing goes and the page says so, as the app's start does. */

@@ -1,7 +1,8 @@
 /**
- * The Theater tab drawn in plain DOM from its first page, as the app will draw it: the same classes
- * (the app's style sheet is in by then), and where the app's parts style themselves, the same rules
- * below. It stands over the app until the app's own Theater is drawn under it.
+ * The Theater tab drawn in plain DOM from its first page, as the app will draw it: the same classes,
+ * styled by the app's own rules for them and, where the app's parts style themselves, by the same
+ * rules (both in index.html, see drawing-style.ts). It stands over the app until the app's own
+ * Theater is drawn under it.
  */
 import { TAB_BAR } from '@/config/page-paths'
 import { SHORTCUTS } from '@/pages/tabbar/theater/shortcuts'
@@ -20,19 +21,6 @@ export interface Card {
   cover: string
   total_episode: number
 }
-
-// Twenty cards need no skipped drawing of the ones out of view (content-visibility), which would
-// cost the first frame a second layout.
-const STYLE = `
-.early-start{position:fixed;inset:0;z-index:2147483000;background:#000}
-.early-start__status{height:env(safe-area-inset-top,0px);background:#111}
-.early-start__bar{display:flex;align-items:center;justify-content:center;box-sizing:border-box;width:100%;height:44px;padding:0 calc(80 * var(--rpx));background:#111}
-.early-start__middle{display:flex;flex:1;align-items:center;justify-content:inherit;min-width:0}
-.early-start__list{flex:1;min-height:0;overflow:hidden}
-.early-start .series-card{content-visibility:visible}
-.early-start [data-tapped]{opacity:.55}
-.early-start__grid{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:calc(24 * var(--rpx));padding:0 calc(24 * var(--rpx))}
-`
 
 /** Cards of the first screen (three rows on a phone, with one more to spare). */
 const COVERS_DRAWN = 8
@@ -109,7 +97,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   const paint = doc.createElement('div')
   paint.className = 'early-start'
   paint.setAttribute('aria-busy', 'true')
-  paint.innerHTML = `<style>${STYLE}</style><div class="app-root" style="--rpx:${esc(opts.rpx)}"><div class="page-host"><div class="page-frame page-frame--tab">${theater}</div></div>` +
+  paint.innerHTML = `<div class="app-root" style="--rpx:${esc(opts.rpx)}"><div class="page-host"><div class="page-frame page-frame--tab">${theater}</div></div>` +
     `<nav class="tab-bar" style="background:${esc(TAB_BAR.backgroundColor)}">${tabs}</nav></div>`
   // one listener for every tap: the tapped element is seen pressed at once, and the app opens it as
   // soon as it runs

@@ -18,7 +18,7 @@ export interface LanguageEntry {
 }
 
 /** The language dialog's entries, one per locale. */
-export const LANGUAGES: readonly LanguageEntry[] = Object.freeze([
+export const LANGUAGES: readonly LanguageEntry[] = /* @__PURE__ */ Object.freeze([
   { title: '中文(简体)', code: 'zh-Hans', value: 'zh-cn' },
   { title: '英文', code: 'en', value: 'en' },
   { title: '中文(繁体)', code: 'zh-Hant', value: 'zh-hk' },
