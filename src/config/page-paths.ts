@@ -61,35 +61,42 @@ function page(path: PagePath, titleKey: string, extra: Partial<PageSettings> = {
   return { path, titleKey, quit: false, style, ...extra }
 }
 
-/** All 25 screens, in table order: the five of the main package first. */
-export const PAGE_SETTINGS: readonly PageSettings[] = /* @__PURE__ */ Object.freeze([
-  page(PAGE_PATHS.adLaunch, 'Quillora', { quit: true, style: { ...style, titleNView: false } }),
-  page(PAGE_PATHS.theater, 'page.剧场', { tab: 1, quit: true }),
-  page(PAGE_PATHS.follow, 'page.追剧', { tab: 2, quit: true }),
-  page(PAGE_PATHS.recommend, 'page.推荐', { tab: 3, quit: true }),
-  page(PAGE_PATHS.my, 'page.我的', { tab: 4, quit: true }),
-  page(PAGE_PATHS.login, 'page.登录'),
-  page(PAGE_PATHS.register, 'page.注册'),
-  page(PAGE_PATHS.history, 'page.观看历史'),
-  page(PAGE_PATHS.setting, 'page.设置'),
-  page(PAGE_PATHS.ranking, 'page.热门排行'),
-  page(PAGE_PATHS.search, 'page.搜索'),
-  page(PAGE_PATHS.detail, ''),
-  page(PAGE_PATHS.free, 'page.免费专区'),
-  page(PAGE_PATHS.new, 'page.新剧专区'),
-  page(PAGE_PATHS.category, 'page.分类筛选'),
-  page(PAGE_PATHS.policyAgreement, '用户协议'),
-  page(PAGE_PATHS.myLike, 'page.我的收藏'),
-  page(PAGE_PATHS.aboutUs, 'page.关于我们'),
-  page(PAGE_PATHS.personalInfo, 'page.个人信息'),
-  page(PAGE_PATHS.balanceDetail, 'page.余额明细'),
-  page(PAGE_PATHS.balanceTopup, 'page.充值'),
-  page(PAGE_PATHS.vip, 'page.会员中心'),
-  page(PAGE_PATHS.consumptionRecords, 'page.消费记录'),
-  page(PAGE_PATHS.payCancel, 'page.已取消支付'),
-  page(PAGE_PATHS.payReturn, 'page.付款中'),
-])
+/**
+ * All 25 screens, in table order: the five of the main package first. Built in a function, so that a
+ * bundle that reads no table (index.html's start script) leaves it out: the bundler keeps any
+ * top-level property read, `PAGE_PATHS.x` included, as a possible side effect.
+ */
+export const PAGE_SETTINGS: readonly PageSettings[] = /* @__PURE__ */ pageTable()
 
+function pageTable(): readonly PageSettings[] {
+  return Object.freeze([
+    page(PAGE_PATHS.adLaunch, 'Quillora', { quit: true, style: { ...style, titleNView: false } }),
+    page(PAGE_PATHS.theater, 'page.剧场', { tab: 1, quit: true }),
+    page(PAGE_PATHS.follow, 'page.追剧', { tab: 2, quit: true }),
+    page(PAGE_PATHS.recommend, 'page.推荐', { tab: 3, quit: true }),
+    page(PAGE_PATHS.my, 'page.我的', { tab: 4, quit: true }),
+    page(PAGE_PATHS.login, 'page.登录'),
+    page(PAGE_PATHS.register, 'page.注册'),
+    page(PAGE_PATHS.history, 'page.观看历史'),
+    page(PAGE_PATHS.setting, 'page.设置'),
+    page(PAGE_PATHS.ranking, 'page.热门排行'),
+    page(PAGE_PATHS.search, 'page.搜索'),
+    page(PAGE_PATHS.detail, ''),
+    page(PAGE_PATHS.free, 'page.免费专区'),
+    page(PAGE_PATHS.new, 'page.新剧专区'),
+    page(PAGE_PATHS.category, 'page.分类筛选'),
+    page(PAGE_PATHS.policyAgreement, '用户协议'),
+    page(PAGE_PATHS.myLike, 'page.我的收藏'),
+    page(PAGE_PATHS.aboutUs, 'page.关于我们'),
+    page(PAGE_PATHS.personalInfo, 'page.个人信息'),
+    page(PAGE_PATHS.balanceDetail, 'page.余额明细'),
+    page(PAGE_PATHS.balanceTopup, 'page.充值'),
+    page(PAGE_PATHS.vip, 'page.会员中心'),
+    page(PAGE_PATHS.consumptionRecords, 'page.消费记录'),
+    page(PAGE_PATHS.payCancel, 'page.已取消支付'),
+    page(PAGE_PATHS.payReturn, 'page.付款中'),
+  ])
+}
 
 export const GLOBAL_STYLE = {
   navigationBarTextStyle: 'black',
