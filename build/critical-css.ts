@@ -62,7 +62,7 @@ export function criticalCss(css: string, classes: ReadonlySet<string>): string {
     }
   }
   root.walkRules((rule) => {
-    if (rule.selectors.every(isRoot) || (rule.parent as AtRule | undefined)?.name === 'keyframes') return
+    if (rule.selectors.every(isRoot) || /keyframes$/.test((rule.parent as AtRule | undefined)?.name ?? '')) return
     rule.walkDecls((d) => {
       useValue(d.value)
       if (d.prop === 'animation' || d.prop === 'animation-name') for (const word of d.value.split(/[\s,]+/)) animations.add(word)
