@@ -215,30 +215,26 @@ function afterFirstPicture(win: Window, video: HTMLVideoElement, then: () => voi
  */
 function loadStyles(doc: Document, settings: StartSettings): Promise<unknown> {
   try {
-    return askForStyles(doc, settings)
+    const preload = doc.createElement('link')
+    preload.rel = 'preload'
+    preload.as = 'script'
+    preload.crossOrigin = ''
+    preload.href = settings.entry
+    doc.head.appendChild(preload)
+    return Promise.all(settings.styles.map((href) => new Promise<void>((done) => {
+      const sheet = doc.createElement('link')
+      sheet.rel = 'stylesheet'
+      sheet.crossOrigin = ''
+      sheet.href = href
+      if (!doc.body) sheet.setAttribute('blocking', 'render')
+      sheet.addEventListener('load', () => done(), { once: true })
+      sheet.addEventListener('error', () => done(), { once: true })
+      doc.head.appendChild(sheet)
+    })))
   } catch {
     // a page without a head: the app starts as it can
     return Promise.resolve()
   }
-}
-
-function askForStyles(doc: Document, settings: StartSettings): Promise<unknown> {
-  const preload = doc.createElement('link')
-  preload.rel = 'preload'
-  preload.as = 'script'
-  preload.crossOrigin = ''
-  preload.href = settings.entry
-  doc.head.appendChild(preload)
-  return Promise.all(settings.styles.map((href) => new Promise<void>((done) => {
-    const sheet = doc.createElement('link')
-    sheet.rel = 'stylesheet'
-    sheet.crossOrigin = ''
-    sheet.href = href
-    if (!doc.body) sheet.setAttribute('blocking', 'render')
-    sheet.addEventListener('load', () => done(), { once: true })
-    sheet.addEventListener('error', () => done(), { once: true })
-    doc.head.appendChild(sheet)
-  })))
 }
 
 /** The app's code could not be loaded: the drawing goes and the page says so, as the app's start does. */
