@@ -2,20 +2,27 @@
  * The Theater tab, the first screen every viewer sees, against a bare page in the same run.
  *
  *   first paint: navigation to the app (advertisement skipped by its setting) → the names of the first
- *                20 cards rendered and painted; the baseline is a plain HTML page on the same origin
- *                that fetches the same /playlet/list page and renders the same 20 cards
+ *                20 cards rendered and painted; the baseline is a plain HTML page, served by the same
+ *                service beside the app, that fetches the same /playlet/list page and renders the
+ *                same 20 cards
  *   scrolling:   flicking the grid with a finger (touch events) through 10 pages (200 cards): the longest task on the
  *                page's main thread, and how far below the viewport covers are fetched
  *
  * Both at 390×844 with 4× CPU throttling, a fresh browser context (cold cache) per load.
  *
  * Run alone:  node --import tsx bench/theater.ts   (TRIALS=n; BASE_URL=http://… for a running service
- *             whose catalogue has at least 200 series, e.g. SEED_SERIES=240)
+ *             whose catalogue has at least 200 series, e.g. SEED_SERIES=240; the driver then hands
+ *             over the bare page itself, which slows every request of both pages a little)
  */
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, startService, swipe, throttleCpu, type Service } from '../e2e/harness.ts'
+import { buildIsStale } from '../server/build-check.ts'
+import { ROOT_DIR } from '../server/settings.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
@@ -112,8 +119,13 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** The harness's phone page (privacy accepted, advertisement skipped) with the probe, at 4× CPU. */
-async function phoneContext(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * The harness's phone page (privacy accepted, advertisement skipped) with the probe, at 4× CPU.
+ * `routed`: the bare page is handed over by the driver (a service of someone else's, which cannot
+ * serve it). A route passes every request of the context through the driver, the app's as well, so
+ * it is used only then.
+ */
+async function phoneContext(browser: Browser, base: string, routed: boolean): Promise<{ context: BrowserContext; page: Page }> {
   const page = await newPhonePage(browser, { storage: { 'debug.adBehaviour': 'skip' } })
   const context = page.context()
   // the marks come to us through a binding: waiting in the page (waitForFunction) would put the
@@ -123,7 +135,7 @@ async function phoneContext(browser: Browser, base: string): Promise<{ context: 
     marks.at[key] = at
     marks.waiters.get(key)?.(at)
   })
-  await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
+  if (routed) await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
   await context.addInitScript(PROBE)
   await throttleCpu(page, 4)
   return { context, page }
@@ -152,8 +164,8 @@ function markedAt(page: Page, key: 'named' | 'ready', timeout = 30_000): Promise
 const namedAt = (page: Page) => markedAt(page, 'named')
 
 /** The first paint and, for the app, the moment its own Theater stands (the bare page: the same). */
-async function firstPaint(browser: Browser, url: string, base: string, app: boolean): Promise<{ named: number; ready: number }> {
-  const { context, page } = await phoneContext(browser, base)
+async function firstPaint(browser: Browser, url: string, target: Target, app: boolean): Promise<{ named: number; ready: number }> {
+  const { context, page } = await phoneContext(browser, target.base, target.routed)
   try {
     await page.goto(url, { waitUntil: 'commit' })
     const named = await namedAt(page)
@@ -180,8 +192,9 @@ const coverState = (page: Page) =>
     return { cards: frame.querySelectorAll('.series-card').length, fetched: fetched.size, farthest: farthest / scroller.clientHeight }
   }, THEATER)
 
-async function scrollRun(browser: Browser, base: string): Promise<Figures['scroll']> {
-  const { context, page } = await phoneContext(browser, base)
+async function scrollRun(browser: Browser, target: Target): Promise<Figures['scroll']> {
+  const base = target.base
+  const { context, page } = await phoneContext(browser, base, target.routed)
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' })
     // scrolling is the app's own Theater's, once the app has started and settled
@@ -223,7 +236,8 @@ async function scrollRun(browser: Browser, base: string): Promise<Figures['scrol
   }
 }
 
-export async function benchTheater(base: string, trials = 7): Promise<Figures> {
+export async function benchTheater(target: Target, trials = 7): Promise<Figures> {
+  const base = target.base
   const browser = await launchBrowser()
   const appUrl = `${base}/`
   const bareUrl = `${base}${BASELINE_PATH}`
@@ -232,20 +246,20 @@ export async function benchTheater(base: string, trials = 7): Promise<Figures> {
   const bare: number[] = []
   try {
     // one unmeasured round warms the service's caches and the disk for both pages
-    await firstPaint(browser, bareUrl, base, false)
-    await firstPaint(browser, appUrl, base, true)
+    await firstPaint(browser, bareUrl, target, false)
+    await firstPaint(browser, appUrl, target, true)
     for (let i = 0; i < trials; i++) {
       // alternate the order so that neither page always runs on the warmer machine
       const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
       for (const which of order) {
-        const t = await firstPaint(browser, which === 'app' ? appUrl : bareUrl, base, which === 'app')
+        const t = await firstPaint(browser, which === 'app' ? appUrl : bareUrl, target, which === 'app')
         if (which === 'app') {
           app.push(t.named)
           ready.push(t.ready)
         } else bare.push(t.named)
       }
     }
-    const scroll = await scrollRun(browser, base)
+    const scroll = await scrollRun(browser, target)
     const a = median(app)
     const b = median(bare)
     const r = median(ready)
@@ -256,14 +270,42 @@ export async function benchTheater(base: string, trials = 7): Promise<Figures> {
   }
 }
 
-async function withService<T>(work: (base: string) => Promise<T>): Promise<T> {
+/** Where the two pages are: `routed` when the bare page must be handed over by the driver. */
+interface Target {
+  base: string
+  routed: boolean
+}
+
+/**
+ * The built app (built first when stale) with the bare page beside it, for the service to serve both
+ * pages alike: their documents and their requests take the same way.
+ */
+function distWithBaseline(): { dir: string; remove: () => void } {
+  const dist = path.join(ROOT_DIR, 'dist')
+  if (buildIsStale(ROOT_DIR, dist)) {
+    const vite = path.join(ROOT_DIR, 'node_modules', 'vite', 'bin', 'vite.js')
+    const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: ROOT_DIR, stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('the app build failed')
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-dist-'))
+  for (const entry of fs.readdirSync(dist)) fs.symlinkSync(path.join(dist, entry), path.join(dir, entry))
+  fs.mkdirSync(path.join(dir, path.dirname(BASELINE_PATH)), { recursive: true })
+  fs.writeFileSync(path.join(dir, BASELINE_PATH), BASELINE_HTML)
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) }
+}
+
+async function withService<T>(work: (target: Target) => Promise<T>): Promise<T> {
   const given = process.env.BASE_URL
-  // the harness's service, built when the app is stale, with a catalogue of more than ten pages
-  const svc: Service | null = given ? null : await startService({ SKIP_BUILD: '0', SEED_SERIES })
+  if (given) return work({ base: given, routed: true })
+  // the harness's service with a catalogue of more than ten pages
+  const dist = distWithBaseline()
+  let svc: Service | null = null
   try {
-    return await work(given ?? svc!.url)
+    svc = await startService({ DIST_DIR: dist.dir, SEED_SERIES })
+    return await work({ base: svc.url, routed: false })
   } finally {
     await svc?.stop()
+    dist.remove()
   }
 }
 
@@ -276,7 +318,7 @@ function passed(r: Figures): boolean {
 export const theater: Benchmark = {
   name: 'theater first paint and scrolling (vs bare page)',
   async run(): Promise<BenchResult> {
-    const r = await withService((base) => benchTheater(base, Number(process.env.TRIALS) || 7))
+    const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || 7))
     return {
       rows: [
         {
@@ -320,7 +362,7 @@ export const theater: Benchmark = {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const r = await withService((base) => benchTheater(base, Number(process.env.TRIALS) || 7))
+  const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || 7))
   console.log(JSON.stringify(r, null, 2))
   console.log(`goal: ${GOAL} — ${passed(r) ? 'met' : 'NOT met'}`)
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { withStartScript } from './early-start'
 
@@ -27,5 +28,12 @@ describe('start script in index.html', () => {
 
   it('should fail the build when the page has no module script of the main bundle', async () => {
     await expect(withStartScript(PAGE.replace(/<script type="module"[^>]*><\/script>/, ''), async () => '')).rejects.toThrow(/module script/)
+  })
+
+  it("should hold the page's first frame until its last element is parsed", () => {
+    const doc = new DOMParser().parseFromString(fs.readFileSync('index.html', 'utf8'), 'text/html')
+    const expecting = doc.head.querySelector('link[rel="expect"][blocking="render"]')
+    const last = [...doc.body.children].filter((el) => el.tagName !== 'SCRIPT').at(-1)
+    expect(expecting?.getAttribute('href')).toBe(`#${last?.id}`)
   })
 })
