@@ -236,7 +236,13 @@ async function scrollRun(browser: Browser, target: Target): Promise<Figures['scr
   }
 }
 
-export async function benchTheater(target: Target, trials = 7): Promise<Figures> {
+/**
+ * Loads of each page per run. One load moves by tens of ms with the machine (the frame it lands in,
+ * the throttled CPU sharing the machine), so seven gave medians a run apart by more than the goal's margin.
+ */
+const TRIALS = 15
+
+export async function benchTheater(target: Target, trials = TRIALS): Promise<Figures> {
   const base = target.base
   const browser = await launchBrowser()
   const appUrl = `${base}/`
@@ -318,7 +324,7 @@ function passed(r: Figures): boolean {
 export const theater: Benchmark = {
   name: 'theater first paint and scrolling (vs bare page)',
   async run(): Promise<BenchResult> {
-    const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || 7))
+    const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || TRIALS))
     return {
       rows: [
         {
@@ -362,7 +368,7 @@ export const theater: Benchmark = {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || 7))
+  const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || TRIALS))
   console.log(JSON.stringify(r, null, 2))
   console.log(`goal: ${GOAL} — ${passed(r) ? 'met' : 'NOT met'}`)
 }
