@@ -6,7 +6,8 @@
  *   tap:    in the running app, a tap on the first series card of the Theater → first presented
  *           frame of its first episode
  *
- * The baselines are plain HTML pages on the same origin: one fetches the same /playlet/detail and
+ * The baselines are plain HTML pages served by the same service beside the app (handed over by the
+ * driver when BASE_URL names a running service): one fetches the same /playlet/detail and
  * plays the first episode's link in one <video>, moving to the second link on `ended`; the other does
  * the same when its one button is tapped. All run at phone size with 4× CPU throttling. Only ratios
  * are reported as marks; machines here are too noisy for times.
@@ -19,6 +20,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { appWithPages } from './beside-app.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService as startRoadService } from '../e2e/harness.ts'
@@ -146,10 +148,19 @@ async function waitFrames(page: Page, n: number, timeout = 30_000) {
   return page.evaluate(() => (window as unknown as { __bench: { frames: { src: string; t: number }[]; ended: { t: number }[] } }).__bench)
 }
 
+/** The bare pages, by address path. */
+const BASELINES = { [BASELINE_PATH]: BASELINE_HTML, [TAP_BASELINE_PATH]: TAP_BASELINE_HTML }
+/** The service the bare pages are served by, unless a running service was named (BASE_URL). */
+let baselinesServed = false
+
 async function phoneContext(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
-  await context.route(`${base}${TAP_BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: TAP_BASELINE_HTML }))
+  // a running service of someone else's cannot serve them: the driver hands them over
+  if (!baselinesServed) {
+    for (const [at, body] of Object.entries(BASELINES)) {
+      await context.route(`${base}${at}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }))
+    }
+  }
   // the launch advertisement would stand between the start and the Theater
   await context.addInitScript(() => localStorage.setItem('quillora:debug.adBehaviour', JSON.stringify('skip')))
   await watchFrames(context)
@@ -276,18 +287,16 @@ export async function benchPlayer(base: string, trials = 5, beforeBase?: string)
 }
 
 /**
- * The roads' service start (free port, fresh database), building the app when it is stale, and run
- * as in production: without the roads' test mode, faults and cheap password hashes. With `distDir`
- * it serves that build instead, as it is.
+ * The roads' service start (free port, fresh database), run as in production: without the roads'
+ * test mode, faults and cheap password hashes. It serves `distDir`, as it is.
  */
-async function startService(distDir?: string): Promise<{ base: string; stop: () => Promise<void> }> {
-  const svc = await startRoadService({
-    SKIP_BUILD: distDir ? '1' : '0',
-    QUILLORA_TEST_MODE: '',
-    QUILLORA_TEST_FAULTS: '',
-    SCRYPT_LOG_N: '',
-    ...(distDir ? { DIST_DIR: distDir } : {}),
-  })
+interface Served {
+  base: string
+  stop: () => Promise<void>
+}
+
+async function startService(distDir: string): Promise<Served> {
+  const svc = await startRoadService({ DIST_DIR: distDir, QUILLORA_TEST_MODE: '', QUILLORA_TEST_FAULTS: '', SCRYPT_LOG_N: '' })
   return { base: svc.url, stop: svc.stop }
 }
 
@@ -320,14 +329,20 @@ function rowsOf(r: PlayerBenchResult): BenchResult['rows'] {
 /** Services for the app (its own, unless BASE_URL names one) and for BEFORE_DIST's build. */
 async function measure(): Promise<PlayerBenchResult> {
   const given = process.env.BASE_URL
-  const svc = given ? null : await startService()
+  // the app built when it is stale, and the bare pages beside it
+  const dist = given ? null : appWithPages(BASELINES)
+  baselinesServed = dist !== null
   const beforeDist = process.env.BEFORE_DIST
-  const before = beforeDist ? await startService(path.resolve(beforeDist)) : null
+  let svc: Served | null = null
+  let before: Served | null = null
   try {
+    svc = dist ? await startService(dist.dir) : null
+    before = beforeDist ? await startService(path.resolve(beforeDist)) : null
     return await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5, before?.base)
   } finally {
     await svc?.stop()
     await before?.stop()
+    dist?.remove()
   }
 }
 

@@ -14,16 +14,12 @@
  *             whose catalogue has at least 200 series, e.g. SEED_SERIES=240; the driver then hands
  *             over the bare page itself, which slows every request of both pages a little)
  */
-import { spawnSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, startService, swipe, throttleCpu, type Service } from '../e2e/harness.ts'
-import { buildIsStale } from '../server/build-check.ts'
-import { ROOT_DIR } from '../server/settings.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
+import { appWithPages } from './beside-app.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const THEATER = PAGE_PATHS.theater
@@ -282,29 +278,11 @@ interface Target {
   routed: boolean
 }
 
-/**
- * The built app (built first when stale) with the bare page beside it, for the service to serve both
- * pages alike: their documents and their requests take the same way.
- */
-function distWithBaseline(): { dir: string; remove: () => void } {
-  const dist = path.join(ROOT_DIR, 'dist')
-  if (buildIsStale(ROOT_DIR, dist)) {
-    const vite = path.join(ROOT_DIR, 'node_modules', 'vite', 'bin', 'vite.js')
-    const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: ROOT_DIR, stdio: 'inherit' })
-    if (built.status !== 0) throw new Error('the app build failed')
-  }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-dist-'))
-  for (const entry of fs.readdirSync(dist)) fs.symlinkSync(path.join(dist, entry), path.join(dir, entry))
-  fs.mkdirSync(path.join(dir, path.dirname(BASELINE_PATH)), { recursive: true })
-  fs.writeFileSync(path.join(dir, BASELINE_PATH), BASELINE_HTML)
-  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) }
-}
-
 async function withService<T>(work: (target: Target) => Promise<T>): Promise<T> {
   const given = process.env.BASE_URL
   if (given) return work({ base: given, routed: true })
   // the harness's service with a catalogue of more than ten pages
-  const dist = distWithBaseline()
+  const dist = appWithPages({ [BASELINE_PATH]: BASELINE_HTML })
   let svc: Service | null = null
   try {
     svc = await startService({ DIST_DIR: dist.dir, SEED_SERIES })
