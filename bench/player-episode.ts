@@ -150,16 +150,15 @@ async function waitFrames(page: Page, n: number, timeout = 30_000) {
 
 /** The bare pages, by address path. */
 const BASELINES = { [BASELINE_PATH]: BASELINE_HTML, [TAP_BASELINE_PATH]: TAP_BASELINE_HTML }
-/** The service the bare pages are served by, unless a running service was named (BASE_URL). */
-let baselinesServed = false
 
-async function phoneContext(browser: Browser, base: string) {
+/**
+ * A phone-sized context with the probes. `routeAt`: the origin whose bare pages the driver hands
+ * over, when that service cannot serve them (a running one, BASE_URL); null when it serves them.
+ */
+async function phoneContext(browser: Browser, routeAt: string | null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  // a running service of someone else's cannot serve them: the driver hands them over
-  if (!baselinesServed) {
-    for (const [at, body] of Object.entries(BASELINES)) {
-      await context.route(`${base}${at}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }))
-    }
+  for (const [at, body] of routeAt === null ? [] : Object.entries(BASELINES)) {
+    await context.route(`${routeAt}${at}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }))
   }
   // the launch advertisement would stand between the start and the Theater
   await context.addInitScript(() => localStorage.setItem('quillora:debug.adBehaviour', JSON.stringify('skip')))
@@ -177,8 +176,8 @@ async function phoneContext(browser: Browser, base: string) {
 }
 
 /** One load of one page: start time, then a jump near the end of episode 1 and the switch time. */
-async function trial(browser: Browser, url: string, base: string): Promise<{ start: number; switch: number; media: string[] }> {
-  const { context, page } = await phoneContext(browser, base)
+async function trial(browser: Browser, url: string, routeAt: string | null): Promise<{ start: number; switch: number; media: string[] }> {
+  const { context, page } = await phoneContext(browser, routeAt)
   const media: string[] = []
   let firstFrameSeen = false
   page.on('request', (r) => {
@@ -206,8 +205,8 @@ async function trial(browser: Browser, url: string, base: string): Promise<{ sta
  * One tap: the app opened at its root and settled on the Theater, then its first series card
  * tapped (or the bare page's button); tap → first frame.
  */
-async function tapTrial(browser: Browser, url: string, target: string, base: string): Promise<number> {
-  const { context, page } = await phoneContext(browser, base)
+async function tapTrial(browser: Browser, url: string, target: string, routeAt: string | null): Promise<number> {
+  const { context, page } = await phoneContext(browser, routeAt)
   try {
     await page.goto(url)
     await page.locator(target).first().waitFor({ state: 'visible', timeout: 30_000 })
@@ -231,7 +230,8 @@ async function firstCardSeries(base: string): Promise<number> {
   return id
 }
 
-export async function benchPlayer(base: string, trials = 5, beforeBase?: string): Promise<PlayerBenchResult> {
+/** `routed`: the service at `base` does not serve the bare pages, the driver hands them over. */
+export async function benchPlayer(base: string, trials = 5, beforeBase?: string, routed = false): Promise<PlayerBenchResult> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
   const browser = await chromium.launch({
@@ -246,6 +246,7 @@ export async function benchPlayer(base: string, trials = 5, beforeBase?: string)
   const startUrl = (w: Who) => (w === 'bare' ? `${base}${BASELINE_PATH}?id=${SERIES_ID}` : originOf(w) + playerPath)
   const tapUrl = (w: Who) => (w === 'bare' ? `${base}${TAP_BASELINE_PATH}?id=${tapSeries}` : `${originOf(w)}/`)
   const tapTarget = (w: Who) => (w === 'bare' ? '#b' : '.series-card')
+  const routeAt = routed ? base : null
   const runs = Object.fromEntries(who.map((w) => [w, { start: [] as number[], switch: [] as number[], tap: [] as number[] }])) as Record<
     Who,
     { start: number[]; switch: number[]; tap: number[] }
@@ -254,18 +255,18 @@ export async function benchPlayer(base: string, trials = 5, beforeBase?: string)
   try {
     // one unmeasured round warms the services' caches and the disk for every page
     for (const w of who) {
-      await trial(browser, startUrl(w), originOf(w))
-      await tapTrial(browser, tapUrl(w), tapTarget(w), originOf(w))
+      await trial(browser, startUrl(w), routeAt)
+      await tapTrial(browser, tapUrl(w), tapTarget(w), routeAt)
     }
     for (let i = 0; i < trials; i++) {
       // rotate the order so that no page always runs on the warmer machine
       const order = who.map((_, k) => who[(k + i) % who.length])
       for (const w of order) {
-        const r = await trial(browser, startUrl(w), originOf(w))
+        const r = await trial(browser, startUrl(w), routeAt)
         runs[w].start.push(r.start)
         runs[w].switch.push(r.switch)
         if (w === 'app') media = r.media
-        runs[w].tap.push(await tapTrial(browser, tapUrl(w), tapTarget(w), originOf(w)))
+        runs[w].tap.push(await tapTrial(browser, tapUrl(w), tapTarget(w), routeAt))
       }
     }
   } finally {
@@ -286,15 +287,15 @@ export async function benchPlayer(base: string, trials = 5, beforeBase?: string)
   return { trials, startMs: pack('start'), switchMs: pack('switch'), tapMs: pack('tap'), appMediaBeforeFirstFrame: media }
 }
 
-/**
- * The roads' service start (free port, fresh database), run as in production: without the roads'
- * test mode, faults and cheap password hashes. It serves `distDir`, as it is.
- */
 interface Served {
   base: string
   stop: () => Promise<void>
 }
 
+/**
+ * The roads' service start (free port, fresh database), run as in production: without the roads'
+ * test mode, faults and cheap password hashes. It serves `distDir`, as it is.
+ */
 async function startService(distDir: string): Promise<Served> {
   const svc = await startRoadService({ DIST_DIR: distDir, QUILLORA_TEST_MODE: '', QUILLORA_TEST_FAULTS: '', SCRYPT_LOG_N: '' })
   return { base: svc.url, stop: svc.stop }
@@ -331,14 +332,13 @@ async function measure(): Promise<PlayerBenchResult> {
   const given = process.env.BASE_URL
   // the app built when it is stale, and the bare pages beside it
   const dist = given ? null : appWithPages(BASELINES)
-  baselinesServed = dist !== null
   const beforeDist = process.env.BEFORE_DIST
   let svc: Served | null = null
   let before: Served | null = null
   try {
     svc = dist ? await startService(dist.dir) : null
     before = beforeDist ? await startService(path.resolve(beforeDist)) : null
-    return await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5, before?.base)
+    return await benchPlayer(given ?? svc!.base, Number(process.env.TRIALS) || 5, before?.base, dist === null)
   } finally {
     await svc?.stop()
     await before?.stop()

@@ -117,9 +117,7 @@ function median(xs: number[]): number {
 
 /**
  * The harness's phone page (privacy accepted, advertisement skipped) with the probe, at 4× CPU.
- * `routed`: the bare page is handed over by the driver (a service of someone else's, which cannot
- * serve it). A route passes every request of the context through the driver, the app's as well, so
- * it is used only then.
+ * `routed`: the driver hands the bare page over, for a running service that cannot serve it.
  */
 async function phoneContext(browser: Browser, base: string, routed: boolean): Promise<{ context: BrowserContext; page: Page }> {
   const page = await newPhonePage(browser, { storage: { 'debug.adBehaviour': 'skip' } })
