@@ -1,9 +1,10 @@
-// The built app with a benchmark's bare pages beside it, for the service to serve them all alike.
-import { spawnSync } from 'node:child_process'
+// A benchmark's bare pages: beside the built app, for the service to serve them all alike, or handed
+// over by the driver when the service is a running one that cannot serve them.
+import type { BrowserContext } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { buildIsStale } from '../server/build-check.ts'
+import { buildIsStale, buildTheApp } from '../server/build-check.ts'
 import { ROOT_DIR } from '../server/settings.ts'
 
 /**
@@ -15,11 +16,7 @@ import { ROOT_DIR } from '../server/settings.ts'
  */
 export function appWithPages(pages: Record<string, string>): { dir: string; remove: () => void } {
   const dist = path.join(ROOT_DIR, 'dist')
-  if (buildIsStale(ROOT_DIR, dist)) {
-    const vite = path.join(ROOT_DIR, 'node_modules', 'vite', 'bin', 'vite.js')
-    const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: ROOT_DIR, stdio: 'inherit' })
-    if (built.status !== 0) throw new Error('the app build failed')
-  }
+  if (buildIsStale(ROOT_DIR, dist) && !buildTheApp(ROOT_DIR)) throw new Error('the app build failed')
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-dist-'))
   for (const entry of fs.readdirSync(dist)) fs.symlinkSync(path.join(dist, entry), path.join(dir, entry))
   for (const [at, html] of Object.entries(pages)) {
@@ -29,4 +26,11 @@ export function appWithPages(pages: Record<string, string>): { dir: string; remo
     fs.writeFileSync(file, html)
   }
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** The bare pages (address path → HTML) handed over by the driver, for a service at `origin`. */
+export async function routePages(context: BrowserContext, origin: string, pages: Record<string, string>): Promise<void> {
+  for (const [at, body] of Object.entries(pages)) {
+    await context.route(`${origin}${at}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }))
+  }
 }

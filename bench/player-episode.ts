@@ -20,7 +20,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { appWithPages } from './beside-app.ts'
+import { appWithPages, routePages } from './beside-app.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService as startRoadService } from '../e2e/harness.ts'
@@ -157,9 +157,7 @@ const BASELINES = { [BASELINE_PATH]: BASELINE_HTML, [TAP_BASELINE_PATH]: TAP_BAS
  */
 async function phoneContext(browser: Browser, routeAt: string | null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  for (const [at, body] of routeAt === null ? [] : Object.entries(BASELINES)) {
-    await context.route(`${routeAt}${at}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }))
-  }
+  if (routeAt !== null) await routePages(context, routeAt, BASELINES)
   // the launch advertisement would stand between the start and the Theater
   await context.addInitScript(() => localStorage.setItem('quillora:debug.adBehaviour', JSON.stringify('skip')))
   await watchFrames(context)

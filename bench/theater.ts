@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, startService, swipe, throttleCpu, type Service } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-import { appWithPages } from './beside-app.ts'
+import { appWithPages, routePages } from './beside-app.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const THEATER = PAGE_PATHS.theater
@@ -91,6 +91,7 @@ export const BASELINE_HTML = `<!doctype html>
     }
   });
 </script></body></html>`
+const BASELINE_PAGES = { [BASELINE_PATH]: BASELINE_HTML }
 
 interface Figures {
   trials: number
@@ -129,7 +130,7 @@ async function phoneContext(browser: Browser, base: string, routed: boolean): Pr
     marks.at[key] = at
     marks.waiters.get(key)?.(at)
   })
-  if (routed) await context.route(`${base}${BASELINE_PATH}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BASELINE_HTML }))
+  if (routed) await routePages(context, base, BASELINE_PAGES)
   await context.addInitScript(PROBE)
   await throttleCpu(page, 4)
   return { context, page }
@@ -280,7 +281,7 @@ async function withService<T>(work: (target: Target) => Promise<T>): Promise<T> 
   const given = process.env.BASE_URL
   if (given) return work({ base: given, routed: true })
   // the harness's service with a catalogue of more than ten pages
-  const dist = appWithPages({ [BASELINE_PATH]: BASELINE_HTML })
+  const dist = appWithPages(BASELINE_PAGES)
   let svc: Service | null = null
   try {
     svc = await startService({ DIST_DIR: dist.dir, SEED_SERIES })

@@ -1,4 +1,5 @@
-// Whether the built app is older than what it is built from.
+// Whether the built app is older than what it is built from, and building it.
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -23,4 +24,10 @@ export function buildIsStale(root: string, distDir: string): boolean {
   const built = newest(path.join(distDir, 'index.html'))
   if (built === 0) return true
   return BUILD_INPUTS.some((input) => newest(path.join(root, input)) > built)
+}
+
+/** Builds the app in `root` (vite build, its messages on this process's output); whether it built. */
+export function buildTheApp(root: string): boolean {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  return spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status === 0
 }

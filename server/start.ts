@@ -1,16 +1,12 @@
 // `npm start`: builds the app when its build is missing or stale, then serves app and API on one origin.
-import { spawnSync } from 'node:child_process'
-import path from 'node:path'
 import { buildApp } from './app.ts'
-import { buildIsStale } from './build-check.ts'
+import { buildIsStale, buildTheApp } from './build-check.ts'
 import { followSockets } from './shutdown.ts'
 import { adoptListenOrigin, loadSettings, ROOT_DIR, SettingsError } from './settings.ts'
 
 function build(): void {
   console.log('Building the app (vite build)…')
-  const vite = path.join(ROOT_DIR, 'node_modules', 'vite', 'bin', 'vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: ROOT_DIR, stdio: 'inherit' })
-  if (result.status !== 0) {
+  if (!buildTheApp(ROOT_DIR)) {
     console.error('The app build failed; see the messages above.')
     process.exit(1)
   }
