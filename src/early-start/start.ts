@@ -31,7 +31,7 @@ import { receivePageData } from '@/tools/page-data'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { FIRST_PAGE_PARAMS, PAGE_SIZE } from '@/pages/tabbar/theater/first-page-query'
 import { seriesId, seriesQuery } from '@/pages-common/detail/series-query'
-import { drawTheater, readCards } from './theater'
+import { addPictures, drawTheater, readCards } from './theater'
 import { drawPlayer, readStartEpisode } from './player'
 
 export interface StartSettings {
@@ -185,9 +185,16 @@ export function run(settings: StartSettings, win: Window = window): void {
         rpx: `${appWidth(win.innerWidth) / 750}px`,
         onTap: (tap) => { start.tapped = tap },
       })
-      doc.body.appendChild(start.paint)
-      // the app starts after the frame that shows the drawing
-      win.requestAnimationFrame(() => win.setTimeout(startApp, 0))
+      const paint = start.paint
+      doc.body.appendChild(paint)
+      // the pictures and then the app, after the frame that shows the drawing
+      win.requestAnimationFrame(() => win.setTimeout(() => {
+        try {
+          addPictures(paint, cards)
+        } finally {
+          startApp()
+        }
+      }, 0))
     })
   } catch {
     startApp()

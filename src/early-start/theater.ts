@@ -62,9 +62,6 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   }
   // what a tap on the element opens, kept on it
   const tap = (to: EarlyTap) => 'series' in to ? `data-series="${esc(to.series)}"` : `data-screen="${esc(to.screen)}"`
-  // The icons load lazily: they show a moment after the drawing's first frame, and so the requests
-  // of eight pictures are not started while that frame is waited for (about 20 ms of it at 4× CPU).
-  const icon = (className: string, src: string, size = '') => `<img class="${className}" src="${esc(src)}" alt=""${size} loading="lazy">`
 
   const navbar = '<div><div class="early-start__status"></div><div class="early-start__bar"><div class="early-start__middle"><div class="theater__search">' +
     `<button class="search-entry" type="button" aria-label="${t('page.搜索')}" ${tap({ screen: PAGE_PATHS.search })}>${SEARCH_ICON}` +
@@ -72,17 +69,15 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
 
   let tiles = ''
   for (const tile of SHORTCUTS) {
-    tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>${icon('shortcut-tiles__icon', tile.icon, ' width="60" height="60"')}` +
+    tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>` +
       `<span class="shortcut-tiles__title">${t(tile.titleKey)}</span></button>`
   }
   const strip = `<div class="category-strip"><button class="category-strip__entry is-chosen" type="button">${esc(FEATURED.cate_name)}</button></div>`
 
   const fallback = `<span class="series-cover__fallback">${t('加载失败')}</span>`
   let cards = ''
-  opts.cards.forEach((card, i) => {
+  opts.cards.forEach((card) => {
     cards += `<button class="series-card" type="button" ${tap({ series: card.playlet_id })}><div class="series-cover" style="height:calc(420 * var(--rpx))">${fallback}` +
-      // only the covers of the first screen: the rest are the app's to load as they come near
-      (i < COVERS_DRAWN ? `<img class="series-cover__img" src="${esc(card.cover)}" alt="" loading="lazy" decoding="async">` : '') +
       `<span class="series-cover__badge">${esc(episodeBadge(card.total_episode))}</span></div><span class="series-card__name">${esc(card.name)}</span></button>`
   })
 
@@ -90,7 +85,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   TAB_BAR.list.forEach((item, i) => {
     const chosen = i === 0
     tabs += `<button class="tab-bar__item" type="button" style="color:${esc(chosen ? TAB_BAR.selectedColor : TAB_BAR.color)}" ${tap({ screen: item.pagePath })}>` +
-      `${icon('tab-bar__icon', chosen ? item.selectedIconPath : item.iconPath)}<span class="tab-bar__label">${tabText(item.text)}</span></button>`
+      `<span class="tab-bar__label">${tabText(item.text)}</span></button>`
   })
 
   const theater = `<div class="theater">${navbar}<div class="early-start__list"><nav class="shortcut-tiles">${tiles}</nav>${strip}<div class="early-start__grid">${cards}</div></div></div>`
@@ -110,4 +105,35 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
     opts.onTap(series !== null ? { series: Number(series) } : { screen: node.getAttribute('data-screen') ?? '' })
   })
   return paint
+}
+
+/**
+ * The drawing's pictures: the covers of the first screen (the rest are the app's to load as they come
+ * near) and the icons. None of them could show in the drawing's first frame, since their loads start
+ * only with it; put in just after it, they are asked for at the same moment without holding that
+ * frame up (sixteen pictures are about half of the markup's build).
+ */
+export function addPictures(paint: HTMLElement, cards: Card[]): void {
+  const doc = paint.ownerDocument
+  const picture = (className: string, src: string, size?: number) => {
+    const img = doc.createElement('img')
+    img.className = className
+    img.alt = ''
+    if (size) img.width = img.height = size
+    img.src = src
+    return img
+  }
+  paint.querySelectorAll('.series-cover__fallback').forEach((fallback, i) => {
+    if (i >= COVERS_DRAWN || !cards[i]) return
+    const img = picture('series-cover__img', cards[i].cover)
+    img.decoding = 'async'
+    fallback.after(img)
+  })
+  paint.querySelectorAll('.shortcut-tiles__tile').forEach((tile, i) => {
+    if (SHORTCUTS[i]) tile.prepend(picture('shortcut-tiles__icon', SHORTCUTS[i].icon, 60))
+  })
+  paint.querySelectorAll('.tab-bar__item').forEach((item, i) => {
+    const tab = TAB_BAR.list[i]
+    if (tab) item.prepend(picture('tab-bar__icon', i === 0 ? tab.selectedIconPath : tab.iconPath))
+  })
 }

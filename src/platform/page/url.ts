@@ -9,7 +9,10 @@ export interface ParsedAddress {
  * screens receive the text that the opener encoded; a malformed escape is kept as written.
  */
 export function parseAddress(url: string): ParsedAddress {
-  const cut = url.search(/[?#]/)
+  // read by the start script too, before the first screen: the cheapest reading pays there
+  const q = url.indexOf('?')
+  const h = url.indexOf('#')
+  const cut = q < 0 ? h : h < 0 ? q : Math.min(q, h)
   const rawPath = cut < 0 ? url : url.slice(0, cut)
   let search = ''
   if (cut >= 0 && url[cut] === '?') {
@@ -17,7 +20,7 @@ export function parseAddress(url: string): ParsedAddress {
     search = hash < 0 ? url.slice(cut + 1) : url.slice(cut + 1, hash)
   }
   const query: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(search)) {
+  if (search) for (const [k, v] of new URLSearchParams(search)) {
     // the first value of a repeated name wins, like the phone runtime's query object
     if (!Object.hasOwn(query, k)) query[k] = v
   }
@@ -28,6 +31,10 @@ export function parseAddress(url: string): ParsedAddress {
 export function normalisePath(path: string): string {
   let p = path.trim()
   if (!p.startsWith('/')) p = '/' + p
-  if (p.length > 1) p = p.replace(/\/+$/, '')
+  if (p.length > 1) {
+    let end = p.length
+    while (end > 0 && p[end - 1] === '/') end--
+    p = p.slice(0, end)
+  }
   return p
 }
