@@ -191,9 +191,10 @@ export function run(settings: StartSettings, win: Window = window): void {
       win.requestAnimationFrame(() => win.setTimeout(() => {
         try {
           addPictures(paint, cards)
-        } finally {
-          startApp()
+        } catch {
+          // the drawing stands without them
         }
+        startApp()
       }, 0))
     })
   } catch {

@@ -9,7 +9,9 @@ export interface ParsedAddress {
  * screens receive the text that the opener encoded; a malformed escape is kept as written.
  */
 export function parseAddress(url: string): ParsedAddress {
-  // read by the start script too, before the first screen: the cheapest reading pays there
+  // index.html's start script reads the address with this before the first screen, where the first
+  // regular expression and the first query object cost about a millisecond each at 4× CPU: neither
+  // is used where plain string search does, or where there is no query
   const q = url.indexOf('?')
   const h = url.indexOf('#')
   const cut = q < 0 ? h : h < 0 ? q : Math.min(q, h)
