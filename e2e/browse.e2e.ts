@@ -188,9 +188,20 @@ test('should draw the Theater before the app has started, ask for its first page
     await new Promise((resolve) => setTimeout(resolve, 3000))
     await route.continue()
   })
+  // where the drawing's parts stand as it first goes in, before its pictures
+  const layout = `(() => { const top = (s) => document.querySelector('.early-start ' + s)?.getBoundingClientRect().top;
+    return ['.category-strip', '.series-card', '.shortcut-tiles__title', '.tab-bar__label'].map(top) })()`
+  await page.addInitScript(`new MutationObserver((_, mo) => {
+    if (!document.querySelector('.early-start .series-card')) return
+    mo.disconnect()
+    window.__firstLayout = ${layout}
+  }).observe(document, { childList: true, subtree: true })`)
   await page.goto(road.service.url + '/', { waitUntil: 'commit' })
   const drawing = page.locator('.early-start')
   await drawing.locator('.series-card__name').nth(19).waitFor()
+  // its pictures go in after its first frame, and nothing moves when they do
+  await drawing.locator('img.tab-bar__icon').first().waitFor({ state: 'attached' })
+  assert.deepEqual(await page.evaluate(layout), await page.evaluate('window.__firstLayout'))
   assert.equal(await page.locator('.page-frame[data-page]').count(), 0, 'the app has not drawn yet')
   assert.deepEqual(await drawing.locator('.shortcut-tiles__title').allTextContents(), ['New Drama', 'Hot Rank', 'Good Zone', 'Free Zone'])
   const card = drawing.locator('.series-card').nth(2)

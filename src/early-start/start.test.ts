@@ -87,10 +87,12 @@ describe('index.html start script', () => {
     // the app's sheet and bundle are asked for only after the drawing, so as not to hold it up
     expect(askedForShell()).toEqual([])
     expect(entryScripts()).toHaveLength(0)
-    // drawn from the reply, before its first frame: without pictures, which could not show in it
+    // drawn from the reply, before its first frame: without pictures, which could not show in it,
+    // but with the icons' boxes, so that nothing moves when they go in
     for (let i = 0; i < 20 && !document.querySelector('.early-start'); i++) await Promise.resolve()
     expect(document.querySelectorAll('.early-start .series-card__name')).toHaveLength(20)
     expect(document.querySelectorAll('.early-start img')).toHaveLength(0)
+    expect(document.querySelectorAll('.early-start span.shortcut-tiles__icon, .early-start span.tab-bar__icon')).toHaveLength(8)
     await frames()
     expect(askedForShell()).toEqual([STYLE, ENTRY])
     const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
@@ -101,6 +103,7 @@ describe('index.html start script', () => {
     expect(covers.map((img) => img.getAttribute('src'))).toEqual(Array.from({ length: 8 }, (_, i) => `/media/cover/${i + 1}.svg`))
     expect(covers.every((img) => img.previousElementSibling?.className === 'series-cover__fallback')).toBe(true)
     expect(document.querySelectorAll('.early-start .shortcut-tiles__tile > img:first-child, .early-start .tab-bar__item > img:first-child')).toHaveLength(8)
+    expect(document.querySelectorAll('.early-start span.shortcut-tiles__icon, .early-start span.tab-bar__icon')).toHaveLength(0)
     expect(entryScripts()).toHaveLength(1)
     expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
   })

@@ -62,6 +62,8 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   }
   // what a tap on the element opens, kept on it
   const tap = (to: EarlyTap) => 'series' in to ? `data-series="${esc(to.series)}"` : `data-screen="${esc(to.screen)}"`
+  // an icon's box until its picture goes in (addPictures), so that nothing moves when it does
+  const iconBox = (className: string) => `<span class="${className}"></span>`
 
   const navbar = '<div><div class="early-start__status"></div><div class="early-start__bar"><div class="early-start__middle"><div class="theater__search">' +
     `<button class="search-entry" type="button" aria-label="${t('page.搜索')}" ${tap({ screen: PAGE_PATHS.search })}>${SEARCH_ICON}` +
@@ -69,7 +71,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
 
   let tiles = ''
   for (const tile of SHORTCUTS) {
-    tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>` +
+    tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>${iconBox('shortcut-tiles__icon')}` +
       `<span class="shortcut-tiles__title">${t(tile.titleKey)}</span></button>`
   }
   const strip = `<div class="category-strip"><button class="category-strip__entry is-chosen" type="button">${esc(FEATURED.cate_name)}</button></div>`
@@ -85,7 +87,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   TAB_BAR.list.forEach((item, i) => {
     const chosen = i === 0
     tabs += `<button class="tab-bar__item" type="button" style="color:${esc(chosen ? TAB_BAR.selectedColor : TAB_BAR.color)}" ${tap({ screen: item.pagePath })}>` +
-      `<span class="tab-bar__label">${tabText(item.text)}</span></button>`
+      `${iconBox('tab-bar__icon')}<span class="tab-bar__label">${tabText(item.text)}</span></button>`
   })
 
   const theater = `<div class="theater">${navbar}<div class="early-start__list"><nav class="shortcut-tiles">${tiles}</nav>${strip}<div class="early-start__grid">${cards}</div></div></div>`
@@ -109,9 +111,10 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
 
 /**
  * The drawing's pictures: the covers of the first screen (the rest are the app's to load as they come
- * near) and the icons. None of them could show in the drawing's first frame, since their loads start
- * only with it; put in just after it, they are asked for at the same moment without holding that
- * frame up (sixteen pictures are about half of the markup's build).
+ * near) and the icons, in the boxes the markup holds for them. None of them could show in the
+ * drawing's first frame, since their loads start only with it; put in just after it, they are asked
+ * for at the same moment without holding that frame up (sixteen pictures are about half of the
+ * markup's build).
  */
 export function addPictures(paint: HTMLElement, cards: Card[]): void {
   const doc = paint.ownerDocument
@@ -129,11 +132,11 @@ export function addPictures(paint: HTMLElement, cards: Card[]): void {
     img.decoding = 'async'
     fallback.after(img)
   })
-  paint.querySelectorAll('.shortcut-tiles__tile').forEach((tile, i) => {
-    if (SHORTCUTS[i]) tile.prepend(picture('shortcut-tiles__icon', SHORTCUTS[i].icon, 60))
+  paint.querySelectorAll('span.shortcut-tiles__icon').forEach((box, i) => {
+    if (SHORTCUTS[i]) box.replaceWith(picture('shortcut-tiles__icon', SHORTCUTS[i].icon, 60))
   })
-  paint.querySelectorAll('.tab-bar__item').forEach((item, i) => {
+  paint.querySelectorAll('span.tab-bar__icon').forEach((box, i) => {
     const tab = TAB_BAR.list[i]
-    if (tab) item.prepend(picture('tab-bar__icon', i === 0 ? tab.selectedIconPath : tab.iconPath))
+    if (tab) box.replaceWith(picture('tab-bar__icon', i === 0 ? tab.selectedIconPath : tab.iconPath))
   })
 }
