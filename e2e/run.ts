@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { buildTheApp } from '../server/build-check.ts'
 import { findChromium, ROOT } from './harness.ts'
 
 const canApt = (): boolean =>
@@ -47,12 +48,7 @@ function ensureBrowserPackages(): string {
 /** The build the roads run against; it also holds the bundle to its size budget (build/size-budget.ts). */
 function buildApp(): void {
   console.log('e2e: building the app (vite build, with the size budget)…')
-  const r = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, QUILLORA_SIZE_BUDGET: 'enforce' },
-    stdio: 'inherit',
-  })
-  if (r.status !== 0) {
+  if (!buildTheApp(ROOT, { QUILLORA_SIZE_BUDGET: 'enforce' })) {
     console.error('e2e: the app build failed (see above; a size budget failure names the chunk that grew)')
     process.exit(1)
   }

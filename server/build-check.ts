@@ -26,8 +26,11 @@ export function buildIsStale(root: string, distDir: string): boolean {
   return BUILD_INPUTS.some((input) => newest(path.join(root, input)) > built)
 }
 
-/** Builds the app in `root` (vite build, its messages on this process's output); whether it built. */
-export function buildTheApp(root: string): boolean {
+/**
+ * Builds the app in `root` (vite build, its messages on this process's output, `env` added to this
+ * process's environment); whether it built.
+ */
+export function buildTheApp(root: string, env: Record<string, string> = {}): boolean {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  return spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status === 0
+  return spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' }).status === 0
 }

@@ -190,7 +190,7 @@ export function run(settings: StartSettings, win: Window = window): void {
       // the pictures and then the app, after the frame that shows the drawing
       win.requestAnimationFrame(() => win.setTimeout(() => {
         try {
-          addPictures(paint, cards)
+          addPictures(paint)
         } catch {
           // the drawing stands without them
         }

@@ -62,8 +62,9 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   }
   // what a tap on the element opens, kept on it
   const tap = (to: EarlyTap) => 'series' in to ? `data-series="${esc(to.series)}"` : `data-screen="${esc(to.screen)}"`
-  // an icon's box until its picture goes in (addPictures), so that nothing moves when it does
-  const iconBox = (className: string) => `<span class="${className}"></span>`
+  // a picture's box, with the picture's class and address, until addPictures puts the picture in:
+  // nothing moves when it does
+  const pictureBox = (className: string, src: string) => `<span class="${className}" data-picture="${esc(src)}"></span>`
 
   const navbar = '<div><div class="early-start__status"></div><div class="early-start__bar"><div class="early-start__middle"><div class="theater__search">' +
     `<button class="search-entry" type="button" aria-label="${t('page.搜索')}" ${tap({ screen: PAGE_PATHS.search })}>${SEARCH_ICON}` +
@@ -71,15 +72,17 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
 
   let tiles = ''
   for (const tile of SHORTCUTS) {
-    tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>${iconBox('shortcut-tiles__icon')}` +
+    tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>${pictureBox('shortcut-tiles__icon', tile.icon)}` +
       `<span class="shortcut-tiles__title">${t(tile.titleKey)}</span></button>`
   }
   const strip = `<div class="category-strip"><button class="category-strip__entry is-chosen" type="button">${esc(FEATURED.cate_name)}</button></div>`
 
   const fallback = `<span class="series-cover__fallback">${t('加载失败')}</span>`
   let cards = ''
-  opts.cards.forEach((card) => {
+  opts.cards.forEach((card, i) => {
     cards += `<button class="series-card" type="button" ${tap({ series: card.playlet_id })}><div class="series-cover" style="height:calc(420 * var(--rpx))">${fallback}` +
+      // only the covers of the first screen: the rest are the app's to load as they come near
+      (i < COVERS_DRAWN ? pictureBox('series-cover__img', card.cover) : '') +
       `<span class="series-cover__badge">${esc(episodeBadge(card.total_episode))}</span></div><span class="series-card__name">${esc(card.name)}</span></button>`
   })
 
@@ -87,7 +90,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   TAB_BAR.list.forEach((item, i) => {
     const chosen = i === 0
     tabs += `<button class="tab-bar__item" type="button" style="color:${esc(chosen ? TAB_BAR.selectedColor : TAB_BAR.color)}" ${tap({ screen: item.pagePath })}>` +
-      `${iconBox('tab-bar__icon')}<span class="tab-bar__label">${tabText(item.text)}</span></button>`
+      `${pictureBox('tab-bar__icon', chosen ? item.selectedIconPath : item.iconPath)}<span class="tab-bar__label">${tabText(item.text)}</span></button>`
   })
 
   const theater = `<div class="theater">${navbar}<div class="early-start__list"><nav class="shortcut-tiles">${tiles}</nav>${strip}<div class="early-start__grid">${cards}</div></div></div>`
@@ -110,33 +113,18 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
 }
 
 /**
- * The drawing's pictures: the covers of the first screen (the rest are the app's to load as they come
- * near) and the icons, in the boxes the markup holds for them. None of them could show in the
- * drawing's first frame, since their loads start only with it; put in just after it, they are asked
- * for at the same moment without holding that frame up (sixteen pictures are about half of the
- * markup's build).
+ * The drawing's pictures (the covers of the first screen and the icons), each in the box the markup
+ * holds for it. None of them could show in the drawing's first frame, since their loads start only
+ * with it; put in just after it, they are asked for at the same moment without holding that frame
+ * up (sixteen pictures are about half of the markup's build).
  */
-export function addPictures(paint: HTMLElement, cards: Card[]): void {
-  const doc = paint.ownerDocument
-  const picture = (className: string, src: string, size?: number) => {
-    const img = doc.createElement('img')
-    img.className = className
+export function addPictures(paint: HTMLElement): void {
+  for (const box of paint.querySelectorAll('span[data-picture]')) {
+    const img = paint.ownerDocument.createElement('img')
+    img.className = box.className
     img.alt = ''
-    if (size) img.width = img.height = size
-    img.src = src
-    return img
-  }
-  paint.querySelectorAll('.series-cover__fallback').forEach((fallback, i) => {
-    if (i >= COVERS_DRAWN || !cards[i]) return
-    const img = picture('series-cover__img', cards[i].cover)
     img.decoding = 'async'
-    fallback.after(img)
-  })
-  paint.querySelectorAll('span.shortcut-tiles__icon').forEach((box, i) => {
-    if (SHORTCUTS[i]) box.replaceWith(picture('shortcut-tiles__icon', SHORTCUTS[i].icon, 60))
-  })
-  paint.querySelectorAll('span.tab-bar__icon').forEach((box, i) => {
-    const tab = TAB_BAR.list[i]
-    if (tab) box.replaceWith(picture('tab-bar__icon', i === 0 ? tab.selectedIconPath : tab.iconPath))
-  })
+    img.src = box.getAttribute('data-picture') ?? ''
+    box.replaceWith(img)
+  }
 }
