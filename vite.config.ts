@@ -64,6 +64,9 @@ export default defineConfig({
     restoreMocks: true,
     // no test is timed: on a busy shared machine the default 5 s failed tests that take 3 s when idle
     testTimeout: 30_000,
+    // passing tests provoke failures on purpose and what they print then is expected: only a
+    // failing test's output is shown, so a green run reads green
+    silent: 'passed-only',
     // the clients' debug line for every request they send drowns the test report; DEBUG_REQUESTS=1 shows it
     onConsoleLog: (log, type) => (type === 'stdout' && log.startsWith('发起请求：') && process.env.DEBUG_REQUESTS !== '1' ? false : undefined),
   },

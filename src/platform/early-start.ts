@@ -8,7 +8,7 @@
  * the shape below too.
  */
 
-import { releaseMedia } from './video/media-element'
+import { releaseMedia } from './video/media-element.ts'
 
 export interface EarlyReply {
   /** the bearer token the request carried ("" for none): a reply is only taken under the same one */
