@@ -115,4 +115,10 @@ export default tseslint.config(
         { selector: 'ExportNamedDeclaration[source]', message: NO_IMPORT }],
     },
   },
+  {
+    // the player's parts stay small enough to read at a glance
+    files: ['src/platform/video/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: { 'max-lines-per-function': ['error', { max: 70, skipBlankLines: true, skipComments: true }] },
+  },
 )

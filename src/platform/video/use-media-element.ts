@@ -1,0 +1,300 @@
+/**
+ * The life of the player's <video>: made (or adopted) as the player is mounted, set on each source,
+ * told to play or pause, and released when the player goes.
+ *
+ * Loading: the element asks only for metadata until it is told to play, so a player that sits
+ * paused costs no media traffic.
+ *
+ * First picture: `settled` is reported once per source, when its first frame is on screen, when
+ * it will not play (refused, failed, paused, nothing to play), or after SETTLE_FALLBACK_MS at the
+ * latest.
+ *
+ * Carrying on: an adopted <video> whose address is the first source is moved into the player's
+ * place and goes on where it stands; otherwise it is left alone and a new element is made.
+ */
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { isPlayableSource } from './source'
+import { afterNextFrame, releaseMedia, setUpMedia } from './media-element'
+
+/** a source that shows nothing for this long is taken as settled all the same */
+const SETTLE_FALLBACK_MS = 1500
+const HAVE_CURRENT_DATA = 2
+
+export interface MediaOptions {
+  src: () => string
+  /** change it to restart the same address from the start */
+  sourceKey: () => unknown
+  initialTime: () => number
+  autoplay: () => boolean
+  poster: () => string
+  objectFit: () => string
+  /** a <video> already started on the first source, read once as the player is mounted */
+  adopt: () => HTMLVideoElement | null
+}
+
+export interface MediaReports {
+  play(): void
+  pause(): void
+  ended(): void
+  settled(): void
+  /** a new source is being set: what the controls held for the old one goes */
+  sourceChange(): void
+}
+
+/** Reports `settled` once per source (see above). */
+function useFirstPicture(report: () => void) {
+  let settled = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function settle() {
+    clearTimeout(timer)
+    if (settled) return
+    settled = true
+    report()
+  }
+  return {
+    settle,
+    get settled() {
+      return settled
+    },
+    /** A new source: its first picture is awaited again. */
+    await() {
+      clearTimeout(timer)
+      settled = false
+      timer = setTimeout(settle, SETTLE_FALLBACK_MS)
+    },
+    stop: () => clearTimeout(timer),
+  }
+}
+
+/** The element handed over, when it holds the first source; a new one otherwise. */
+function mediaElement(given: HTMLVideoElement | null, source: string): { el: HTMLVideoElement; carryOn: boolean } {
+  if (given && source && given.getAttribute('src') === source) return { el: given, carryOn: true }
+  const el = document.createElement('video')
+  el.preload = 'metadata'
+  return { el, carryOn: false }
+}
+
+/** Into the player's place; a handed-over element keeps playing through the move. */
+function place(holder: HTMLElement, el: HTMLVideoElement) {
+  const move = (holder as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore
+  if (el.isConnected && holder.isConnected && typeof move === 'function') {
+    try {
+      move.call(holder, el, null)
+      return
+    } catch {
+      // not movable after all: an insert keeps it playing too, being done within this task
+    }
+  }
+  holder.appendChild(el)
+}
+
+/** What the player knows of its element; the control bar shows it. */
+function mediaState() {
+  return {
+    /** made (or adopted) as the player is mounted, so that it can be an element started before it */
+    video: shallowRef<HTMLVideoElement | null>(null),
+    playing: ref(false),
+    current: ref(0),
+    duration: ref(0),
+    rate: ref(1),
+    /** set once the element has been told to play its source; until then it fetches metadata only */
+    wanted: ref(false),
+  }
+}
+type MediaState = ReturnType<typeof mediaState>
+type FirstPicture = ReturnType<typeof useFirstPicture>
+
+/** Play, pause, seek and rate, and the reports of the element's own playing and pausing. */
+function mediaCommands(state: MediaState, source: Ref<string>, picture: FirstPicture, reports: MediaReports) {
+  const { video, playing, current, duration, rate, wanted } = state
+
+  function setPlaying(next: boolean) {
+    if (playing.value === next) return
+    playing.value = next
+    if (next) reports.play()
+    else reports.pause()
+  }
+
+  // `playing` comes as the first frame is decoded; it is on screen with the next frame the
+  // compositor presents (a hidden element presents none, hence the fallback).
+  function onPlaying() {
+    const el = video.value
+    if (picture.settled || !el) return
+    afterNextFrame(el, picture.settle)
+  }
+
+  function onDuration() {
+    const d = video.value?.duration ?? 0
+    duration.value = Number.isFinite(d) && d > 0 ? d : 0
+  }
+
+  function seek(t: number) {
+    const el = video.value
+    if (!el) return
+    try {
+      el.currentTime = Math.max(0, t)
+    } catch {
+      // not seekable yet: a fresh load starts at 0 anyway
+    }
+    current.value = Math.max(0, t)
+  }
+
+  function setRate(r: number) {
+    rate.value = r
+    const el = video.value
+    if (el) {
+      el.defaultPlaybackRate = r
+      el.playbackRate = r
+    }
+  }
+
+  /** Start playback. A refusal (autoplay rules, a superseded load) leaves the player paused. */
+  async function play(): Promise<void> {
+    const el = video.value
+    if (!el || !source.value) return
+    if (!wanted.value) {
+      wanted.value = true
+      el.preload = 'auto'
+    }
+    try {
+      await el.play()
+    } catch {
+      // NotAllowedError or AbortError: nothing for the viewer but the play button
+      if (el.paused) {
+        setPlaying(false)
+        picture.settle()
+      }
+    }
+  }
+
+  const pause = (): void => video.value?.pause()
+
+  return { setPlaying, onPlaying, onDuration, seek, setRate, play, pause }
+}
+type MediaCommands = ReturnType<typeof mediaCommands>
+
+/** Sets the element on the current source and plays it when told to. */
+function sourceSetter(
+  state: MediaState,
+  source: Ref<string>,
+  picture: FirstPicture,
+  commands: MediaCommands,
+  options: MediaOptions,
+) {
+  const { video, current, duration, rate, wanted } = state
+
+  /** Nothing to play: the element loads nothing and the player stands paused. */
+  function clearSource(el: HTMLVideoElement) {
+    picture.settle()
+    wanted.value = false
+    el.pause()
+    if (el.hasAttribute('src')) {
+      el.removeAttribute('src')
+      el.load()
+    }
+    duration.value = 0
+    commands.setPlaying(false)
+  }
+
+  /** The handed-over element already holds the source and may be playing: go on where it stands. */
+  function carryOnWith(el: HTMLVideoElement) {
+    picture.await()
+    wanted.value = options.autoplay() || !el.paused
+    el.preload = wanted.value ? 'auto' : 'metadata'
+    commands.onDuration()
+    current.value = el.currentTime
+    commands.setPlaying(!el.paused)
+    // its first frame may already be up; the next one presented is on screen in its new place
+    if (!el.paused && el.readyState >= HAVE_CURRENT_DATA) commands.onPlaying()
+  }
+
+  function loadNew(el: HTMLVideoElement, src: string) {
+    picture.await()
+    wanted.value = options.autoplay()
+    duration.value = 0
+    el.preload = wanted.value ? 'auto' : 'metadata'
+    el.src = src
+  }
+
+  return (carryOn = false) => {
+    const el = video.value
+    if (!el) return
+    current.value = 0
+    const src = source.value
+    if (!src) return clearSource(el)
+    if (carryOn) carryOnWith(el)
+    else if (el.getAttribute('src') !== src) loadNew(el, src)
+    // A new load already starts at 0; the same address has to be wound back by hand.
+    const initialTime = options.initialTime()
+    if (initialTime > 0 || (!carryOn && el.currentTime !== 0)) commands.seek(initialTime)
+    commands.setRate(rate.value)
+    if (options.autoplay()) void commands.play()
+  }
+}
+
+export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaOptions, reports: MediaReports) {
+  const state = mediaState()
+  const { video, current } = state
+  const picture = useFirstPicture(reports.settled)
+  const source = computed(() => {
+    const src = options.src()
+    return isPlayableSource(src) ? src.trim() : ''
+  })
+  const commands = mediaCommands(state, source, picture, reports)
+  const setSource = sourceSetter(state, source, picture, commands, options)
+  const applySource = (carryOn = false) => {
+    if (!video.value) return
+    reports.sourceChange()
+    setSource(carryOn)
+  }
+
+  const events: [string, () => void][] = [
+    ['play', () => commands.setPlaying(true)],
+    ['pause', () => { commands.setPlaying(false); picture.settle() }],
+    ['playing', commands.onPlaying],
+    ['error', picture.settle],
+    ['ended', () => { commands.setPlaying(false); reports.ended() }],
+    ['timeupdate', () => { if (video.value) current.value = video.value.currentTime }],
+    ['durationchange', commands.onDuration],
+    ['loadedmetadata', commands.onDuration],
+  ]
+
+  // the poster and the fit are the element's own attributes, kept as the props say
+  function applyLook() {
+    const el = video.value
+    if (!el) return
+    const poster = options.poster()
+    if (poster) el.setAttribute('poster', poster)
+    else el.removeAttribute('poster')
+    el.style.objectFit = options.objectFit()
+  }
+
+  onMounted(() => {
+    const box = holder.value
+    if (!box) return
+    const { el, carryOn } = mediaElement(options.adopt(), source.value)
+    el.className = 'm-video__media'
+    setUpMedia(el)
+    for (const [name, handler] of events) el.addEventListener(name, handler)
+    place(box, el)
+    video.value = el
+    applyLook()
+    applySource(carryOn)
+  })
+
+  watch(() => [options.poster(), options.objectFit()], applyLook)
+  // Synchronous: the next episode's fetch starts inside the report that caused it, before the
+  // screen redraws its title and list for the new episode.
+  watch([source, options.sourceKey], () => applySource(), { flush: 'sync' })
+
+  onBeforeUnmount(() => {
+    picture.stop()
+    const el = video.value
+    if (!el) return
+    for (const [name, handler] of events) el.removeEventListener(name, handler)
+    releaseMedia(el)
+  })
+
+  const { playing, duration, rate } = state
+  return { playing, current, duration, rate, play: commands.play, pause: commands.pause, seek: commands.seek, setRate: commands.setRate }
+}
