@@ -9,6 +9,7 @@ import screenPreload from './build/screen-preload.ts'
 import sizeBudget from './build/size-budget.ts'
 import earlyStart from './build/early-start.ts'
 import { webApp } from './build/web-app.ts'
+import precompress from './build/precompress.ts'
 import { PAGE_PATHS, RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
@@ -34,6 +35,8 @@ export default defineConfig({
     sizeBudget({ srcDir: SRC_DIR, enforce: process.env.QUILLORA_SIZE_BUDGET === 'enforce' }),
     // installable web app: manifest and the service worker that starts the app shell offline
     webApp(),
+    // brotli and gzip copies of the text files, which the service hands out by what the browser accepts
+    precompress(),
   ],
   resolve: {
     alias: { '@': SRC_DIR },

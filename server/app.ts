@@ -1,5 +1,6 @@
 // The service: one Fastify instance with every route family, on one SQLite database.
 import type { Ajv } from 'ajv'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { Ctx } from './context.ts'
 import { pruneTokens } from './accounts.ts'
@@ -178,7 +179,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // every screen address (and anything else a browser asks for as a page) opens the app
     // /index.html too: the app's service worker keeps the page under that name for offline starts
     const screen = path === '/' || path === '/index.html' || path.startsWith('/pages/') || path.startsWith('/pages-common/')
-    if (page && (screen || (req.headers.accept ?? '').includes('text/html'))) return page(reply)
+    if (page && (screen || (req.headers.accept ?? '').includes('text/html'))) return page(req, reply)
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
@@ -188,6 +189,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   if (settings.faults) installFaults(app)
+
+  // replies of a KiB or more go compressed to clients that accept it (brotli at a quick level: a list
+  // page of 47 KiB goes as 5); the app's own files carry copies made at build time (static.ts).
+  // Request bodies are never inflated: they are small, and an inflated body could outgrow its limit.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
 
   await app.register(playletRoutes(ctx))
   await app.register(userRoutes(ctx))

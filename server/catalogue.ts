@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto'
 import type { Ctx, Viewer } from './context.ts'
 import { isVip, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
+import { COVER_DRAWING } from './covers.ts'
 
 export interface SeriesRow {
   id: number
@@ -71,7 +72,8 @@ export function paidEpisodeLink(ctx: Ctx, seriesId: number, ep: number): string 
   return `${episodeLink(seriesId, ep)}&exp=${exp}&sig=${linkSignature(ctx.settings.mediaKey, seriesId, ep, exp)}`
 }
 
-export const coverUrl = (seriesId: number): string => `/media/cover/${seriesId}.png`
+/** A cover's address: it changes when the picture does (a new drawing), so it is kept for long. */
+export const coverUrl = (seriesId: number): string => `/media/cover/${seriesId}.png?v=${COVER_DRAWING}`
 
 const SERIES_COLUMNS =
   's.id, s.name, s.intro, s.total_episode, s.episode_ticket, s.free_episodes, s.is_free, s.hot, s.like_num, s.collect_num, s.created_at'

@@ -6,6 +6,11 @@ import { encodePng } from './lib/png.ts'
 import { escapeHtml } from './lib/html.ts'
 
 export const COVER_WIDTH = 180
+/**
+ * Part of every cover's address: a new drawing gets new addresses, so browsers may keep a cover for a
+ * year under its address. Change it whenever the pictures change.
+ */
+export const COVER_DRAWING = '1'
 export const COVER_HEIGHT = 240
 /** covers kept drawn (about 4 KB each) */
 const KEPT = 2000

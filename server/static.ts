@@ -1,8 +1,23 @@
 // Serves the built app: its files, and index.html for every screen address.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import negotiate from '@fastify/accept-negotiator'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { shellFile } from './lib/shell-policy.ts'
+
+/** The build's compressed copies (build/precompress.ts), by preference: brotli is the smaller. */
+const ENCODINGS = { br: '.br', gzip: '.gz' } as const
+type Encoding = keyof typeof ENCODINGS
+
+const acceptedEncoding = (header: string | undefined): Encoding | null => (header ? negotiate(header, Object.keys(ENCODINGS) as Encoding[]) : null)
+
+/** The file's compressed copy that the request accepts, if the build made one. */
+export function compressedCopy(file: string, acceptEncoding: string | undefined): { file: string; encoding: Encoding } | null {
+  const encoding = acceptedEncoding(acceptEncoding)
+  if (!encoding) return null
+  const copy = file + ENCODINGS[encoding]
+  return fs.existsSync(copy) ? { file: copy, encoding } : null
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,33 +59,67 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
-export function appPage(distDir: string): (reply: FastifyReply) => FastifyReply {
-  const shell = shellFile(path.join(path.resolve(distDir), 'index.html'))
-  return (reply) => {
+/**
+ * A file's bytes, read again only when it changes. A copy older than its original is of an earlier
+ * build (the build writes the copies after the page), so it is not used.
+ */
+function keptFile(file: string, original: string): () => Buffer | null {
+  let seen: { mtimeMs: number; bytes: Buffer } | null = null
+  return () => {
+    try {
+      const stat = fs.statSync(file)
+      if (stat.mtimeMs < fs.statSync(original).mtimeMs) return null
+      if (seen?.mtimeMs !== stat.mtimeMs) seen = { mtimeMs: stat.mtimeMs, bytes: fs.readFileSync(file) }
+      return seen.bytes
+    } catch {
+      return null
+    }
+  }
+}
+
+export function appPage(distDir: string): (req: FastifyRequest, reply: FastifyReply) => FastifyReply {
+  const file = path.join(path.resolve(distDir), 'index.html')
+  const shell = shellFile(file)
+  const copies = { br: keptFile(file + ENCODINGS.br, file), gzip: keptFile(file + ENCODINGS.gzip, file) }
+  return (req, reply) => {
     const page = shell()
     if (!page) {
       return reply.status(503).type('text/plain; charset=utf-8').send('The app has not been built yet: run npm run build')
     }
-    return reply
+    reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
+      .header('vary', 'Accept-Encoding')
       .header('content-security-policy', page.policy)
       .header('x-frame-options', 'DENY')
-      .send(page.html)
+    const encoding = acceptedEncoding(req.headers['accept-encoding'])
+    const copy = encoding ? copies[encoding]() : null
+    return copy ? reply.header('content-encoding', encoding).send(copy) : reply.send(page.html)
   }
 }
 
+/**
+ * Hashed assets change their names when they change, so a browser keeps them a year without asking.
+ * Every other file (the service worker, the manifest, the pictures under fixed names) is asked again
+ * each time and answered "not modified" when it is the same file.
+ */
 export const staticRoutes = (distDir: string) => async (app: FastifyInstance) => {
   const root = path.resolve(distDir)
-  app.get('/*', async (req, reply) => {
+  // the files' compressed copies are made at build time; nothing is compressed per request here
+  app.get('/*', { compress: false }, async (req, reply) => {
     const file = resolveInside(root, req.url)
-    if (file && path.basename(file) !== 'index.html') {
-      const immutable = file.startsWith(path.join(root, 'assets') + path.sep)
-      return reply
-        .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(fs.createReadStream(file))
+    if (!file || path.basename(file) === 'index.html') return reply.callNotFound()
+    reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').header('vary', 'Accept-Encoding')
+    if (file.startsWith(path.join(root, 'assets') + path.sep)) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable')
+    } else {
+      const stat = fs.statSync(file)
+      const tag = `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`
+      reply.header('cache-control', 'no-cache').header('etag', tag)
+      if (req.headers['if-none-match'] === tag) return reply.status(304).send()
     }
-    return reply.callNotFound()
+    const copy = compressedCopy(file, req.headers['accept-encoding'])
+    if (copy) reply.header('content-encoding', copy.encoding)
+    return reply.send(fs.createReadStream(copy?.file ?? file))
   })
 }

@@ -5,7 +5,7 @@ import { crc32, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from '../test-helpers.ts'
 import { parseRange } from './media.ts'
-import { clipOf, LINK_HOURS, type SeriesRecord } from '../catalogue.ts'
+import { clipOf, coverUrl, LINK_HOURS, type SeriesRecord } from '../catalogue.ts'
 import { COVER_HEIGHT, COVER_WIDTH } from '../covers.ts'
 
 let s: TestService
@@ -63,10 +63,9 @@ describe('covers', () => {
   it('should draw a PNG cover of its stated size, whole (every chunk checked), different per series', async () => {
     const pictures = []
     for (const id of [1, 2]) {
-      const r = await s.raw({ method: 'GET', url: `/media/cover/${id}.png` })
+      const r = await s.raw({ method: 'GET', url: coverUrl(id) })
       expect(r.statusCode).toBe(200)
       expect(r.headers['content-type']).toBe('image/png')
-      expect(r.headers['cache-control']).toBe('public, max-age=86400')
       const png = r.rawPayload
       expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
       const chunks: { type: string; data: Buffer }[] = []
@@ -85,6 +84,19 @@ describe('covers', () => {
       pictures.push(rows)
     }
     expect(pictures[0].equals(pictures[1])).toBe(false)
+  })
+
+  it.each([
+    // the address the catalogue hands out names this drawing: kept for a year
+    [coverUrl(3), 'public, max-age=31536000, immutable'],
+    // one of an earlier drawing, or without a drawing named, is asked again each time
+    ['/media/cover/3.png?v=0', 'no-cache'],
+    ['/media/cover/3.png', 'no-cache'],
+    ['/media/cover/3.svg', 'no-cache'],
+  ])('should let browsers keep the cover %s as: %s', async (url, policy) => {
+    const r = await s.raw({ method: 'GET', url })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['cache-control']).toBe(policy)
   })
 
   it('should draw an SVG cover with the escaped series name for addresses handed out before', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { clipOf, isFreeEpisode, linkSignature } from '../catalogue.ts'
-import { coverPng, coverSvg } from '../covers.ts'
+import { COVER_DRAWING, coverPng, coverSvg } from '../covers.ts'
 
 export interface ByteRange {
   start: number
@@ -95,7 +95,10 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
           | undefined)
       : undefined
     if (!m || !row) return reply.status(404).type('text/plain').send('Not found')
-    reply.header('cache-control', 'public, max-age=86400')
+    // under the address the catalogue hands out, the picture never changes; any other (one of an
+    // earlier drawing, or none) is asked again each time
+    const current = (req.query as { v?: unknown }).v === COVER_DRAWING
+    reply.header('cache-control', current ? 'public, max-age=31536000, immutable' : 'no-cache')
     if (m[2] === 'png') return reply.type('image/png').send(coverPng(row.id))
     return reply
       .type('image/svg+xml; charset=utf-8')

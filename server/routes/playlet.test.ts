@@ -161,7 +161,7 @@ describe('/playlet/category', () => {
     expect(r.code).toBe(1)
     expect(r.data.total).toBe(64)
     expect(r.data.list).toHaveLength(4)
-    expect(r.data.list[0].full_img).toMatch(/^\/media\/cover\/\d+\.png$/)
+    expect(r.data.list[0].full_img).toMatch(/^\/media\/cover\/\d+\.png\?v=\w+$/)
   })
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from '../test-helpers.ts'
-import type { SeriesRecord } from '../catalogue.ts'
+import { coverUrl, type SeriesRecord } from '../catalogue.ts'
 import type { UserRecord } from '../context.ts'
 
 let s: TestService
@@ -174,6 +174,6 @@ describe('wallet lists', () => {
       undefined,
       token,
     )
-    expect(used.data.list).toEqual([expect.objectContaining({ sid: 1, smid: ep, lx: 2, full_img: '/media/cover/1.png' })])
+    expect(used.data.list).toEqual([expect.objectContaining({ sid: 1, smid: ep, lx: 2, full_img: coverUrl(1) })])
   })
 })
