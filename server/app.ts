@@ -6,6 +6,7 @@ import type { Ctx } from './context.ts'
 import { pruneTokens } from './accounts.ts'
 import { openDatabase, type DB } from './db/schema.ts'
 import { seed } from './db/seed.ts'
+import { seedDemoAccount } from './demo.ts'
 import { installFaults } from './faults.ts'
 import { envelope, FAIL, MSG, ServiceError } from './lib/envelope.ts'
 import { ReplyCache } from './lib/reply-cache.ts'
@@ -98,6 +99,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       }))
   const ctx: Ctx = { db, settings, now, cache: options.cache ?? new ReplyCache(), sleep }
   pruneTokens(ctx)
+  if (settings.demo) await seedDemoAccount(ctx, settings.demo)
 
   const app = Fastify({
     logger: settings.log

@@ -51,6 +51,8 @@ export interface Settings {
   mediaKey: string
   /** size of the first-start catalogue */
   seedSeries: number
+  /** the e-mail account made on first start with something on every screen; null makes none */
+  demo: { email: string; password: string } | null
   /** per client address, over an hour */
   limits: { signInFailuresPerAddress: number; registrationsPerAddress: number; newGuestsPerAddress: number }
 }
@@ -86,6 +88,21 @@ function origin(raw: string, key: string): string {
     throw new SettingsError(`${key} must hold http(s) origins, got "${raw}"`)
   }
   return url.origin
+}
+
+/** The demo account's e-mail and password by default; README names them. */
+export const DEMO_DEFAULT = { email: 'demo@quillora.test', password: 'quillora-demo' } as const
+
+/** On by default, except in test mode, where a road asks for it (DEMO_ACCOUNT=1). */
+function demoAccount(env: NodeJS.ProcessEnv, testMode: boolean): Settings['demo'] {
+  const raw = (env.DEMO_ACCOUNT ?? '').toLowerCase()
+  const on = raw === '' ? !testMode : flag(env, 'DEMO_ACCOUNT')
+  if (!on) return null
+  const email = env.DEMO_EMAIL || DEMO_DEFAULT.email
+  const password = env.DEMO_PASSWORD || DEMO_DEFAULT.password
+  if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new SettingsError(`DEMO_EMAIL must be an e-mail address, got "${email}"`)
+  if (password.length < 6 || password.length > 128) throw new SettingsError('DEMO_PASSWORD must be 6 to 128 characters')
+  return { email, password }
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -130,6 +147,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs: 10_000,
     mediaKey: env.MEDIA_LINK_KEY || randomBytes(32).toString('hex'),
     seedSeries: int(env, 'SEED_SERIES', DEFAULT_SEED_SERIES, 1, 5000),
+    demo: demoAccount(env, testMode),
     limits: {
       signInFailuresPerAddress: int(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 50, 1, 1_000_000),
       registrationsPerAddress: int(env, 'REGISTRATIONS_PER_ADDRESS', 10, 1, 1_000_000),

@@ -1,6 +1,7 @@
 // `npm start`: builds the app when its build is missing or stale, then serves app and API on one origin.
 import { buildApp } from './app.ts'
 import { buildIsStale, buildTheApp } from './build-check.ts'
+import { startGuide } from './guide.ts'
 import { followSockets } from './shutdown.ts'
 import { adoptListenOrigin, loadSettings, ROOT_DIR, SettingsError } from './settings.ts'
 
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     console.warn(`Listening on every address: set PUBLIC_ORIGIN to the address viewers open, or top-ups will refuse their return address.`)
   }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  console.log(`Quillora is running at http://${host}:${port}/`)
+  console.log(startGuide(settings, `http://${host}:${port}/`).join('\n'))
 
   let stopping = false
   const stop = (signal: string) => {
