@@ -11,6 +11,7 @@ import { installFaults } from './faults.ts'
 import { envelope, FAIL, MSG, ServiceError } from './lib/envelope.ts'
 import { ReplyCache } from './lib/reply-cache.ts'
 import { withBaseHeaders } from './lib/shell-policy.ts'
+import { queryNumbersHook } from './lib/query-numbers.ts'
 import { validationMessage } from './lib/validation.ts'
 import { accountRoutes } from './routes/account.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -124,7 +125,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return withBaseHeaders(reply).status(200).type('application/json; charset=utf-8').send(envelope(FAIL.badRequest, msg, null))
     },
     ajv: {
-      customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allErrors: false, verbose: true },
+      // no coercion: a body's `true`, `"0x10"` or `[10]` is not an id; queries read plain decimals (query-numbers)
+      customOptions: { allowUnionTypes: true, coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false, verbose: true },
       plugins: [messageKeyword],
     },
   })
@@ -190,6 +192,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     done()
   })
 
+  app.addHook('onRoute', queryNumbersHook)
   if (settings.faults) installFaults(app)
 
   // replies of a KiB or more go compressed to clients that accept it (brotli at a quick level: a list

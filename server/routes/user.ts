@@ -42,6 +42,9 @@ export function ownOrigin(ctx: Ctx, req: FastifyRequest): string {
 /** Only http(s) addresses back into this service's own pages, or onto an origin the operator allowed. */
 export function checkReturnUrl(ctx: Ctx, req: FastifyRequest, raw: string, field: string): string {
   const own = ownOrigin(ctx, req)
+  // a whole address, or a path from the root of this origin ("/pages/…"): a bare word is no address
+  const pathOnly = raw.startsWith('/') && !raw.startsWith('//') && !raw.startsWith('/\\')
+  if (!pathOnly && !/^https?:\/\//i.test(raw)) return fail(FAIL.badRequest, `${field} is not a valid address`)
   let url: URL
   try {
     url = own ? new URL(raw, own) : new URL(raw)
