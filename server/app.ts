@@ -8,6 +8,7 @@ import { openDatabase, type DB } from './db/schema.ts'
 import { seed } from './db/seed.ts'
 import { seedDemoAccount } from './demo.ts'
 import { installFaults } from './faults.ts'
+import { answerClientError } from './lib/client-errors.ts'
 import { envelope, FAIL, MSG, ServiceError } from './lib/envelope.ts'
 import { ReplyCache } from './lib/reply-cache.ts'
 import { withBaseHeaders } from './lib/shell-policy.ts'
@@ -118,6 +119,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       headersTimeout: settings.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
+    // Node's own refusals (headers over 16 KiB, broken framing, a request too slow) answer the envelope too
+    clientErrorHandler: answerClientError,
     // the router's own refusals (a path part over 100 characters, broken percent-encoding) answer the
     // envelope like every other failure, not Fastify's JSON of another shape
     frameworkErrors: (error, _req, reply) => {
