@@ -206,9 +206,17 @@ export async function login(
   return { user, token: issueToken(ctx, user.id, imei) }
 }
 
+/**
+ * Signs the device out: every token it holds ends now, also the ones a later sign-in replaced and left
+ * in their grace minute (a sign-out must leave nothing of the device working behind it).
+ */
 export function logout(ctx: Ctx, viewer: Viewer): void {
+  const now = ctx.now()
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ?').run(ctx.now(), viewer.tokenHash)
+    ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ?').run(now, viewer.tokenHash)
+    if (viewer.imei) {
+      ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE imei = ? AND (revoked_at IS NULL OR revoked_at > ?)').run(now, viewer.imei, now)
+    }
     if (viewer.imei) {
       ctx.db
         .prepare('UPDATE devices SET bound_user_id = NULL WHERE imei = ? AND bound_user_id = ?')
