@@ -46,6 +46,17 @@ const boundaries = [
     message: 'A screen reaches another screen through Navigate and the store, never by importing its folder.',
   })),
   {
+    target: 'server',
+    from: 'src',
+    except: ['./api/types.ts'],
+    message: 'The service shares only the wire records (src/api/types.ts) with the app.',
+  },
+  {
+    target: 'src',
+    from: 'server',
+    message: 'The app reaches the service over HTTP only.',
+  },
+  {
     target: ['src', 'server', 'demo', 'build', 'bench'],
     from: ['src/test-utils', 'server/test-helpers.ts'],
     message: 'Test helpers are for tests only.',

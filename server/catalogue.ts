@@ -4,6 +4,9 @@ import type { Ctx, Viewer } from './context.ts'
 import { isVip, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
 import { COVER_DRAWING } from './covers.ts'
+import type {
+  CategoryEntry, CategorySeriesEntry as WireCategorySeriesEntry, EpisodeRecord, SeriesRecord as WireSeriesRecord,
+} from '../src/api/types.ts'
 
 export interface SeriesRow {
   id: number
@@ -19,34 +22,9 @@ export interface SeriesRow {
   created_at: number
 }
 
-export interface CategoryEntry {
-  cate_id: number
-  cate_name: string
-}
-
-export interface EpisodeRecord {
-  episode_num: number
-  link: string
-  playlet_id: number
-}
-
-export interface SeriesRecord {
-  id: number
-  playlet_id: number
-  videolist: { id: number }
-  name: string
-  cover: string
-  intro: string
-  total_episode: number
-  cate_list: CategoryEntry[]
-  episode_ticket: number
-  is_like: 0 | 1
-  like_num: number
-  is_collect: 0 | 1
-  collect_num: number
-  free_episode: number
-  detail: EpisodeRecord[]
-}
+export type { CategoryEntry, EpisodeRecord }
+/** The series record as this service sends it, its count of free episodes included. */
+export type SeriesRecord = WireSeriesRecord & { free_episode: number }
 
 export const CLIPS = ['clip-a.mp4', 'clip-b.mp4', 'clip-c.mp4']
 
@@ -308,13 +286,7 @@ export function categories(ctx: Ctx): CategoryEntry[] {
   return ctx.db.prepare('SELECT id AS cate_id, name AS cate_name FROM categories ORDER BY sort').all() as CategoryEntry[]
 }
 
-export interface CategorySeriesEntry {
-  id: number
-  playlet_id: number
-  name: string
-  full_img: string
-  sum: number
-}
+export type CategorySeriesEntry = Required<WireCategorySeriesEntry>
 
 export function categoryPage(
   ctx: Ctx,

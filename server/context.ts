@@ -5,6 +5,7 @@ import type { Settings } from './settings.ts'
 import { FAIL, MSG, ServiceError } from './lib/envelope.ts'
 import { readBearer, tokenHash } from './lib/tokens.ts'
 import { ReplyCache } from './lib/reply-cache.ts'
+import type { UserRecord as WireUserRecord } from '../src/api/types.ts'
 
 export interface UserRow {
   id: number
@@ -100,17 +101,8 @@ export function freshUser(ctx: Ctx, id: number): UserRow {
     .get(id) as UserRow
 }
 
-export interface UserRecord {
-  id: number
-  user_name: string
-  nickname: string
-  avatar: string
-  tickets: number
-  money: number
-  group_id: number
-  dtime: number
-  email: string
-}
+/** The user record as this service sends it: every field, the VIP end in seconds. */
+export type UserRecord = Required<Omit<WireUserRecord, 'token' | 'dtime'>> & { dtime: number }
 
 export function userRecord(user: UserRow, sec: number): UserRecord {
   const vip = isVip(user, sec)

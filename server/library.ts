@@ -2,6 +2,7 @@
 import type { Ctx } from './context.ts'
 import { nowSec } from './context.ts'
 import { coverUrl, seriesRow } from './catalogue.ts'
+import type { FollowedItem, HistoryRecord, SeriesPage } from '../src/api/types.ts'
 
 type Mark = 'likes' | 'follows'
 const COUNTER: Record<Mark, string> = { likes: 'like_num', follows: 'collect_num' }
@@ -51,7 +52,7 @@ export function markedList(
   userId: number,
   page: number,
   size: number,
-): { data: Array<{ playlet_id: number; id: number; name: string; cover: string; total_episode: number; update_note: string }>; total: number } {
+): SeriesPage<FollowedItem & { id: number; total_episode: number }> {
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${mark} WHERE user_id = ?`).get(userId) as { n: number }).n
   const rows = ctx.db
     .prepare(
@@ -93,7 +94,12 @@ function viewTime(sec: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
-export function viewList(ctx: Ctx, userId: number, page: number, size: number) {
+export function viewList(
+  ctx: Ctx,
+  userId: number,
+  page: number,
+  size: number,
+): SeriesPage<HistoryRecord & { total_episode: number; viewed_at: number }> {
   const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM view_log WHERE user_id = ?').get(userId) as { n: number }).n
   const rows = ctx.db
     .prepare(

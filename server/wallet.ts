@@ -6,6 +6,7 @@ import { freshUser, isVip, nowSec } from './context.ts'
 import { isFreeEpisode, seriesRow } from './catalogue.ts'
 import { FAIL, fail } from './lib/envelope.ts'
 import type { PageLanguage } from './lib/languages.ts'
+import type { TopUpConfig, VipPlan as WireVipPlan } from '../src/api/types.ts'
 
 export const INCOME = 1
 export const EXPENSE = 2
@@ -77,12 +78,7 @@ export function buyAll(ctx: Ctx, userId: number, seriesId: number): void {
   ctx.cache.invalidate()
 }
 
-export interface VipPlan {
-  code: string
-  name: string
-  price: number
-  days: number
-}
+export type VipPlan = Required<WireVipPlan>
 
 export const vipPlans = (ctx: Ctx): VipPlan[] =>
   ctx.db.prepare('SELECT code, name, price, days FROM vip_plans ORDER BY sort').all() as VipPlan[]
@@ -101,11 +97,7 @@ export function buyVip(ctx: Ctx, userId: number, code: string): void {
 
 // --- top-up orders ---------------------------------------------------------------------------
 
-export interface RechargeConfig {
-  rate: number
-  tips: string
-  options: Array<{ amount: number; gold: number }>
-}
+export type RechargeConfig = TopUpConfig
 
 const configValue = (ctx: Ctx, key: string): string =>
   (ctx.db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? ''

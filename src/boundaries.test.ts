@@ -20,6 +20,8 @@ describe('the lint keeps the boundaries', () => {
     ['a screen imports another screen folder', 'src/pages-common/vip/probe.ts', "import { readSeries } from '@/pages-common/detail/episodes'\nexport const a = readSeries"],
     ['a tab imports another tab', 'src/pages/tabbar/my/probe.ts', "import { SHORTCUTS } from '../theater/shortcuts'\nexport const a = SHORTCUTS"],
     ['app code imports a test helper', 'src/tools/probe.ts', "import { fakeFetch } from '@/test-utils/fake-fetch'\nexport const a = fakeFetch"],
+    ['the service imports app code', 'server/probe.ts', "import { checkSeries } from '../src/api/checks.ts'\nexport const a = checkSeries"],
+    ['the app imports the service', 'src/api/probe.ts', "import { envelope } from '../../server/lib/envelope.ts'\nexport const a = envelope"],
     ['the service imports a test helper', 'server/probe.ts', "import * as h from './test-helpers'\nexport const a = h"],
   ])('fails when %s', async (_case, path, code) => {
     expect(await brokenRules(path, code)).toContain('import-x/no-restricted-paths')
@@ -38,6 +40,7 @@ describe('the lint keeps the boundaries', () => {
     ['a screen imports its own folder', 'src/pages-common/detail/probe.ts', "import { readSeries } from './episodes'\nexport const a = readSeries"],
     ['a screen imports a building block and the store', 'src/pages-common/vip/probe.ts', "import { useAppStore } from '@/store'\nimport MCell from '@/components/m-cell/m-cell.vue'\nexport const a = [useAppStore, MCell]"],
     ['a test imports a test helper', 'src/tools/probe.test.ts', "import { fakeFetch } from '@/test-utils/fake-fetch'\nexport const a = fakeFetch"],
+    ['the service imports the wire records', 'server/probe.ts', "import type { SeriesRecord } from '../src/api/types.ts'\nexport type A = SeriesRecord"],
     ['the platform imports itself', 'src/platform/video/probe.ts', "import { getStorageSync } from '../storage'\nexport const a = getStorageSync"],
   ])('passes when %s', async (_case, path, code) => {
     expect(await brokenRules(path, code)).toEqual([])

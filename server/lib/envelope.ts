@@ -1,10 +1,7 @@
 // The reply envelope and the failure codes the app shows to the viewer.
+import type { Envelope } from '../../src/api/types.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 /** Success codes differ by path family: the app tests exactly these. */
 export const OK_PLAYLET = 1

@@ -1,4 +1,8 @@
-/** Wire records of the service. Every field is checked where the reply arrives (see checks.ts). */
+/**
+ * Wire records of the service: the one declaration of each, imported by the app (which checks every
+ * field where the reply arrives, see checks.ts) and by the local service in server/ (which builds its
+ * replies as these records). Types only, so the service loads nothing of the app.
+ */
 
 /** The JSON body of every service reply. */
 export interface Envelope<T = unknown> {
@@ -19,6 +23,8 @@ export interface UserRecord {
   dtime: number | string
   /** only in device-login replies, whose whole data becomes the stored user record */
   token?: string
+  /** the account's e-mail address, "" for a device's guest; the app shows none of it */
+  email?: string
 }
 
 /** A page of records. The series family (/playlet/) sends `data`, the user family and the category query send `list`. */
@@ -58,6 +64,8 @@ export interface SeriesRecord {
   detail: EpisodeRecord[]
   id: number
   videolist: { id: number }
+  /** how many of the first episodes are free; the app goes by each episode's link instead */
+  free_episode?: number
 }
 
 export interface HistoryRecord {
@@ -93,6 +101,8 @@ export interface CategorySeriesEntry {
   name: string
   full_img: string
   sum: number
+  /** the same as `id`, sent for clients that open the player with it */
+  playlet_id?: number
 }
 
 export interface SignInResult {
@@ -119,6 +129,8 @@ export interface VipPlan {
   code: string
   name: string
   price: number
+  /** how long the membership lasts */
+  days?: number
 }
 
 export interface WalletEntry {
