@@ -3,7 +3,7 @@ import { PAGE_PATHS } from '@/config/page-paths'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX } from '@/platform/storage-prefixes'
-import { APP_WAIT_MS, PICTURE_WAIT_MS, run, startLanguage } from './start'
+import { APP_WAIT_MS, FIRST_COVERS_WAIT_MS, PICTURE_WAIT_MS, run, startLanguage } from './start'
 import { DRAWING_CLASSES } from './drawing-style'
 
 const ENTRY = '/assets/index-test.js'
@@ -30,9 +30,13 @@ const askedForShell = () => links('stylesheet').map((l) => l.getAttribute('href'
 const early = () => (window as unknown as Record<string, EarlyStart | undefined>)[EARLY_START_GLOBAL]
 // the request goes out in a microtask after the script
 const sent = () => Promise.resolve()
-// the drawing's frame, then the app's start just after it
+// the drawing's frame and its pictures just after it
+const drawn = () => vi.advanceTimersByTimeAsync(50)
+// the same, then the drawing's first covers in (the test page loads none) and the app's start
 const frames = async () => {
-  await vi.advanceTimersByTimeAsync(50)
+  await drawn()
+  for (const img of document.querySelectorAll('.early-start img')) img.dispatchEvent(new Event('load'))
+  await vi.advanceTimersByTimeAsync(0)
 }
 
 describe('index.html start script', () => {
@@ -50,6 +54,8 @@ describe('index.html start script', () => {
       return node
     })
     document.body.replaceChildren()
+    // the test page loads no picture: each stays on its way until a test says otherwise
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -93,17 +99,28 @@ describe('index.html start script', () => {
     expect(document.querySelectorAll('.early-start .series-card__name')).toHaveLength(20)
     expect(document.querySelectorAll('.early-start img')).toHaveLength(0)
     expect(document.querySelectorAll('.early-start span.shortcut-tiles__icon, .early-start span.tab-bar__icon')).toHaveLength(8)
-    await frames()
-    expect(askedForShell()).toEqual([STYLE, ENTRY])
+    await drawn()
     const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
     expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `Series ${i + 1}`))
     expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41集全')
-    // covers of the first screen only, each over its stand-in: the rest are the app's to load near the viewport
+    // covers of the first screen only, each before its failure text: the rest are the app's to load
+    // near the viewport, and show no failure text, since nothing of theirs failed
     const covers = Array.from(document.querySelectorAll<HTMLImageElement>('.early-start .series-cover__img'))
     expect(covers.map((img) => img.getAttribute('src'))).toEqual(Array.from({ length: 8 }, (_, i) => `/media/cover/${i + 1}.svg`))
-    expect(covers.every((img) => img.previousElementSibling?.className === 'series-cover__fallback')).toBe(true)
+    expect(covers.every((img) => img.nextElementSibling?.className === 'series-cover__fallback')).toBe(true)
+    expect(document.querySelectorAll('.early-start .series-cover__fallback')).toHaveLength(8)
+    // the first row's covers first of all
+    expect(covers.map((img) => img.getAttribute('fetchpriority') === 'high')).toEqual([true, true, false, false, false, false, false, false])
     expect(document.querySelectorAll('.early-start .shortcut-tiles__tile > img:first-child, .early-start .tab-bar__item > img:first-child')).toHaveLength(8)
     expect(document.querySelectorAll('.early-start span.shortcut-tiles__icon, .early-start span.tab-bar__icon')).toHaveLength(0)
+    // the app's code only once the first row's covers are in (one failed, one loaded)
+    expect(askedForShell()).toEqual([])
+    covers[0].dispatchEvent(new Event('error'))
+    expect(covers[0].hidden).toBe(true)
+    expect(askedForShell()).toEqual([])
+    covers[1].dispatchEvent(new Event('load'))
+    await frames()
+    expect(askedForShell()).toEqual([STYLE, ENTRY])
     expect(entryScripts()).toHaveLength(1)
     expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
   })
@@ -217,6 +234,16 @@ describe('index.html start script', () => {
     expect(document.querySelector('.early-start')).toBeNull()
     expect(entryScripts()).toHaveLength(1)
     expect(await early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.text).toBe(body)
+  })
+
+  it('should start the app without waiting longer for first covers that do not come', async () => {
+    setUp()
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    await drawn()
+    expect(document.querySelectorAll('.early-start img[fetchpriority="high"]')).toHaveLength(2)
+    expect(entryScripts()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(FIRST_COVERS_WAIT_MS)
+    expect(entryScripts()).toHaveLength(1)
   })
 
   it('should start the app without waiting longer for a slow reply, and not draw once the app has drawn', async () => {

@@ -45,6 +45,8 @@ export interface StartSettings {
 
 /** Longest the app waits for the Theater's reply before it starts anyway (the drawing may still come). */
 export const APP_WAIT_MS = 400
+/** Longest the app waits for the drawing's first row of covers once they are asked for. */
+export const FIRST_COVERS_WAIT_MS = 1000
 /** Longest the app waits for the player's first picture once its series is here. */
 export const PICTURE_WAIT_MS = 500
 /** The Theater's first page, exactly as the app asks for it. */
@@ -187,18 +189,33 @@ export function run(settings: StartSettings, win: Window = window): void {
       })
       const paint = start.paint
       doc.body.appendChild(paint)
-      // the pictures and then the app, after the frame that shows the drawing
+      // the pictures after the frame that shows the drawing, and the app once the first row's covers
+      // are in: on a slow network its code would otherwise share the line with them
       win.requestAnimationFrame(() => win.setTimeout(() => {
+        let first: HTMLImageElement[] = []
         try {
-          addPictures(paint)
+          first = addPictures(paint)
         } catch {
           // the drawing stands without them
         }
-        startApp()
+        whenLoaded(win, first, startApp)
       }, 0))
     })
   } catch {
     startApp()
+  }
+}
+
+/** Runs `then` once every picture has loaded or failed, or after FIRST_COVERS_WAIT_MS at the latest. */
+function whenLoaded(win: Window, pictures: HTMLImageElement[], then: () => void): void {
+  let left = pictures.filter((img) => !img.complete).length
+  if (left === 0) return then()
+  win.setTimeout(then, FIRST_COVERS_WAIT_MS)
+  const one = () => { if (--left === 0) then() }
+  for (const img of pictures) {
+    if (img.complete) continue
+    img.addEventListener('load', one, { once: true })
+    img.addEventListener('error', one, { once: true })
   }
 }
 

@@ -10,6 +10,7 @@ import { FEATURED } from '@/pages/tabbar/theater/categories'
 import { episodeBadge } from '@/components/series-card/badge'
 import { PAGE_PATHS } from '@/config/page-paths'
 import type { EarlyTap } from '@/platform/early-start'
+import { COLUMNS } from '@/pages/tabbar/theater/first-page-query'
 import { tabTextKey } from '@/locale/tab-text'
 
 /** The texts it shows, in the viewer's language. */
@@ -64,7 +65,8 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   const tap = (to: EarlyTap) => 'series' in to ? `data-series="${esc(to.series)}"` : `data-screen="${esc(to.screen)}"`
   // a picture's box, with the picture's class and address, until addPictures puts the picture in:
   // nothing moves when it does
-  const pictureBox = (className: string, src: string) => `<span class="${className}" data-picture="${esc(src)}"></span>`
+  const pictureBox = (className: string, src: string, first = false) =>
+    `<span class="${className}" data-picture="${esc(src)}"${first ? ' data-first' : ''}></span>`
 
   const navbar = '<div><div class="early-start__status"></div><div class="early-start__bar"><div class="early-start__middle"><div class="theater__search">' +
     `<button class="search-entry" type="button" aria-label="${t('page.搜索')}" ${tap({ screen: PAGE_PATHS.search })}>${SEARCH_ICON}` +
@@ -77,12 +79,14 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
   }
   const strip = `<div class="category-strip"><button class="category-strip__entry is-chosen" type="button">${esc(FEATURED.cate_name)}</button></div>`
 
+  // after its picture, shown only once the picture has failed (the app's own rule)
   const fallback = `<span class="series-cover__fallback">${t('加载失败')}</span>`
   let cards = ''
   opts.cards.forEach((card, i) => {
-    cards += `<button class="series-card" type="button" ${tap({ series: card.playlet_id })}><div class="series-cover" style="height:calc(420 * var(--rpx))">${fallback}` +
-      // only the covers of the first screen: the rest are the app's to load as they come near
-      (i < COVERS_DRAWN ? pictureBox('series-cover__img', card.cover) : '') +
+    cards += `<button class="series-card" type="button" ${tap({ series: card.playlet_id })}><div class="series-cover" style="height:calc(420 * var(--rpx))">` +
+      // only the covers of the first screen, the first row's first of all: the rest are the app's to
+      // load as they come near, and nothing of theirs has failed
+      (i < COVERS_DRAWN ? pictureBox('series-cover__img', card.cover, i < COLUMNS) + fallback : '') +
       `<span class="series-cover__badge">${esc(episodeBadge(card.total_episode))}</span></div><span class="series-card__name">${esc(card.name)}</span></button>`
   })
 
@@ -116,15 +120,24 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
  * The drawing's pictures (the covers of the first screen and the icons), each in the box the markup
  * holds for it. None of them could show in the drawing's first frame, since their loads start only
  * with it; put in just after it, they are asked for at the same moment without holding that frame
- * up (sixteen pictures are about half of the markup's build).
+ * up (sixteen pictures are about half of the markup's build). The first row's covers are asked for
+ * first of all. A picture that fails is hidden, as the app hides its own, which shows the text after
+ * it. Returns the first row's covers.
  */
-export function addPictures(paint: HTMLElement): void {
+export function addPictures(paint: HTMLElement): HTMLImageElement[] {
+  const first: HTMLImageElement[] = []
   for (const box of paint.querySelectorAll('span[data-picture]')) {
     const img = paint.ownerDocument.createElement('img')
     img.className = box.className
     img.alt = ''
     img.decoding = 'async'
+    if (box.hasAttribute('data-first')) {
+      img.setAttribute('fetchpriority', 'high')
+      first.push(img)
+    }
+    img.addEventListener('error', () => { img.hidden = true }, { once: true })
     img.src = box.getAttribute('data-picture') ?? ''
     box.replaceWith(img)
   }
+  return first
 }

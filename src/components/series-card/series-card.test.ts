@@ -10,14 +10,22 @@ const mountCard = (props: Record<string, unknown>, locale = 'en') =>
   mount(SeriesCard, { props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props }, global: { plugins: appPlugins(locale).plugins } })
 
 describe('series card', () => {
-  it('should show the load-failed text under a lazy cover while it loads, and keep only the text when it fails', async () => {
+  // the failure text is hidden by the sheet while the picture before it is not (browser road
+  // first-covers.e2e.ts); here, that it follows the picture and the picture is hidden when it fails
+  it('should put the load-failed text after a lazy cover, and hide the picture when it fails', async () => {
     const card = mountCard({ badge: '24集全' })
     const img = card.find('img')
     expect(img.attributes()).toMatchObject({ src: '/c/1.svg', loading: 'lazy' })
+    expect(img.attributes('fetchpriority')).toBeUndefined()
+    expect(img.element.nextElementSibling?.className).toBe('series-cover__fallback')
     expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
     await img.trigger('error')
     expect(card.find('img').attributes('hidden')).toBeDefined()
     expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
+  })
+
+  it('should load a first-row cover at once and ahead of other requests', () => {
+    expect(mountCard({ priority: true }).find('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
   })
 
   it('should size the cover in layout units when its height is given in rpx', () => {

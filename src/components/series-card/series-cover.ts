@@ -11,30 +11,44 @@ export interface SeriesCoverProps {
   playMark?: boolean
   /** CSS height of the cover (rpx allowed) */
   height?: string
+  /** a cover of the first screen's first row: loaded at once, ahead of the page's code */
+  priority?: boolean
 }
 
 const PLAY_MARK = () =>
   h('svg', { class: 'series-cover__play', viewBox: '0 0 10 12', 'aria-hidden': 'true' }, [h('path', { d: 'M1 1l8 5-8 5z', fill: 'currentColor' })])
 
-/** A picture that fails is hidden, leaving the text under it; another address gets a fresh picture. */
+/** A picture that fails is hidden, which shows the text after it; another address gets a fresh picture. */
 function hideFailed(e: Event) {
   ;(e.target as HTMLImageElement).hidden = true
 }
 
 /**
- * A series cover: the picture loads only as it nears the viewport, and "加载失败" sits under it, so
- * it shows while the picture is on its way and stays if the picture never comes. A function without
- * state of its own, since a grid draws hundreds of them and each appended page draws twenty at once.
+ * A series cover: the picture loads only as it nears the viewport (the first row's at once, first of
+ * all), on the cover's own colour. "加载失败" follows it and shows only once the picture has failed (or
+ * when there is none), never while it is on its way (series-cover.css). A function without state of
+ * its own, since a grid draws hundreds of them and each appended page draws twenty at once.
  */
-const SeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx' }, { slots }) =>
+const SeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx', priority = false }, { slots }) =>
   h('div', { class: 'series-cover', style: { height: cssSize(height) } }, [
+    src
+      ? h('img', {
+          key: src,
+          class: 'series-cover__img',
+          src,
+          alt: '',
+          loading: priority ? 'eager' : 'lazy',
+          fetchpriority: priority ? 'high' : undefined,
+          decoding: 'async',
+          onError: hideFailed,
+        })
+      : null,
     h('span', { class: 'series-cover__fallback' }, useTranslator().t('加载失败')),
-    src ? h('img', { key: src, class: 'series-cover__img', src, alt: '', loading: 'lazy', decoding: 'async', onError: hideFailed }) : null,
     badge ? h('span', { class: 'series-cover__badge' }, [playMark ? PLAY_MARK() : null, badge]) : null,
     // drawn over the picture (an edit mark)
     slots.default?.(),
   ])
 
-SeriesCover.props = ['src', 'badge', 'playMark', 'height']
+SeriesCover.props = ['src', 'badge', 'playMark', 'height', 'priority']
 
 export default SeriesCover

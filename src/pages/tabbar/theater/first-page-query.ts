@@ -2,3 +2,5 @@
 // definition, so that the app recognises that request as its own. A plain module without imports.
 export const PAGE_SIZE = 20
 export const FIRST_PAGE_PARAMS = { cate_id: 0, page: 1, page_size: PAGE_SIZE } as const
+/** Cards per row of the Theater's grid; the first row's covers are the first screen's largest pictures. */
+export const COLUMNS = 2
