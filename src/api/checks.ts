@@ -277,6 +277,8 @@ export const checkCategoryStrip: Check<CategoryStrip> = (raw) => {
   return entries ? { list: { data: entries } } : null
 }
 
+/** A page of the series list (the Theater, new, ranking, free, search, the feed). */
+export const checkSeriesPage = seriesPage(checkSeries)
 export const checkVipPlans = plainList(checkVipPlan)
 export const checkConfigEntries = plainList(checkConfigEntry)
 export const checkCategoryTabs = plainList(checkCategoryTab)

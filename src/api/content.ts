@@ -2,7 +2,7 @@
 import { service, type CallOptions } from '@/utils/request'
 import {
   checked, checkCategorySeries, checkCategoryStrip, checkCategoryTabs, checkConsumptionPage, checkFollowed,
-  checkFullSeries, checkHistory, checkSeries, checkTopUpConfig, checkVipPlans, checkWalletPage, EMPTY_SERIES,
+  checkFullSeries, checkHistory, checkSeriesPage, checkTopUpConfig, checkVipPlans, checkWalletPage, EMPTY_SERIES,
   emptyListPage, emptySeriesPage, listPage, seriesPage, type Check,
 } from './checks'
 import type {
@@ -29,7 +29,6 @@ export interface HomeHotListParams {
   key?: string
   keyword?: string
 }
-const checkSeriesPage = seriesPage(checkSeries)
 export const getHomeHotList = at('/playlet/list', (path) =>
   (params: HomeHotListParams, options?: CallOptions): Promise<Envelope<SeriesPage<SeriesRecord>>> =>
     query(path, params, checkSeriesPage, emptySeriesPage<SeriesRecord>(), options))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countLocked, episodeTitle, findStartIndex, isLocked, nextStep, readSeries, toggleMark } from './episodes'
+import { countLocked, episodeTitle, findStartIndex, isLocked, nextStep, toggleMark } from './episodes'
 import { ep, series } from '@/test-utils/player-fixtures'
 
 describe('findStartIndex', () => {
@@ -76,16 +76,4 @@ describe('toggleMark', () => {
 
 it('should write the episode title with the fixed characters', () => {
   expect(episodeTitle(12)).toBe('第12集')
-})
-
-describe('readSeries', () => {
-  it.each([null, undefined, 'html', 42, [], [1]])('should give nothing when the reply data is %j', (data) => {
-    expect(readSeries(data)).toBeNull()
-  })
-
-  it('should fill safe values when fields are missing or of the wrong type', () => {
-    const s = readSeries({ playlet_id: 4, like_num: '3', detail: [{ episode_num: '2', link: null }, 'x', { episode_num: 3, link: '/m.mp4' }] })
-    expect(s).toMatchObject({ playlet_id: 4, like_num: 0, name: '', episode_ticket: 0 })
-    expect(s?.detail).toEqual([{ episode_num: 2, link: '' }, { episode_num: 3, link: '/m.mp4' }])
-  })
 })

@@ -3,26 +3,19 @@
  * what happens when one ends.
  */
 import { isPlayableSource } from '@/platform/video/source'
+import type { EpisodeRecord, SeriesRecord } from '@/api/types'
 
 /** The parts of an episode record the player reads. */
-export interface PlayerEpisode {
-  episode_num: number
-  link: string
-}
+export type PlayerEpisode = Pick<EpisodeRecord, 'episode_num' | 'link'>
 
-/** The parts of a series record the player reads. */
-export interface PlayerSeries {
-  playlet_id: number
-  name: string
-  intro: string
-  cover: string
-  is_like: number
-  like_num: number
-  is_collect: number
-  collect_num: number
-  episode_ticket: number
-  detail: PlayerEpisode[]
-}
+/**
+ * The parts of a series record the player reads: the record as api/ checked it (see
+ * `checkFullSeries`), never read a second time here.
+ */
+export type PlayerSeries = Pick<
+  SeriesRecord,
+  'playlet_id' | 'name' | 'intro' | 'cover' | 'is_like' | 'like_num' | 'is_collect' | 'collect_num' | 'episode_ticket'
+> & { detail: PlayerEpisode[] }
 
 /** The locked episode a purchase will unlock. */
 export interface PurchaseTarget {
@@ -104,31 +97,4 @@ export function toggleMark(mark: number, count: number): { mark: 0 | 1; count: n
   const n = Number.isFinite(count) ? count : 0
   if (mark === 1) return { mark: 0, count: n > 0 ? n - 1 : 0, set: false }
   return { mark: 1, count: n + 1, set: true }
-}
-
-const num = (v: unknown, dflt = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : dflt)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/**
- * The series record of a reply, or null when the reply carries none. Fields the player reads get
- * safe values, so a half-filled record still draws; episodes without a text link count as locked.
- */
-export function readSeries(data: unknown): PlayerSeries | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
-  const detail = Array.isArray(d.detail) ? d.detail : []
-  return {
-    playlet_id: num(d.playlet_id),
-    name: text(d.name),
-    intro: text(d.intro),
-    cover: text(d.cover),
-    is_like: num(d.is_like),
-    like_num: num(d.like_num),
-    is_collect: num(d.is_collect),
-    collect_num: num(d.collect_num),
-    episode_ticket: num(d.episode_ticket),
-    detail: detail
-      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-      .map((e) => ({ episode_num: num(e.episode_num, Number(e.episode_num) || 0), link: typeof e.link === 'string' ? e.link : '' })),
-  }
 }

@@ -326,7 +326,7 @@ describe('like and follow', () => {
     ['like', 2, { is_like: 1, like_num: 0 }, '0', undefined],
     ['follow', 1, { is_collect: 0, collect_num: 1 }, '2', '收藏成功'],
     ['follow', 1, { is_collect: 1, collect_num: 1 }, '0', undefined],
-  ])('should toggle %s (type %i) from %j to count %s', async (button, type, marks, count, message) => {
+  ] as const)('should toggle %s (type %i) from %j to count %s', async (button, type, marks, count, message) => {
     signIn(0)
     api.likeAndCollect.mockResolvedValue(ok(null))
     await open(series(3, [], marks))

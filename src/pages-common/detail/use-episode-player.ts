@@ -8,7 +8,7 @@ import { Navigate } from '@/tools/navigate'
 import { PLACEHOLDER_SOURCE, type VideoPlayerApi } from '@/platform/video'
 import type { Envelope, SeriesRecord } from '@/api/types'
 import {
-  countLocked, findStartIndex, isLocked, nextStep, readSeries, toggleMark,
+  countLocked, findStartIndex, isLocked, nextStep, toggleMark,
   type NextStep, type PlayerSeries, type PurchaseTarget,
 } from './episodes'
 import { seriesId, takePrefetchedSeries } from './series-prefetch'
@@ -69,7 +69,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   }
 
   function applySeries(reply: Envelope<SeriesRecord>, epNum: unknown) {
-    const record = isSuccess(getVideoInfo, reply.code) ? readSeries(reply.data) : null
+    const record = isSuccess(getVideoInfo, reply.code) ? reply.data : null
     if (!record) {
       state.value = 'error'
       return
@@ -110,10 +110,10 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     if (!s || state.value !== 'done' || store.userinfo.id === loadedFor) return
     loadedFor = store.userinfo.id
     const reply = await getVideoInfo(seriesQuery(s.playlet_id), { quiet: true })
-    const record = isSuccess(getVideoInfo, reply.code) ? readSeries(reply.data) : null
+    const record = isSuccess(getVideoInfo, reply.code) ? reply.data : null
     const live = series.value
     if (!record || !live || live.playlet_id !== record.playlet_id) return
-    for (const mark of ['is_like', 'like_num', 'is_collect', 'collect_num'] as const) live[mark] = record[mark]
+    Object.assign(live, { is_like: record.is_like, like_num: record.like_num, is_collect: record.is_collect, collect_num: record.collect_num })
     record.detail.forEach((ep, i) => {
       const mine = live.detail[i]
       if (mine && mine.episode_num === ep.episode_num && isLocked(mine) && !isLocked(ep)) mine.link = ep.link

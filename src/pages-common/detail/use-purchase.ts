@@ -8,7 +8,7 @@ import { appOrigin } from '@/platform/browser'
 import { toast } from '@/platform/toast'
 import { coveringOption, missingCoins, outcomeAddresses, type OutcomeAddresses } from '@/composables/top-up-rules'
 import { useTopUp } from '@/composables/use-top-up'
-import { readSeries, type PlayerSeries, type PurchaseTarget } from './episodes'
+import type { PlayerSeries, PurchaseTarget } from './episodes'
 import { canAfford, confirmKey, priceOf, purchaseQuery, purchaseRequest, type ConfirmKey, type PurchaseRequest } from './purchase'
 
 interface PurchaseDeps {
@@ -94,7 +94,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     const all = buyAll.value
     const bought = target.value
     const reply = all ? await buyAllEpisodeNum({ ...req, episode_num: 0 }) : await buyEpisodeNum(req)
-    const record = isSuccess(all ? buyAllEpisodeNum : buyEpisodeNum, reply.code) ? readSeries(reply.data) : null
+    const record = isSuccess(all ? buyAllEpisodeNum : buyEpisodeNum, reply.code) ? reply.data : null
     if (record) {
       onBought(record, bought)
       toast(t('购买成功'))
