@@ -3,7 +3,8 @@
  * loads and shows while the app starts, instead of after the player's first render. The player
  * carries on with this same element (see the video player's `adopt`), so nothing is asked for twice.
  */
-import { readSeries, startLink } from '@/pages-common/detail/episodes'
+import { startLink } from '@/pages-common/detail/episodes'
+import { checkFullSeries } from '@/api/checks'
 import { setUpMedia } from '@/platform/video/media-element'
 
 export interface StartEpisode {
@@ -19,7 +20,7 @@ export function readStartEpisode(body: unknown, epNum: unknown): StartEpisode | 
   if (typeof body !== 'object' || body === null) return null
   const envelope = body as { code?: unknown; data?: unknown }
   if (Number(envelope.code) !== 1) return null
-  const series = readSeries(envelope.data)
+  const series = checkFullSeries(envelope.data)
   const link = series && startLink(series, epNum)
   return series && link ? { link, cover: series.cover } : null
 }

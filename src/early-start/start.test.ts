@@ -224,7 +224,7 @@ describe('index.html start script', () => {
   it.each([
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ['a failure code', JSON.stringify({ code: 0, msg: 'busy', data: null })],
-    ['a record without a name', JSON.stringify({ code: 1, data: { data: [{ playlet_id: 1, cover: '', total_episode: 3 }] } })],
+    ['a record the list cannot open', JSON.stringify({ code: 1, data: { data: [{ name: 'no id', cover: '', total_episode: 3 }] } })],
     ['no records', page(0)],
   ])('should draw nothing and start the app, leaving it the reply, when the reply is %s', async (_what, body) => {
     setUp()

@@ -12,16 +12,13 @@ import { PAGE_PATHS } from '@/config/page-paths'
 import type { EarlyTap } from '@/platform/early-start'
 import { COLUMNS } from '@/pages/tabbar/theater/first-page-query'
 import { tabTextKey } from '@/locale/tab-text'
+import { checkSeriesPage } from '@/api/checks'
+import type { SeriesRecord } from '@/api/types'
 
 /** The texts it shows, in the viewer's language. */
 export type Texts = Record<string, string>
 
-export interface Card {
-  playlet_id: number
-  name: string
-  cover: string
-  total_episode: number
-}
+export type Card = Pick<SeriesRecord, 'playlet_id' | 'name' | 'cover' | 'total_episode'>
 
 /** Cards of the first screen (three rows on a phone, with one more to spare). */
 const COVERS_DRAWN = 8
@@ -33,20 +30,12 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 /** Text and attribute values from the service (or anywhere) go into the markup only escaped. */
 const esc = (value: string | number): string => String(value).replace(/[&<>"']/g, (c) => ENTITIES[c])
 
-/** A record the grid can show; anything else in the reply is left for the app to judge. */
+/** The cards of a reply, read as the app reads the list's replies; null when the app would show none. */
 export function readCards(body: unknown, count: number): Card[] | null {
   if (typeof body !== 'object' || body === null) return null
-  const envelope = body as { code?: unknown; data?: { data?: unknown } }
-  if (Number(envelope.code) !== 1 || !Array.isArray(envelope.data?.data)) return null
-  const cards: Card[] = []
-  for (const r of envelope.data.data as Record<string, unknown>[]) {
-    if (cards.length === count) break
-    if (typeof r !== 'object' || r === null) return null
-    const { playlet_id: id, name, cover, total_episode: total } = r
-    if (!Number.isInteger(id) || typeof name !== 'string' || typeof cover !== 'string' || !Number.isFinite(total)) return null
-    cards.push({ playlet_id: id as number, name, cover, total_episode: total as number })
-  }
-  return cards
+  const envelope = body as { code?: unknown; data?: unknown }
+  if (Number(envelope.code) !== 1) return null
+  return checkSeriesPage(envelope.data)?.data.slice(0, count) ?? null
 }
 
 /**
