@@ -15,6 +15,8 @@ export const SIGN_IN_WINDOW_MS = 3_600_000
 const FREE_ACCOUNT_FAILURES = 5
 const FIRST_DELAY_MS = 1000
 export const MAX_DELAY_MS = 10_000
+/** an account's failures kept: the delay stops growing long before */
+const ACCOUNT_FAILURES_KEPT = 64
 
 /** How long an attempt waits when the account has this many recent failures (running attempts too). */
 export function signInDelayMs(failures: number): number {
@@ -34,15 +36,29 @@ const guards = new WeakMap<Ctx, Guards>()
 function guardsOf(ctx: Ctx): Guards {
   let g = guards.get(ctx)
   if (!g) {
+    // each list keeps no more attempts per key than the limit that reads it needs
+    const limits = ctx.settings.limits
     g = {
-      failuresByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
-      failuresByAccount: new AttemptLog(SIGN_IN_WINDOW_MS),
-      registrationsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
-      guestsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS),
+      failuresByAddress: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, limits.signInFailuresPerAddress),
+      failuresByAccount: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, ACCOUNT_FAILURES_KEPT),
+      registrationsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, limits.registrationsPerAddress),
+      guestsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, limits.newGuestsPerAddress),
     }
     guards.set(ctx, g)
   }
   return g
+}
+
+/** Keys and attempt times each guard holds: for tests and the load benchmark. */
+export function guardSizes(ctx: Ctx): Record<keyof Guards, { keys: number; held: number }> {
+  const g = guardsOf(ctx)
+  const size = (log: AttemptLog) => ({ keys: log.size, held: log.held })
+  return {
+    failuresByAddress: size(g.failuresByAddress),
+    failuresByAccount: size(g.failuresByAccount),
+    registrationsByAddress: size(g.registrationsByAddress),
+    guestsByAddress: size(g.guestsByAddress),
+  }
 }
 
 /**
@@ -223,6 +239,6 @@ export function logout(ctx: Ctx, viewer: Viewer): void {
         .run(viewer.imei, viewer.user.id)
     }
   })()
-  // catalogue replies kept for this token must not outlive it
-  ctx.cache.invalidate()
+  // catalogue replies kept for this viewer's tokens must not outlive them
+  ctx.cache.dropViewer(viewer.user.id)
 }

@@ -1,8 +1,10 @@
 // Series, episodes and categories as the app reads them, with each viewer's links, marks and counts.
 import { createHmac } from 'node:crypto'
+import { LRUCache } from 'lru-cache'
 import type { Ctx, Viewer } from './context.ts'
 import { isVip, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
+import type { CountField, Counts } from './lib/reply-cache.ts'
 import { COVER_DRAWING } from './covers.ts'
 import type {
   CategoryEntry, CategorySeriesEntry as WireCategorySeriesEntry, EpisodeRecord, SeriesRecord as WireSeriesRecord,
@@ -140,6 +142,17 @@ function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesReco
   })
 }
 
+/** The current like and follow counts of these series. */
+export function seriesCounts(ctx: Ctx, ids: number[]): Counts {
+  const counts = new Map<number, Record<CountField, number>>()
+  if (ids.length === 0) return counts
+  const rows = ctx.db
+    .prepare('SELECT id, like_num, collect_num FROM series WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as Array<{ id: number } & Record<CountField, number>>
+  for (const row of rows) counts.set(row.id, { like_num: row.like_num, collect_num: row.collect_num })
+  return counts
+}
+
 export function seriesRow(ctx: Ctx, id: number): SeriesRow {
   const row = ctx.db.prepare(`SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id = ?`).get(id) as SeriesRow | undefined
   return row ?? fail(FAIL.notFound, 'This series does not exist')
@@ -160,21 +173,23 @@ export interface ListQuery {
 
 /**
  * Totals of filtered lists, kept: counting a search or a category reads every matching series, and the
- * catalogue (names, categories, free series) never changes while the service runs. Bounded, oldest
- * forgotten first.
+ * catalogue (names, categories, free series) never changes while the service runs. Bounded by entries
+ * and by bytes (a key holds the viewer's search text), the least recently used forgotten first.
  */
-const totals = new WeakMap<Ctx, Map<string, number>>()
-const MAX_TOTALS = 2000
+export const TOTALS_LIMITS = { entries: 2000, bytes: 1024 * 1024 } as const
+const totals = new WeakMap<Ctx, LRUCache<string, number>>()
 
 function listTotal(ctx: Ctx, clause: string, params: Array<string | number>, count?: () => number): number {
   if (clause === '') return (ctx.db.prepare('SELECT COUNT(*) AS n FROM series s').get() as { n: number }).n
   let kept = totals.get(ctx)
-  if (!kept) totals.set(ctx, (kept = new Map()))
+  if (!kept) {
+    kept = new LRUCache({ max: TOTALS_LIMITS.entries, maxSize: TOTALS_LIMITS.bytes, sizeCalculation: (_n, key) => 2 * key.length + 32 })
+    totals.set(ctx, kept)
+  }
   const key = JSON.stringify([clause, params])
   const hit = kept.get(key)
   if (hit !== undefined) return hit
   const n = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
-  if (kept.size >= MAX_TOTALS) kept.delete(kept.keys().next().value!)
   kept.set(key, n)
   return n
 }
@@ -185,22 +200,38 @@ const sqlLower = (text: string): string => text.replace(/[A-Z]+/g, (m) => m.toLo
 /**
  * Searches by name run on the names held in memory in the default list order (featured, hot, id), and
  * keep the ids each text found: SQLite would test every name and sort the matches for every page. The
- * names and that order never change while the service runs. The kept results are bounded by ids held.
+ * names and that order never change while the service runs. What is kept is bounded by entries and by
+ * bytes, whatever the texts: a text that finds nothing still costs its entry.
  */
+export const SEARCH_MEMO_LIMITS = { entries: 5000, bytes: 8 * 1024 * 1024 } as const
+
 interface NameSearch {
   ids: number[]
   names: string[]
-  found: Map<string, Int32Array>
-  held: number
+  found: LRUCache<string, Int32Array>
 }
 const nameSearches = new WeakMap<Ctx, NameSearch>()
-const MAX_FOUND_IDS = 2_000_000
+
+/** What the memos hold: for tests and the load benchmark. */
+export function memoSizes(ctx: Ctx): { search: { entries: number; bytes: number }; totals: { entries: number; bytes: number } } {
+  const search = nameSearches.get(ctx)?.found
+  const kept = totals.get(ctx)
+  return {
+    search: { entries: search?.size ?? 0, bytes: search?.calculatedSize ?? 0 },
+    totals: { entries: kept?.size ?? 0, bytes: kept?.calculatedSize ?? 0 },
+  }
+}
 
 function nameSearch(ctx: Ctx): NameSearch {
   let search = nameSearches.get(ctx)
   if (!search) {
     const rows = ctx.db.prepare('SELECT id, name FROM series ORDER BY featured DESC, hot DESC, id').all() as Array<{ id: number; name: string }>
-    search = { ids: rows.map((r) => r.id), names: rows.map((r) => sqlLower(r.name)), found: new Map(), held: 0 }
+    const found = new LRUCache<string, Int32Array>({
+      max: SEARCH_MEMO_LIMITS.entries,
+      maxSize: SEARCH_MEMO_LIMITS.bytes,
+      sizeCalculation: (ids, text) => ids.byteLength + 2 * text.length + 64,
+    })
+    search = { ids: rows.map((r) => r.id), names: rows.map((r) => sqlLower(r.name)), found }
     nameSearches.set(ctx, search)
   }
   return search
@@ -212,15 +243,8 @@ function findByName(search: NameSearch, needle: string): Int32Array {
   const matches: number[] = []
   for (let i = 0; i < search.names.length; i++) if (search.names[i].includes(needle)) matches.push(search.ids[i])
   const found = Int32Array.from(matches)
-  for (const [text, ids] of search.found) {
-    if (search.held + found.length <= MAX_FOUND_IDS) break
-    search.found.delete(text)
-    search.held -= ids.length
-  }
-  if (found.length <= MAX_FOUND_IDS) {
-    search.found.set(needle, found)
-    search.held += found.length
-  }
+  // one result larger than the whole memo is answered and not kept
+  search.found.set(needle, found)
   return found
 }
 

@@ -15,6 +15,11 @@ export class AttemptLog {
     private readonly windowMs: number,
     /** guesses at many made-up keys must not grow this without end */
     private readonly maxKeys = 10_000,
+    /**
+     * attempts kept per key: a count past every limit that reads it tells nothing more, and an account
+     * tried from many addresses must not grow its list without end
+     */
+    private readonly maxPerKey = 1000,
   ) {}
 
   /** Attempts within the window, those still running included. */
@@ -41,6 +46,7 @@ export class AttemptLog {
     if (!track) return
     track.inFlight = Math.max(track.inFlight - 1, 0)
     track.times.push(now)
+    if (track.times.length > this.maxPerKey) track.times.splice(0, track.times.length - this.maxPerKey)
   }
 
   /** The attempt ended and does not count (a right password). */
@@ -54,6 +60,13 @@ export class AttemptLog {
 
   get size(): number {
     return this.tracks.size
+  }
+
+  /** Attempt times held over all keys. */
+  get held(): number {
+    let n = 0
+    for (const track of this.tracks.values()) n += track.times.length
+    return n
   }
 
   private prune(track: Track, now: number): void {
