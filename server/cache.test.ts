@@ -2,7 +2,7 @@
 // The catalogue reply cache: one entry per validated request, a bound in bytes, expired entries let go.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from './test-helpers.ts'
-import { ReplyCache } from './lib/reply-cache.ts'
+import { ReplyCache, toTemplate, type Template } from './lib/reply-cache.ts'
 
 let s: TestService
 beforeEach(async () => {
@@ -44,31 +44,31 @@ describe('reply cache keys', () => {
 })
 
 describe('ReplyCache', () => {
-  const body = (n: number) => String(n).padEnd(1000, '.')
+  const body = (n: number): Template => toTemplate(String(n).padEnd(1000, '.'))
 
   it('should stay within its bytes, dropping the oldest replies first, when more arrive than fit', () => {
     const cache = new ReplyCache(50_000, 5000)
-    for (let i = 0; i < 100; i++) cache.set(`k${i}`, body(i), 0)
+    for (let i = 0; i < 100; i++) cache.set(`k${i}`, 1, body(i), 0)
     expect(cache.stats.bytes).toBeLessThanOrEqual(50_000)
-    expect(cache.get('k99', 1)).toBe(body(99))
+    expect(cache.get('k99', 1)).toEqual(body(99))
     expect(cache.get('k0', 1)).toBeUndefined()
   })
 
   it('should let go of expired replies at a sweep when nobody asks for them again', () => {
     const cache = new ReplyCache(1_000_000, 5000)
-    for (let i = 0; i < 10; i++) cache.set(`k${i}`, body(i), i * 100)
-    cache.set('k3', body(3), 4000)
+    for (let i = 0; i < 10; i++) cache.set(`k${i}`, 1, body(i), i * 100)
+    cache.set('k3', 1, body(3), 4000)
     cache.sweep(5500)
     // k0 to k5 ended at 5000 to 5500; k3 was refreshed
     expect(cache.stats.entries).toBe(5)
-    expect(cache.get('k3', 5500)).toBe(body(3))
+    expect(cache.get('k3', 5500)).toEqual(body(3))
     cache.sweep(10_000)
     expect(cache.stats).toEqual({ bytes: 0, entries: 0, identities: 0 })
   })
 
   it('should refuse to keep a reply larger than the whole cache', () => {
     const cache = new ReplyCache(500, 5000)
-    cache.set('big', body(1), 0)
+    cache.set('big', 1, body(1), 0)
     expect(cache.stats.entries).toBe(0)
   })
 })

@@ -23,7 +23,8 @@ export function setMark(ctx: Ctx, mark: Mark, userId: number, seriesId: number, 
     if (r.changes) ctx.db.prepare(`UPDATE series SET ${counter} = MAX(${counter} - 1, 0) WHERE id = ?`).run(seriesId)
     return r.changes > 0
   })()
-  if (changed) ctx.cache.invalidate()
+  // the counts are filled in fresh on every cached reply: only this viewer's marks are out of date
+  if (changed) ctx.cache.dropViewer(userId)
   return changed
 }
 

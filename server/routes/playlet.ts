@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { isVip, nowSec, optionalViewer, requireViewer } from '../context.ts'
-import { categories, categoryPage, listSeries, seriesRecord, type ListQuery } from '../catalogue.ts'
+import { categories, categoryPage, listSeries, seriesCounts, seriesRecord, type ListQuery } from '../catalogue.ts'
+import { render, seriesOf, toTemplate } from '../lib/reply-cache.ts'
 import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
 import { logView, markedList, toggleMark, viewList } from '../library.ts'
 import { buyAll, buyEpisode } from '../wallet.ts'
@@ -15,7 +16,7 @@ const text = { type: 'string', maxLength: 100 } as const
 /**
  * Serves a catalogue read from the per-viewer cache, or computes and keeps it. `what` names the reply by
  * the validated parameters it depends on, never by the address: unknown query keys must not make new
- * entries.
+ * entries. The like and follow counts are filled in fresh on every reply (see lib/reply-cache).
  */
 function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string, compute: () => unknown, cacheable = true) {
   const now = ctx.now()
@@ -25,16 +26,19 @@ function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string
     now,
     () => {
       const viewer = optionalViewer(ctx, req)
-      return viewer ? `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}` : '0:0'
+      return viewer
+        ? { key: `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}`, viewer: viewer.user.id }
+        : { key: '0:0', viewer: 0 }
     },
     header.length <= 64,
   )
-  const key = `${who}:${what}`
-  let body = cacheable ? ctx.cache.get(key, now) : undefined
-  if (body === undefined) {
-    body = JSON.stringify(ok(compute()))
-    if (cacheable) ctx.cache.set(key, body, now)
+  const key = `${who.key}:${what}`
+  let template = cacheable ? ctx.cache.get(key, now) : undefined
+  if (template === undefined) {
+    template = toTemplate(ok(compute()))
+    if (cacheable) ctx.cache.set(key, who.viewer, template, now)
   }
+  const body = render(template, seriesCounts(ctx, seriesOf(template)))
   return reply.type('application/json; charset=utf-8').send(body)
 }
 
