@@ -1,8 +1,9 @@
 // Money: unlocks, VIP plans, top-up orders and the wallet log. Every movement is one transaction,
 // and the balance and its log entry always change together.
 import { randomBytes } from 'node:crypto'
+import { LRUCache } from 'lru-cache'
 import type { Ctx, UserRow } from './context.ts'
-import { freshUser, isVip, nowSec } from './context.ts'
+import { freshUser, isVip, nowSec, userRecord, type UserRecord } from './context.ts'
 import { isFreeEpisode, seriesRow } from './catalogue.ts'
 import { FAIL, fail } from './lib/envelope.ts'
 import type { PageLanguage } from './lib/languages.ts'
@@ -58,7 +59,7 @@ export function buyEpisode(ctx: Ctx, userId: number, seriesId: number, ep: numbe
       .prepare('INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, ?, 2, ?, ?)')
       .run(userId, seriesId, ep, row.episode_ticket, nowSec(ctx))
   })()
-  ctx.cache.invalidate()
+  ctx.cache.dropViewer(userId)
 }
 
 /** Unlocks every episode still locked for this viewer, at the single price each. */
@@ -75,7 +76,7 @@ export function buyAll(ctx: Ctx, userId: number, seriesId: number): void {
       .prepare('INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, 0, 1, ?, ?)')
       .run(userId, seriesId, price, nowSec(ctx))
   })()
-  ctx.cache.invalidate()
+  ctx.cache.dropViewer(userId)
 }
 
 export type VipPlan = Required<WireVipPlan>
@@ -83,7 +84,22 @@ export type VipPlan = Required<WireVipPlan>
 export const vipPlans = (ctx: Ctx): VipPlan[] =>
   ctx.db.prepare('SELECT code, name, price, days FROM vip_plans ORDER BY sort').all() as VipPlan[]
 
-export function buyVip(ctx: Ctx, userId: number, code: string): void {
+/**
+ * A viewer's purchase of the same plan again within this window is the same purchase: taps, double
+ * submits and a client's retries of one purchase arrive within a few seconds of each other, while
+ * choosing to buy a second term means reading the first one's confirmation, closing it and opening
+ * the plans again. Ten seconds covers the first and stays short of the second.
+ */
+export const REPEAT_PURCHASE_WINDOW_MS = 10_000
+const recentVip = new WeakMap<Ctx, LRUCache<string, { at: number; record: UserRecord }>>()
+
+/** Buys a VIP plan; the same viewer's same plan within the window answers the first purchase's record. */
+export function buyVip(ctx: Ctx, userId: number, code: string): UserRecord {
+  let recent = recentVip.get(ctx)
+  if (!recent) recentVip.set(ctx, (recent = new LRUCache({ max: 10_000 })))
+  const key = `${userId}:${code}`
+  const first = recent.get(key)
+  if (first && ctx.now() - first.at < REPEAT_PURCHASE_WINDOW_MS) return first.record
   ctx.db.transaction(() => {
     const plan = ctx.db.prepare('SELECT code, name, price, days FROM vip_plans WHERE code = ?').get(code) as VipPlan | undefined
     if (!plan) fail(FAIL.badRequest, code === '' ? 'Please choose a membership plan' : 'This membership plan does not exist')
@@ -92,7 +108,11 @@ export function buyVip(ctx: Ctx, userId: number, code: string): void {
     const start = Math.max(user.vip_until, nowSec(ctx))
     ctx.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(start + plan.days * 86_400, userId)
   })()
-  ctx.cache.invalidate()
+  ctx.cache.dropViewer(userId)
+  const record = userRecord(freshUser(ctx, userId), nowSec(ctx))
+  // only a purchase that went through is remembered: after a refusal (too few coins) a retry is a new try
+  recent.set(key, { at: ctx.now(), record })
+  return record
 }
 
 // --- top-up orders ---------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // /user/*: accounts, the viewer's marks, purchases of VIP plans and coins, wallet lists. Success is 200.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { freshUser, nowSec, optionalViewer, requireViewer, userRecord } from '../context.ts'
+import { nowSec, optionalViewer, requireViewer, userRecord } from '../context.ts'
 import { login, logout, register } from '../accounts.ts'
 import { coverUrl } from '../catalogue.ts'
 import { envelope, FAIL, fail, OK_USER } from '../lib/envelope.ts'
@@ -147,8 +147,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     { schema: { body: obj({ vip_code: { type: 'string', maxLength: 50 } }, []) } },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      buyVip(ctx, viewer.user.id, (req.body as { vip_code?: string }).vip_code ?? '')
-      return ok(userRecord(freshUser(ctx, viewer.user.id), nowSec(ctx)))
+      return ok(buyVip(ctx, viewer.user.id, (req.body as { vip_code?: string }).vip_code ?? ''))
     },
   )
 
