@@ -1,10 +1,11 @@
-// Guests by device, e-mail accounts, sign-in tokens and the device-to-account binding.
+// Guests by device, e-mail accounts and sign-in tokens; a guest's registration and its sign-in to an account.
 import type { Ctx, UserRow, Viewer } from './context.ts'
-import { freshUser, nowSec } from './context.ts'
+import { freshUser, isGuest, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
 import { hashPassword, verifyNothing, verifyPassword } from './lib/passwords.ts'
 import { newToken, tokenHash } from './lib/tokens.ts'
 import { AttemptLog } from './lib/attempts.ts'
+import { moveGuestPurchases } from './wallet.ts'
 
 /**
  * Sign-in guards. An address that fails too often is refused for the rest of the hour. An account is
@@ -106,18 +107,26 @@ function welcome(ctx: Ctx, userId: number): void {
     .run(userId, amount, nowSec(ctx))
 }
 
+/** A sign-in the request already carries: its viewer and the bearer token it presented. */
+export interface SignedIn {
+  viewer: Viewer
+  token: string
+}
+
 /**
- * The device's guest, made on its first visit, or the account the device signed in with last. A new
- * guest is given welcome coins like a registered account, so new devices are limited per address too;
- * devices already known sign in whatever the count.
+ * The device login. An e-mail account's valid token answers that account and the same token: a
+ * sign-in lasts across reloads and every foreground login until sign-out or expiry. Anything else
+ * (no token, an expired one, a guest's) answers the device's own guest, made on its first visit. The
+ * device id alone never opens an e-mail account. A new guest is given welcome coins like a registered
+ * account, so new devices are limited per address; a device that had a guest before (one that
+ * registered and so became an account) gets a new one without them.
  */
-export function deviceLogin(ctx: Ctx, imei: string, address: string): { user: UserRow; token: string } {
+export function deviceLogin(ctx: Ctx, imei: string, address: string, signedIn: SignedIn | null = null): { user: UserRow; token: string } {
+  if (signedIn && !isGuest(signedIn.viewer.user)) {
+    return { user: freshUser(ctx, signedIn.viewer.user.id), token: signedIn.token }
+  }
   const guests = guardsOf(ctx).guestsByAddress
   const userId = ctx.db.transaction(() => {
-    const bound = ctx.db.prepare('SELECT bound_user_id FROM devices WHERE imei = ?').get(imei) as
-      | { bound_user_id: number | null }
-      | undefined
-    if (bound?.bound_user_id) return bound.bound_user_id
     const guest = ctx.db.prepare('SELECT id FROM users WHERE imei = ?').get(imei) as { id: number } | undefined
     if (guest) return guest.id
     if (guests.count(address, ctx.now()) >= ctx.settings.limits.newGuestsPerAddress) {
@@ -132,8 +141,8 @@ export function deviceLogin(ctx: Ctx, imei: string, address: string): { user: Us
     )
     const name = `Guest ${id}`
     ctx.db.prepare('UPDATE users SET user_name = ?, nickname = ? WHERE id = ?').run(name, name, id)
-    ctx.db.prepare('INSERT OR IGNORE INTO devices (imei, bound_user_id) VALUES (?, NULL)').run(imei)
-    welcome(ctx, id)
+    const known = ctx.db.prepare('INSERT OR IGNORE INTO devices (imei, bound_user_id) VALUES (?, NULL)').run(imei).changes === 0
+    if (!known) welcome(ctx, id)
     return id
   })()
   return { user: freshUser(ctx, userId), token: issueToken(ctx, userId, imei) }
@@ -141,7 +150,20 @@ export function deviceLogin(ctx: Ctx, imei: string, address: string): { user: Us
 
 export const normaliseEmail = (account: string): string => account.trim().toLowerCase()
 
-export async function register(ctx: Ctx, account: string, password: string, address: string): Promise<void> {
+/**
+ * Makes an e-mail account. Registered from a device's guest, the guest itself becomes the account:
+ * its balance, unlocks, membership, history, follows and likes stay where they are, no welcome coins
+ * are added, and the reply signs the viewer in. The device's next login without this account's token
+ * makes the device a new guest. A guest that became an account while this one was hashing (a
+ * registration sent twice) is a guest no longer: this registration then makes a plain account.
+ */
+export async function register(
+  ctx: Ctx,
+  account: string,
+  password: string,
+  address: string,
+  from: Viewer | null = null,
+): Promise<{ user: UserRow; token: string } | null> {
   const email = normaliseEmail(account)
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
     fail(FAIL.conflict, 'This e-mail address is already registered. Please sign in.')
@@ -156,19 +178,31 @@ export async function register(ctx: Ctx, account: string, password: string, addr
   try {
     const hash = await hashPassword(password, ctx.settings.scrypt)
     hashed = true
-    ctx.db.transaction(() => {
+    const converted = ctx.db.transaction((): number | null => {
       // a second registration could have finished while this one was hashing
       if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
         fail(FAIL.conflict, 'This e-mail address is already registered. Please sign in.')
       }
       const name = email.split('@')[0]
+      if (from && isGuest(freshUser(ctx, from.user.id))) {
+        ctx.db
+          .prepare('UPDATE users SET email = ?, password_hash = ?, user_name = ?, nickname = ?, imei = NULL WHERE id = ?')
+          .run(email, hash, name, name, from.user.id)
+        return from.user.id
+      }
       const id = Number(
         ctx.db
           .prepare('INSERT INTO users (email, password_hash, user_name, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
           .run(email, hash, name, name, nowSec(ctx)).lastInsertRowid,
       )
       welcome(ctx, id)
+      return null
     })()
+    if (converted !== null) {
+      ctx.cache.invalidate()
+      return { user: freshUser(ctx, converted), token: issueToken(ctx, converted, from?.imei ?? null) }
+    }
+    return null
   } finally {
     // refused as "busy", the attempt made nothing
     if (hashed) made.counted(address, ctx.now())
@@ -208,18 +242,9 @@ export async function login(
     }
   }
   if (!row || !good) fail(FAIL.badRequest, 'Wrong e-mail address or password')
-  const user = freshUser(ctx, row.id)
-  // the guest token the app still holds names the device, which from now on opens this account
-  const imei = device?.imei ?? null
-  if (imei) {
-    ctx.db
-      .prepare(
-        `INSERT INTO devices (imei, bound_user_id) VALUES (?, ?)
-           ON CONFLICT(imei) DO UPDATE SET bound_user_id = excluded.bound_user_id`,
-      )
-      .run(imei, user.id)
-  }
-  return { user, token: issueToken(ctx, user.id, imei) }
+  // a guest signing in to another account brings what it paid for, once
+  if (device && isGuest(device.user) && device.user.id !== row.id) moveGuestPurchases(ctx, device.user.id, row.id)
+  return { user: freshUser(ctx, row.id), token: issueToken(ctx, row.id, device?.imei ?? null) }
 }
 
 /**
@@ -232,11 +257,6 @@ export function logout(ctx: Ctx, viewer: Viewer): void {
     ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ?').run(now, viewer.tokenHash)
     if (viewer.imei) {
       ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE imei = ? AND (revoked_at IS NULL OR revoked_at > ?)').run(now, viewer.imei, now)
-    }
-    if (viewer.imei) {
-      ctx.db
-        .prepare('UPDATE devices SET bound_user_id = NULL WHERE imei = ? AND bound_user_id = ?')
-        .run(viewer.imei, viewer.user.id)
     }
   })()
   // catalogue replies kept for this viewer's tokens must not outlive them

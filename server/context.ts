@@ -41,6 +41,9 @@ export const nowSec = (ctx: Ctx): number => Math.floor(ctx.now() / 1000)
 
 export const isVip = (user: UserRow, sec: number): boolean => user.vip_until > sec
 
+/** An account the service made for a device, without an e-mail address. */
+export const isGuest = (user: Pick<UserRow, 'email'>): boolean => user.email === null
+
 const viewerCache = new WeakMap<FastifyRequest, ViewerState>()
 
 export function viewerState(ctx: Ctx, req: FastifyRequest): ViewerState {
@@ -116,6 +119,7 @@ export function userRecord(user: UserRow, sec: number): UserRecord {
     group_id: vip ? 2 : 1,
     dtime: vip ? user.vip_until : 0,
     email: user.email ?? '',
+    is_guest: isGuest(user) ? 1 : 0,
   }
 }
 
@@ -129,4 +133,5 @@ export const NO_VIEWER: UserRecord = {
   group_id: 0,
   dtime: 0,
   email: '',
+  is_guest: 0,
 }

@@ -12,8 +12,12 @@ import type { TopUpConfig, VipPlan as WireVipPlan } from '../src/api/types.ts'
 export const INCOME = 1
 export const EXPENSE = 2
 const SR_TOPUP = 1
+/** what a guest's purchases brought to the account it signed in to: coins, unlocked episodes, VIP days */
+export const SR_FROM_GUEST = { coins: 2, episodes: 3, vip: 4 } as const
 const ZC_VIDEO = 1
 const ZC_VIP = 2
+/** the guest's paid coins, gone to the account it signed in to */
+export const ZC_TO_ACCOUNT = 3
 
 function charge(ctx: Ctx, userId: number, price: number, zcType: number, what: string): void {
   const user = freshUser(ctx, userId)
@@ -113,6 +117,69 @@ export function buyVip(ctx: Ctx, userId: number, code: string): UserRecord {
   // only a purchase that went through is remembered: after a refusal (too few coins) a retry is a new try
   recent.set(key, { at: ctx.now(), record })
   return record
+}
+
+function logEntry(ctx: Ctx, userId: number, de: number, kind: number, money: number, units = 0): void {
+  const [sr, zc] = de === INCOME ? [kind, 0] : [0, kind]
+  ctx.db
+    .prepare('INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime, units) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(userId, de, sr, zc, money, nowSec(ctx), units)
+}
+
+export interface MovedPurchases {
+  coins: number
+  episodes: number
+  vipDays: number
+}
+
+/**
+ * What a guest paid for, moved to the account it signs in to: the coins it bought (its balance, up to
+ * what it topped up and has not moved yet, so welcome coins stay a guest's), the episodes it unlocked
+ * with their consumption records, and what is left of its membership, added after the account's own.
+ * Each kind is one ledger entry of the account. One transaction: a second sign-in from the same guest,
+ * in parallel or later, finds nothing left to move.
+ */
+export function moveGuestPurchases(ctx: Ctx, guestId: number, accountId: number): MovedPurchases {
+  const moved = ctx.db.transaction((): MovedPurchases => {
+    const guest = freshUser(ctx, guestId)
+    if (!guest || guest.email !== null || guestId === accountId) return { coins: 0, episodes: 0, vipDays: 0 }
+    const sum = (sql: string) => (ctx.db.prepare(sql).get(guestId) as { n: number | null }).n ?? 0
+    const toppedUp = sum(`SELECT SUM(money) AS n FROM wallet_log WHERE user_id = ? AND de_type = ${INCOME} AND sr_type = ${SR_TOPUP}`)
+    const movedOut = sum(`SELECT SUM(money) AS n FROM wallet_log WHERE user_id = ? AND de_type = ${EXPENSE} AND zc_type = ${ZC_TO_ACCOUNT}`)
+    const coins = Math.max(0, Math.min(guest.tickets, toppedUp - movedOut))
+    if (coins > 0) {
+      ctx.db.prepare('UPDATE users SET tickets = tickets - ? WHERE id = ?').run(coins, guestId)
+      ctx.db.prepare('UPDATE users SET tickets = tickets + ? WHERE id = ?').run(coins, accountId)
+      logEntry(ctx, guestId, EXPENSE, ZC_TO_ACCOUNT, coins)
+      logEntry(ctx, accountId, INCOME, SR_FROM_GUEST.coins, coins)
+    }
+
+    const unlocks = ctx.db.prepare('SELECT series_id, episode_num, created_at FROM unlocks WHERE user_id = ?').all(guestId) as Array<{
+      series_id: number
+      episode_num: number
+      created_at: number
+    }>
+    const take = ctx.db.prepare('INSERT OR IGNORE INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
+    let episodes = 0
+    for (const u of unlocks) episodes += take.run(accountId, u.series_id, u.episode_num, u.created_at).changes
+    ctx.db.prepare('DELETE FROM unlocks WHERE user_id = ?').run(guestId)
+    ctx.db.prepare('UPDATE consumption SET user_id = ? WHERE user_id = ?').run(accountId, guestId)
+    if (episodes > 0) logEntry(ctx, accountId, INCOME, SR_FROM_GUEST.episodes, 0, episodes)
+
+    const now = nowSec(ctx)
+    const left = guest.vip_until - now
+    let vipDays = 0
+    if (left > 0) {
+      const account = freshUser(ctx, accountId)
+      ctx.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(Math.max(account.vip_until, now) + left, accountId)
+      ctx.db.prepare('UPDATE users SET vip_until = 0 WHERE id = ?').run(guestId)
+      vipDays = Math.ceil(left / 86_400)
+      logEntry(ctx, accountId, INCOME, SR_FROM_GUEST.vip, 0, vipDays)
+    }
+    return { coins, episodes, vipDays }
+  })()
+  ctx.cache.invalidate()
+  return moved
 }
 
 // --- top-up orders ---------------------------------------------------------------------------

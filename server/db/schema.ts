@@ -97,7 +97,8 @@ CREATE TABLE IF NOT EXISTS wallet_log (
   sr_type INTEGER NOT NULL DEFAULT 0,
   zc_type INTEGER NOT NULL DEFAULT 0,
   money INTEGER NOT NULL CHECK (money >= 0),
-  createtime INTEGER NOT NULL
+  createtime INTEGER NOT NULL,
+  units INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS wallet_log_user ON wallet_log(user_id);
 CREATE TABLE IF NOT EXISTS consumption (
@@ -147,7 +148,21 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
+  addMissingColumns(db)
   return withStatementCache(db)
+}
+
+/** Columns added after a database was first made: a file from an older build gets them with their defaults. */
+const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; sql: string }> = [
+  // what an entry moved that is not coins: episodes unlocked, or days of membership
+  { table: 'wallet_log', column: 'units', sql: 'ALTER TABLE wallet_log ADD COLUMN units INTEGER NOT NULL DEFAULT 0' },
+]
+
+function addMissingColumns(db: DB): void {
+  for (const { table, column, sql } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>
+    if (!columns.some((c) => c.name === column)) db.exec(sql)
+  }
 }
 
 /**

@@ -149,27 +149,6 @@ describe('tokens', () => {
   })
 })
 
-describe('device binding', () => {
-  it('should return the e-mail account at the next device login until the viewer signs out', async () => {
-    const guestToken = await s.guest('phone-bbb')
-    const guestId = (await info(guestToken)).id
-    const login = await s.call<SignIn>('POST', '/user/login', { account: 'bound@example.com', password: 'x' }, guestToken)
-    expect(login.code).toBe(400)
-    const memberToken = await s.member('bound@example.com', 'secret-pass', guestToken)
-    const memberId = (await info(memberToken)).id
-    expect(memberId).not.toBe(guestId)
-
-    const show = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-bbb' })
-    expect(show.data.id).toBe(memberId)
-    // the guest token that was still in flight keeps working
-    expect((await info(guestToken)).id).toBe(guestId)
-
-    await s.call('GET', '/user/logout', undefined, show.data.token)
-    const after = await s.call<UserRecord>('POST', '/device/login', { imei: 'phone-bbb' })
-    expect(after.data.id).toBe(guestId)
-  })
-})
-
 describe('configuration', () => {
   it('should answer the about-us text as the first sysConfig entry', async () => {
     const r = await s.call<Array<{ value: string }>>('GET', '/api/v2/common/sysConfig')

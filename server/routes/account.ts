@@ -5,6 +5,7 @@ import { NO_VIEWER, nowSec, optionalViewer, userRecord } from '../context.ts'
 import { deviceLogin } from '../accounts.ts'
 import { envelope, OK_PLAYLET, OK_USER } from '../lib/envelope.ts'
 import { configValue } from '../wallet.ts'
+import { readBearer } from '../lib/tokens.ts'
 import { obj } from './schemas.ts'
 
 export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
@@ -30,7 +31,10 @@ export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       },
     },
     async (req) => {
-      const { user, token } = deviceLogin(ctx, (req.body as { imei: string }).imei, req.ip)
+      const viewer = optionalViewer(ctx, req)
+      const presented = readBearer(req.headers.authorization)
+      const signedIn = viewer && presented.kind === 'token' ? { viewer, token: presented.token } : null
+      const { user, token } = deviceLogin(ctx, (req.body as { imei: string }).imei, req.ip, signedIn)
       return envelope(OK_PLAYLET, 'ok', { ...userRecord(user, nowSec(ctx)), token })
     },
   )

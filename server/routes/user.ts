@@ -72,8 +72,9 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       if (body.password.trim() === '' && body.password !== '') fail(FAIL.badRequest, 'The password cannot be only spaces')
       if (body.password.length < 6) fail(FAIL.badRequest, 'The password must be at least 6 characters')
       if (body.password !== body.repassword) fail(FAIL.badRequest, 'The two passwords do not match')
-      await register(ctx, body.account, body.password, req.ip)
-      return ok(null)
+      // a guest's registration turns the guest into the account and signs it in
+      const converted = await register(ctx, body.account, body.password, req.ip, optionalViewer(ctx, req))
+      return ok(converted ? { token: converted.token, userinfo: userRecord(converted.user, nowSec(ctx)) } : null)
     },
   )
 
@@ -191,7 +192,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
     const list = ctx.db
       .prepare(
-        `SELECT id, de_type, sr_type, zc_type, money, createtime FROM wallet_log WHERE user_id = ?
+        `SELECT id, de_type, sr_type, zc_type, money, createtime, units FROM wallet_log WHERE user_id = ?
           ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
       .all(viewer.user.id, q.limit, (q.page - 1) * q.limit)
