@@ -1,6 +1,6 @@
 /** Account and configuration: requests on the request module (`http`). */
 import { http } from '@/main_modules/request'
-import { exchange, failureEnvelope, serviceURL, toEnvelope, type PlatformResponse } from '@/utils/request/core'
+import { bearerHeader, exchange, failureEnvelope, serviceURL, toEnvelope, type PlatformResponse } from '@/utils/request/core'
 import { checked, checkConfigEntries, checkDeviceLogin, checkUser, EMPTY_USER } from './checks'
 import type { ConfigEntry, DeviceLoginData, Envelope, UserRecord, VersionRequest } from './types'
 import { at } from './operation'
@@ -19,8 +19,10 @@ export const getUserInfo = at('/api/v2/user/userInfo', (path) =>
   })
 
 /**
- * The device login, straight through the transport core and past both clients' interceptors: no
- * bearer token, nothing shown to the viewer, no token-expiry path. Resolves to the platform
+ * The device login, straight through the transport core and past both clients' interceptors:
+ * nothing shown to the viewer, no token-expiry path. It carries the stored token, with which the
+ * service answers the e-mail account signed in on this device (without one, or with a token that
+ * no longer works, the device's guest). Resolves to the platform
  * response with the envelope in `data`; `statusCode` 0 when no reply came.
  */
 export interface AutoLoginParams { imei?: string }
@@ -28,7 +30,7 @@ export const postAutoLogin = at('/device/login', (path) =>
   async (params: AutoLoginParams): Promise<PlatformResponse<Envelope<DeviceLoginData>>> => {
     const res = await exchange(serviceURL(path), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...bearerHeader(path) },
       body: JSON.stringify({ ...params }),
     })
     const empty = { ...EMPTY_USER, token: '' }

@@ -9,7 +9,7 @@ const series = {
   playlet_id: 3, name: 'n', cover: 'c', total_episode: 9, intro: 'i', cate_list: [{ cate_id: 1, cate_name: 'x' }],
   is_like: 1, like_num: 2, is_collect: 0, collect_num: 4, episode_ticket: 5, detail: [episode], id: 8, videolist: { id: 9 },
 }
-const user = { id: 5, user_name: 'u', nickname: 'n', avatar: 'a', tickets: 1, money: 2, group_id: 2, dtime: '2026-01-01' }
+const user = { id: 5, user_name: 'u', nickname: 'n', avatar: 'a', tickets: 1, money: 2, group_id: 2, dtime: '2026-01-01', is_guest: 1 }
 
 const cases: [string, c.Check<unknown>, unknown][] = [
   ['series page', c.seriesPage(c.checkSeries), { data: [series], total: 1 }],
@@ -25,7 +25,7 @@ const cases: [string, c.Check<unknown>, unknown][] = [
   ['top-up config', c.checkTopUpConfig, { rate: 100, tips: 't', options: [{ amount: 1, gold: 100 }] }],
   ['top-up order', c.checkTopUpOrder, { url: 'https://pay/x' }],
   ['VIP plans', c.checkVipPlans, [{ code: 'm1', name: 'Month', price: 300 }]],
-  ['wallet page', c.checkWalletPage, { list: [{ de_type: 2, sr_type: 1, zc_type: 2, money: 3, createtime: 'x' }], total: 1 }],
+  ['wallet page', c.checkWalletPage, { list: [{ de_type: 2, sr_type: 1, zc_type: 2, money: 3, createtime: 'x', units: 0 }], total: 1 }],
   ['consumption page', c.checkConsumptionPage, { list: [{ sid: 1, smid: 2, name: '', full_img: '', lx: 1, ftime: 'x', zprice: 3 }], total: 1 }],
   ['config entries', c.checkConfigEntries, [{ value: '<p>x</p>' }]],
   ['update record', c.checkUpdate, { downloadUrl: 'u', updateType: 'solicit', forceUpdate: false }],

@@ -122,6 +122,8 @@ function userFields(o: Obj, uid: number): UserRecord {
     money: num(o.money),
     group_id: num(o.group_id),
     dtime: when(o.dtime),
+    // an older service sends no flag: the record reads as an account's, as it always did
+    is_guest: o.is_guest === 1 || o.is_guest === true ? 1 : 0,
   }
 }
 
@@ -145,6 +147,13 @@ export const checkSignIn: Check<SignInResult> = (raw) => {
   const u = obj(o.userinfo) ?? {}
   return { token, userinfo: userFields(u, num(u.id)) }
 }
+
+/**
+ * Registration result: a guest's registration signs the new account in (a sign-in result); any
+ * other reads as "nobody signed in" (token ""), which is what a plain registration answers.
+ */
+export const checkRegistration: Check<SignInResult> = (raw) =>
+  checkSignIn(raw) ?? { token: '', userinfo: { ...EMPTY_USER } }
 
 /** History entry: needs `playlet_id`; a missing last episode starts the player at the first. */
 export const checkHistory: Check<HistoryRecord> = (raw) => {
@@ -212,7 +221,7 @@ const checkVipPlan: Check<VipPlan> = (raw) => {
 const checkWalletEntry: Check<WalletEntry> = (raw) => {
   const o = obj(raw)
   if (!o) return null
-  return { de_type: num(o.de_type), sr_type: num(o.sr_type), zc_type: num(o.zc_type), money: num(o.money), createtime: when(o.createtime) }
+  return { de_type: num(o.de_type), sr_type: num(o.sr_type), zc_type: num(o.zc_type), money: num(o.money), createtime: when(o.createtime), units: num(o.units) }
 }
 
 /** Consumption record: every field defaults (0, ""). */
@@ -291,7 +300,7 @@ export const EMPTY_SERIES: SeriesRecord = {
   playlet_id: 0, name: '', cover: '', total_episode: 0, intro: '', cate_list: [], is_like: 0, like_num: 0,
   is_collect: 0, collect_num: 0, episode_ticket: 0, detail: [], id: 0, videolist: { id: 0 },
 }
-export const EMPTY_USER: UserRecord = { id: 0, user_name: '', nickname: '', avatar: '', tickets: 0, money: 0, group_id: 0, dtime: '' }
+export const EMPTY_USER: UserRecord = { id: 0, user_name: '', nickname: '', avatar: '', tickets: 0, money: 0, group_id: 0, dtime: '', is_guest: 0 }
 export const emptySeriesPage = <T>(): SeriesPage<T> => ({ data: [], total: 0 })
 export const emptyListPage = <T>(): ListPage<T> => ({ list: [], total: 0 })
 

@@ -67,4 +67,20 @@ describe('against the local service', () => {
     expect(api.isSuccess('/user/login', reply.code)).toBe(false)
     expect(toast).toHaveBeenCalledWith(reply.msg, 2000)
   })
+
+  it('should keep an e-mail sign-in at the device login when the stored token goes with it', async () => {
+    const guest = await api.postAutoLogin({ imei: 'local-service-keep' })
+    expect(guest.data.data.is_guest).toBe(1)
+    setStorageSync('token', guest.data.data.token)
+    const reg = await api.register({ account: 'keep-local@example.com', password: 'secret-pass', repassword: 'secret-pass' })
+    // registered from the guest: the guest has become the account, signed in
+    expect(reg.data.userinfo).toMatchObject({ id: guest.data.data.id, is_guest: 0 })
+    setStorageSync('token', reg.data.token)
+    const again = await api.postAutoLogin({ imei: 'local-service-keep' })
+    expect(again.data.data).toMatchObject({ id: guest.data.data.id, is_guest: 0, token: reg.data.token })
+    setStorageSync('token', '')
+    const alone = await api.postAutoLogin({ imei: 'local-service-keep' })
+    expect(alone.data.data).toMatchObject({ is_guest: 1 })
+    expect(alone.data.data.id).not.toBe(guest.data.data.id)
+  })
 })

@@ -21,6 +21,8 @@ export interface UserRecord {
   group_id: number
   /** end of the VIP membership, handed to the date filter as it comes */
   dtime: number | string
+  /** 1 for an account the service made for this device (a guest, no e-mail), 0 for an e-mail account */
+  is_guest: 0 | 1
   /** only in device-login replies, whose whole data becomes the stored user record */
   token?: string
   /** the account's e-mail address, "" for a device's guest; the app shows none of it */
@@ -142,6 +144,8 @@ export interface WalletEntry {
   zc_type: number
   money: number
   createtime: string | number
+  /** what an entry moved that is not coins: episodes unlocked or days of membership (0 otherwise) */
+  units: number
 }
 
 export interface ConsumptionRecord {

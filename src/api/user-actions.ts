@@ -1,8 +1,11 @@
 /** User actions: POST on the service client, parameters as the JSON body. */
 import { service, type CallOptions } from '@/utils/request'
 import { tellFailure } from '@/utils/request/core'
-import { checked, checkFullSeries, checkSignIn, checkTopUpOrder, EMPTY_SERIES, EMPTY_USER, UNUSABLE_CODE, UNUSABLE_MSG, type Check } from './checks'
-import type { Envelope, SeriesRecord, SignInResult, TopUpOrder } from './types'
+import {
+  checked, checkFullSeries, checkRegistration, checkSignIn, checkTopUpOrder, checkUser, EMPTY_SERIES, EMPTY_USER, UNUSABLE_CODE,
+  UNUSABLE_MSG, type Check,
+} from './checks'
+import type { Envelope, SeriesRecord, SignInResult, TopUpOrder, UserRecord } from './types'
 import { at } from './operation'
 import { isSuccess } from './success'
 
@@ -29,8 +32,11 @@ export const login = at('/user/login', (path) =>
   async (params: LoginParams, options?: CallOptions): Promise<Envelope<SignInResult>> =>
     told(path, service.post(path, params, options), checkSignIn, { token: '', userinfo: { ...EMPTY_USER } }, options))
 
+/** Registered from a guest, the reply signs the account in (`token` not ""). */
 export interface RegisterParams { account: string; password: string; repassword: string }
-export const register = act<RegisterParams>('/user/register')
+export const register = at('/user/register', (path) =>
+  async (params: RegisterParams, options?: CallOptions): Promise<Envelope<SignInResult>> =>
+    told(path, service.post(path, params, options), checkRegistration, { token: '', userinfo: { ...EMPTY_USER } }, options))
 
 /** Follow (type 1) or like (type 2); the service toggles the mark. */
 export interface LikeAndCollectParams { playlet_id: number; type: 1 | 2 }
@@ -52,8 +58,11 @@ export const delVideoLog = act<IdListParams>('/user/delViewLog')
 export interface SetLikeParams { vid: number; mid: number; type: 0 | 1 }
 export const setLike = act<SetLikeParams>('/user/setLike')
 
+/** The reply is the viewer's user record with the new membership and balance. */
 export interface BuyVipParams { vip_code: string }
-export const buyVIP = act<BuyVipParams>('/user/buyVip')
+export const buyVIP = at('/user/buyVip', (path) =>
+  async (params: BuyVipParams, options?: CallOptions): Promise<Envelope<UserRecord>> =>
+    told(path, service.post(path, params, options), checkUser, { ...EMPTY_USER }, options))
 
 /**
  * `amount`: an option's amount, or a custom amount as the viewer typed it. `lang`, the viewer's

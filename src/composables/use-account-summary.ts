@@ -9,13 +9,17 @@ const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'nu
 /**
  * What the account screens show of the login state, following the store: the header's two lines
  * (the account's name from `nameField` and its id, or the invitation to sign in), and the
- * installed version. Signed in means the store holds a token.
+ * installed version. Signed in means the store holds a token; a guest (the account the service
+ * made for this device) is signed in too, and is offered sign-in and registration.
  */
 export function useAccountSummary(nameField: 'user_name' | 'nickname') {
   const store = useAppStore()
   const { t } = useTranslator()
 
   const signedIn = computed(() => !!store.token)
+  const guest = computed(() => signedIn.value && store.userinfo.is_guest === 1)
+  /** signed in with an e-mail account */
+  const account = computed(() => signedIn.value && !guest.value)
   const title = computed(() => (signedIn.value ? shown(store.userinfo[nameField]) : t('前往登录')))
   const subtitle = computed(() => (signedIn.value ? `ID: ${shown(store.userinfo.id)}` : t('您还未登录。立即登录，享受更多特权！')))
   const version = computed(() => `V${shown(store.appSystemInfo.appVersion)}`)
@@ -25,5 +29,5 @@ export function useAccountSummary(nameField: 'user_name' | 'nickname') {
     Navigate.navigateTo(signedIn.value ? path : PAGE_PATHS.login)
   }
 
-  return { signedIn, title, subtitle, version, openSignedIn }
+  return { signedIn, guest, account, title, subtitle, version, openSignedIn }
 }

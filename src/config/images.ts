@@ -9,6 +9,12 @@ export const ACCOUNT_IMAGES = {
   menuLanguage: '/static/img/my/menu5.svg',
   menuAbout: '/static/img/my/menu3.svg',
   menuVersion: '/static/img/my/menu6.svg',
+  menuLikes: '/static/img/my/menu-likes.svg',
+  menuTopUp: '/static/img/my/menu-topup.svg',
+  menuBalance: '/static/img/my/menu-balance.svg',
+  menuRecords: '/static/img/my/menu-records.svg',
+  menuVip: '/static/img/my/menu-vip.svg',
+  menuSetting: '/static/img/my/menu-setting.svg',
 } as const
 
 /** The pictures of the player and the feed (like, follow, episodes, paid badge), served from public/static/img/detail/. */

@@ -149,7 +149,7 @@ describe('signIn', () => {
     const seen = (field: string) => () => order.push(`${field}:${String(getStorageSync('token'))}:${String((getStorageSync('userinfo') as { id?: number } | undefined)?.id)}`)
     watch(() => store.userinfo, seen('userinfo'), { flush: 'sync' })
     watch(() => store.token, seen('token'), { flush: 'sync' })
-    store.signIn({ token: 'new-token', userinfo: { id: 9, user_name: 'ana', nickname: 'ana', avatar: '', tickets: 5, money: 0, group_id: 0, dtime: 0 } })
+    store.signIn({ token: 'new-token', userinfo: { id: 9, user_name: 'ana', nickname: 'ana', avatar: '', tickets: 5, money: 0, group_id: 0, dtime: 0, is_guest: 0 } })
     expect(order).toEqual(['userinfo:new-token:9', 'token:new-token:9'])
     expect([store.token, store.userinfo.id, getStorageSync('userinfo')]).toMatchObject(['new-token', 9, { id: 9 }])
   })

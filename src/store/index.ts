@@ -110,9 +110,10 @@ export const useAppStore = defineStore('app', () => {
   }
 
   /**
-   * Sign in with this device: the device login with the stored device id, which carries no bearer
-   * token and shows nothing. Code 1 with a token replaces the login state (also one from an e-mail
-   * sign-in). No reply at all (network down, time-out, a page that is no envelope) says nothing
+   * Sign in with this device: the device login with the stored device id and token, which shows
+   * nothing; with the token of an e-mail account the service answers that account, so a sign-in
+   * outlives reloads and every foreground login. Code 1 with a token replaces the login state.
+   * No reply at all (network down, time-out, a page that is no envelope) says nothing
    * about the login: the viewer stays as signed in as before. Any other reply signs out only when
    * `refusalSignsOut` is set. A reply that comes after the login state changed (an e-mail sign-in,
    * a sign-out) is older news than that change and is dropped, as the user-record refresh does.

@@ -19,7 +19,7 @@ const LOGIN = '/pages-common/account/login/index'
 const REGISTER = '/pages-common/account/register/index'
 const signedIn: SignInResult = {
   token: 'tok-1',
-  userinfo: { id: 5, user_name: 'ana', nickname: 'Ana', avatar: '', tickets: 30, money: 0, group_id: 0, dtime: 0 },
+  userinfo: { id: 5, user_name: 'ana', nickname: 'Ana', avatar: '', tickets: 30, money: 0, group_id: 0, dtime: 0, is_guest: 0 },
 }
 const reply = <T>(data: T, code = 200): Envelope<T> => ({ code, msg: '', data })
 
@@ -162,6 +162,17 @@ describe('registration screen', () => {
     expect(toast.mock.calls).toEqual([['Register Success']])
     expect(redirect).toHaveBeenCalledWith(LOGIN, { account: 'new@example.com' })
     expect(useAppStore().token).toBe('')
+  })
+
+  it('should sign the account in and go back when a guest registers and the service signs it in', async () => {
+    open(RegisterScreen, REGISTER)
+    api.register.mockResolvedValue(reply({ ...signedIn, userinfo: { ...signedIn.userinfo, is_guest: 0 } }))
+    await fill({ account: 'new@example.com', password: 'secret1', repassword: 'secret1' })
+    await send()
+    expect(toast.mock.calls).toEqual([['Register Success']])
+    expect(back).toHaveBeenCalledWith(1)
+    expect(redirect).not.toHaveBeenCalled()
+    expect([useAppStore().token, getStorageSync('token')]).toEqual(['tok-1', 'tok-1'])
   })
 
   it('should open sign-in with the e-mail filled and the password empty when it comes from registration', async () => {

@@ -64,6 +64,7 @@ export function useSignIn() {
 }
 
 export function useRegister() {
+  const store = useAppStore()
   const { t } = useTranslator()
   const screen = useFormScreen()
   const form = reactive<RegisterForm>({ account: '', password: '', repassword: '' })
@@ -79,7 +80,13 @@ export function useRegister() {
     if (!isSuccess(register, reply.code)) return
     if (!screen.leave()) return
     toast(t('注册成功'))
-    // registering signs nobody in: the sign-in form opens with the address filled in
+    // a guest who registers has become the account: signed in, back where the viewer came from
+    if (reply.data?.token) {
+      store.signIn(reply.data)
+      Navigate.navigateBack(1)
+      return
+    }
+    // otherwise registering signs nobody in: the sign-in form opens with the address filled in
     Navigate.redirectTo(PAGE_PATHS.login, { account: form.account })
   }
 

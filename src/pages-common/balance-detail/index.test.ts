@@ -15,7 +15,7 @@ enableAutoUnmount(afterEach)
 
 const page = <T>(list: T[], total = list.length, code = 200): Envelope<ListPage<T>> => ({ code, msg: '', data: { list, total } })
 const WHEN = 1_766_000_000
-const entry = (e: Partial<WalletEntry>): WalletEntry => ({ de_type: 1, sr_type: 0, zc_type: 0, money: 100, createtime: WHEN, ...e })
+const entry = (e: Partial<WalletEntry>): WalletEntry => ({ de_type: 1, sr_type: 0, zc_type: 0, money: 100, createtime: WHEN, units: 0, ...e })
 
 async function open(locale = 'en') {
   const wrapper = mount(BalanceDetail, {

@@ -112,4 +112,17 @@ describe('settings screen', () => {
     expect(api.logout).not.toHaveBeenCalled()
     expect(store.token).toBe('tok')
   })
+
+  it('should offer sign-in and no sign-out to a guest, and open the two legal texts', async () => {
+    const { wrapper, store } = openScreen(true)
+    store.updateUserinfo({ id: 42, nickname: 'Guest 42', is_guest: 1 })
+    await flushPromises()
+    expect(row(wrapper, 'sign-out-row').exists()).toBe(false)
+    await row(wrapper, 'sign-in-row').trigger('click')
+    expect(go).toHaveBeenLastCalledWith('/pages-common/account/login/index')
+    await row(wrapper, 'agreement-row').trigger('click')
+    expect(go).toHaveBeenLastCalledWith('/pages-common/policy-agreement/index', 1)
+    await row(wrapper, 'policy-row').trigger('click')
+    expect(go).toHaveBeenLastCalledWith('/pages-common/policy-agreement/index', 2)
+  })
 })

@@ -93,4 +93,40 @@ describe('My tab', () => {
     }
     expect(wrapper.text()).not.toMatch(/[\u4e00-\u9fff]/)
   })
+
+  it('should show a guest as a guest with a way to sign in or register', async () => {
+    const { wrapper, store } = openTab()
+    store.updateUserinfo({ id: 7, user_name: 'Guest 7', tickets: 90, is_guest: 1 })
+    store.updateToken('guest-tok')
+    await flushPromises()
+    expect(header(wrapper)).toContain('Guest 7')
+    expect(wrapper.find('[data-test="guest-tag"]').text()).toBe('Guest')
+    expect(balance(wrapper)).toBe('90')
+    await wrapper.find('[data-test="sign-in-entry"]').trigger('click')
+    expect(go).toHaveBeenLastCalledWith('/pages-common/account/login/index')
+    await wrapper.find('[data-test="account-header"]').trigger('click')
+    expect(go).toHaveBeenCalledTimes(2)
+    // an account has neither
+    store.updateUserinfo({ id: 7, user_name: 'ana', tickets: 90, is_guest: 0 })
+    await flushPromises()
+    expect(wrapper.find('[data-test="sign-in-entry"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="guest-tag"]').exists()).toBe(false)
+  })
+
+  it.each<[number, string, boolean]>([
+    [6, '/pages-common/my-like/index', true],
+    [7, '/pages-common/balance-topup/index', true],
+    [8, '/pages-common/balance-detail/index', true],
+    [9, '/pages-common/consumption-records/index', true],
+    [10, '/pages-common/vip/index', false],
+    [11, '/pages-common/setting/index', false],
+  ])('should open row %i at %s, and sign-in first when it needs an account and nobody is signed in', async (id, path, needsSignIn) => {
+    const { wrapper, store } = openTab()
+    await wrapper.find(`[data-test="menu-${id}"]`).trigger('click')
+    expect(go).toHaveBeenLastCalledWith(needsSignIn ? '/pages-common/account/login/index' : path)
+    signIn(store)
+    await flushPromises()
+    await wrapper.find(`[data-test="menu-${id}"]`).trigger('click')
+    expect(go).toHaveBeenLastCalledWith(path)
+  })
 })
