@@ -94,12 +94,12 @@ describe('getAutoLogin', () => {
     expect([store.token, store.userinfo, getStorageSync('token')]).toEqual(['', {}, undefined])
   })
 
-  it('should send no bearer token and show nothing when the device signs in', async () => {
+  it('should send the stored token and show nothing when the device signs in', async () => {
     const store = freshStore()
     vi.mocked(toast).mockClear()
     const { seen } = fakeFetch(() => json({ code: 500, msg: 'token broken' }))
     await store.getAutoLogin()
-    expect(seen[0].headers.has('authorization')).toBe(false)
+    expect(seen[0].headers.get('authorization')).toBe('Bearer mail-token')
     expect(toast).not.toHaveBeenCalled()
   })
 

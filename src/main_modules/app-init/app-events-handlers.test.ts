@@ -65,7 +65,8 @@ describe('launch and show', () => {
     setVisibility('visible')
     await flush()
     expect(logins()).toHaveLength(2)
-    expect(logins()[1].headers.has('authorization')).toBe(false)
+    // the stored token goes along: with it the service keeps the e-mail sign-in
+    expect(logins()[1].headers.get('authorization')).toBe('Bearer mail-token')
     expect([s.token, getStorageSync('token')]).toEqual(['dev-2', 'dev-2'])
     expect(s.userinfo).toEqual(getStorageSync('userinfo'))
     expect(toast).not.toHaveBeenCalled()
