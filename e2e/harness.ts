@@ -225,8 +225,8 @@ export interface SignedInViewer {
 
 /**
  * A registered viewer signed in through the service from Node, as the app would do it: the device
- * is signed in as a guest first, so the e-mail sign-in binds the device to the account and the
- * app's device login at every show keeps answering with that account.
+ * is signed in as a guest first, which registering turns into the account; the app's device login
+ * at every show sends the stored token and so keeps answering with that account.
  */
 export async function signInThroughService(base: string, account: string, password = 'road-password'): Promise<SignedInViewer> {
   const imei = `road-${account}`

@@ -105,8 +105,13 @@ export const useAppStore = defineStore('app', () => {
       signOut()
       return
     }
-    updateUserinfo(reply.data)
-    setStorageSync(STORAGE_KEYS.userinfo, reply.data)
+    replaceUserinfo(reply.data)
+  }
+
+  /** A fresher user record of the signed-in viewer (a purchase's reply, say), into the store and storage. */
+  function replaceUserinfo(record: UserRecord) {
+    updateUserinfo(record)
+    setStorageSync(STORAGE_KEYS.userinfo, record)
   }
 
   /**
@@ -152,7 +157,7 @@ export const useAppStore = defineStore('app', () => {
     updateStatusHeight, updateNavbarHeight, updateBrowserFitHeight, updateMiniProgramCapsule,
     updateAppSystemInfo, updateSysConfig, updateToken, updateUserinfo, updateLanguage,
     updateLangList, updateAllType, updateRecommList, updatePhoneHeight,
-    getLangList, getSysConfig, getUserinfo, getAutoLogin, signInWithDevice, signOut, signIn, logout,
+    getLangList, getSysConfig, getUserinfo, replaceUserinfo, getAutoLogin, signInWithDevice, signOut, signIn, logout,
   }
 })
 

@@ -27,7 +27,7 @@ let wrapper: VueWrapper | undefined
 function signIn(user: Partial<UserRecord> = {}) {
   const store = useAppStore()
   store.updateToken('tok')
-  store.updateUserinfo({ id: 42, nickname: 'Mia', group_id: 1, ...user })
+  store.updateUserinfo({ id: 42, nickname: 'Mia', group_id: 1, tickets: 5000, ...user })
   return store
 }
 
@@ -41,8 +41,12 @@ async function open(locale = 'en') {
 
 const w = () => wrapper as VueWrapper
 const text = (sel: string) => w().find(sel).text()
+/** The buy button, and the confirmation's yes when it asks. */
 async function buy() {
   await w().find('[data-test="buy"]').trigger('click')
+  await flushPromises()
+  const yes = w().find('.m-modal__button--confirm')
+  if (yes.exists()) await yes.trigger('click')
   await flushPromises()
 }
 
@@ -52,7 +56,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   api.getVIPConfig.mockResolvedValue(ok(PLANS))
   api.buyVIP.mockResolvedValue(ok({}))
-  api.getUserInfo.mockResolvedValue(ok({ id: 42, nickname: 'Mia', group_id: 1 }))
+  api.getUserInfo.mockResolvedValue(ok({ id: 42, nickname: 'Mia', group_id: 1, tickets: 5000 }))
 })
 
 afterEach(() => {
@@ -171,15 +175,56 @@ describe('buying', () => {
   })
 })
 
+describe('the confirmation', () => {
+  it('should name the plan, its price and the balance after it, and charge nothing on cancel', async () => {
+    signIn({ tickets: 1000 })
+    await open()
+    await w().findAll('[data-test="plan"]')[0].trigger('click')
+    await w().find('[data-test="buy"]').trigger('click')
+    expect(text('[data-test="confirm-plan"]')).toBe('Month')
+    expect(text('[data-test="confirm-price"]')).toBe('300')
+    expect(text('[data-test="confirm-balance"]')).toBe('1000')
+    expect(text('[data-test="confirm-after"]')).toBe('700')
+    await w().find('.m-modal__button--cancel').trigger('click')
+    expect(w().find('[data-test="vip-confirm"]').exists()).toBe(false)
+    expect(api.buyVIP).not.toHaveBeenCalled()
+  })
+
+  it('should say how much is missing and open the top-up instead of buying when the balance is short', async () => {
+    const go = vi.spyOn(Navigate, 'navigateTo').mockReturnValue(true)
+    signIn({ tickets: 1000 })
+    await open()
+    await w().findAll('[data-test="plan"]')[1].trigger('click')
+    await w().find('[data-test="buy"]').trigger('click')
+    expect(text('[data-test="confirm-short"]')).toContain('1400')
+    expect(w().find('[data-test="confirm-after"]').exists()).toBe(false)
+    await w().find('.m-modal__button--confirm').trigger('click')
+    expect(go).toHaveBeenCalledExactlyOnceWith('/pages-common/balance-topup/index')
+    expect(api.buyVIP).not.toHaveBeenCalled()
+  })
+
+  it('should take the record of the reply as the viewer record, with the new membership and balance', async () => {
+    const store = signIn({ tickets: 1000 })
+    const refresh = vi.spyOn(store, 'getUserinfo').mockResolvedValue()
+    api.buyVIP.mockResolvedValue(ok({ id: 42, nickname: 'Mia', group_id: 2, dtime: DTIME, tickets: 700 }))
+    await open()
+    await buy()
+    expect(refresh).not.toHaveBeenCalled()
+    expect(store.userinfo).toMatchObject({ group_id: 2, tickets: 700 })
+    expect(text('[data-test="vip-status"]')).toBe(`Valid until ${date(DTIME, 'dd/mm/yyyy hh:MM:ss')}`)
+  })
+})
+
 describe('without plans', () => {
-  it('should show only the button text and let the service decide on an empty plan code', async () => {
+  it('should show only the button text and ask nothing and send nothing, as there is nothing to buy', async () => {
     signIn()
     api.getVIPConfig.mockResolvedValue(ok([]))
     await open()
     expect(w().find('[data-test="buy-plan"]').exists()).toBe(false)
     expect(text('[data-test="buy"]')).toBe('Open VIP Member')
     await buy()
-    expect(api.buyVIP).toHaveBeenCalledExactlyOnceWith({ vip_code: '' })
+    expect(w().find('[data-test="vip-confirm"]').exists()).toBe(false)
+    expect(api.buyVIP).not.toHaveBeenCalled()
   })
 
   it('should say the plans did not load and load them on retry', async () => {

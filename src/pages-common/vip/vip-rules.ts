@@ -31,3 +31,18 @@ export function selectedPlan(plans: readonly VipPlan[], index: number): VipPlan 
 
 /** The four member benefits, in their order: icon index and name key. */
 export const BENEFIT_KEYS = ['特殊报价', '折扣', '福利', '顾问'] as const
+
+/** What the confirmation of a plan purchase names: the plan, its price and the balance after it. */
+export interface VipConfirmation {
+  name: string
+  price: number
+  /** the balance before the purchase (0 when the record holds none) */
+  balance: number
+  /** the balance after it; negative when the balance does not cover the price */
+  after: number
+}
+
+export function vipConfirmation(plan: VipPlan, user: Partial<UserRecord> | null | undefined): VipConfirmation {
+  const balance = typeof user?.tickets === 'number' && Number.isFinite(user.tickets) ? user.tickets : 0
+  return { name: plan.name, price: plan.price, balance, after: balance - plan.price }
+}
