@@ -156,7 +156,10 @@ describe('the VIP buy', () => {
         const before = ledger(vipRoad.service, user.id)
         assert.ok(before.tickets >= plans[0].price, 'the guest can afford the first plan')
 
-        await fire(page, '[data-test="buy"]', how)
+        // the buy asks first; the yes is what the impatient finger fires
+        await frame(page, PAGE_PATHS.vip).locator('[data-test="buy"]').tap()
+        await page.locator('[data-test="vip-confirm"]').waitFor()
+        await fire(page, '.m-modal__button--confirm', how)
         await page.waitForFunction(() => document.querySelector('[data-test="buy"]')?.getAttribute('aria-busy') !== 'true')
         await page.waitForLoadState('networkidle')
 

@@ -121,6 +121,8 @@ test('should sign in, buy a VIP plan, show the membership and log the coins spen
   await shot(page, 'vip')
 
   await page.locator('[data-test="buy"]').tap()
+  await page.locator('[data-test="confirm-plan"]').filter({ hasText: plans[0].name }).waitFor()
+  await page.locator('.m-modal__button--confirm').tap()
   await page.getByText('Successfully opened VIP').waitFor()
   await page.waitForFunction(() => document.querySelector('[data-test="vip-status"]')?.textContent?.startsWith('Valid until '))
   assert.equal(await page.locator('[data-test="vip-foot"]').innerText(), 'Distinguished VIP users, you are welcome to join！')
@@ -153,7 +155,9 @@ test('should charge one VIP plan once when the buy button is tapped five times i
   const before = ledger(road.service, user.id)
   assert.ok(before.tickets >= plans[0].price * 2, 'the guest could pay for the plan twice')
 
-  await tapRepeatedly(page, '[data-test="buy"]', 5)
+  await page.locator('[data-test="buy"]').tap()
+  await page.locator('[data-test="vip-confirm"]').waitFor()
+  await tapRepeatedly(page, '.m-modal__button--confirm', 5)
   await page.waitForFunction(() => document.querySelector('[data-test="vip-status"]')?.textContent?.startsWith('Valid until '))
   await page.waitForLoadState('networkidle')
 
