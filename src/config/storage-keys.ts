@@ -13,6 +13,10 @@ export const STORAGE_KEYS = {
   appSystemInfo: 'appSystemInfo',
   allType: 'allType',
   recommList: 'recommList',
+  /** where the viewer left each series: episode and second, by series id (the player) */
+  watchPlaces: 'watchPlaces',
+  /** the playback speed the viewer chose last (the player) */
+  playbackRate: 'playbackRate',
   /** Test hook: how the web stand-in of the ad plugin behaves ("load", "fail", "never", "skip"). */
   adBehaviour: 'debug.adBehaviour',
 } as const

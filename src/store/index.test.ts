@@ -19,7 +19,7 @@ describe('store start values', () => {
     expect({
       navbarHeight: s.navbarHeight, statusHeight: s.statusHeight, lang: s.lang, langList: s.langList,
       moneySymbol: s.moneySymbol, token: s.token, userinfo: s.userinfo, tabbarHeight: s.tabbarHeight,
-    }).toEqual({ navbarHeight: 44, statusHeight: 0, lang: 'en', langList: [], moneySymbol: '$', token: '', userinfo: {}, tabbarHeight: 0 })
+    }).toEqual({ navbarHeight: 44, statusHeight: 0, lang: 'en', langList: [], moneySymbol: '$', token: '', userinfo: {}, tabbarHeight: 50 })
   })
 
   it('should start from the stored values', () => {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { readStorage, removeStorageSync, setStorageSync, getStorageSync } from '@/platform/storage'
+import { TAB_BAR_HEIGHT } from '@/platform/page/table'
 // Shape tests for values read back from storage: a value of the wrong type reads as absent.
 import { isArray as isList, isNumber, isObject as isRecord, isString } from '@/tools/check'
 import { LANGUAGES, type LanguageEntry } from '@/locale/codes'
@@ -22,7 +23,8 @@ export const useAppStore = defineStore('app', () => {
 
   const statusHeight = ref(num(STORAGE_KEYS.statusHeight, 0))
   const navbarHeight = ref(num(STORAGE_KEYS.navbarHeight, 44))
-  const tabbarHeight = ref(0)
+  // the platform's tab bar is drawn at a fixed height; what is lifted over it (back-to-top) reads it here
+  const tabbarHeight = ref(TAB_BAR_HEIGHT)
   const browserFitHeight = ref(num(STORAGE_KEYS.browserFitHeight, 0))
   const miniProgramCapsule = ref(rec<Record<string, unknown>>(STORAGE_KEYS.miniProgramCapsule))
   const lang = ref(readStorage(STORAGE_KEYS.lang, isString) ?? 'en')

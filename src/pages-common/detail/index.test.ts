@@ -11,6 +11,8 @@ import { useAppStore } from '@/store'
 import { Navigate } from '@/tools/navigate'
 import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
+import { STORAGE_KEYS } from '@/config/storage-keys'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -76,6 +78,7 @@ const shown = (sel: string) => w().find(sel).exists() && (w().find(sel).element 
 
 beforeEach(() => {
   vi.resetAllMocks()
+  clearStorageSync()
   pinia = createPinia()
   setActivePinia(pinia)
   api.videoLog.mockResolvedValue(ok(null))
@@ -101,6 +104,18 @@ describe('opening the player', () => {
     expect(title()).toBe(text)
     expect(videoEl().getAttribute('src')).toBe(`/media/${num}.mp4`)
     expect(api.videoLog).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: num })
+  })
+
+  it.each([
+    ['no episode in the address', { playlet_id: 7, ep_num: 0 }, '第4集', 42],
+    ['the stored episode in the address', { playlet_id: 7, ep_num: 4 }, '第4集', 42],
+    ['another episode in the address', { playlet_id: 7, ep_num: 2 }, '第2集', 0],
+  ])('should open where the viewer left off with %s, and report that episode', async (_n, query, text, time) => {
+    setStorageSync(STORAGE_KEYS.watchPlaces, { 7: { episode_num: 4, time: 42, at: 1 } })
+    await open(series(5), query)
+    expect(title()).toBe(text)
+    expect(videoEl().currentTime).toBe(time)
+    expect(api.videoLog).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: Number(text.slice(1, -1)) })
   })
 
   it('should show the failure with a retry and the back arrow, and nothing to play, when the series cannot be loaded', async () => {
@@ -130,10 +145,30 @@ describe('opening the player', () => {
     expect(w().text()).toContain('暂无数据')
   })
 
-  it('should load nothing into the player when the opening episode is locked', async () => {
-    await open(series(3, [1]))
+  it('should show the cover, say the opening episode is locked and offer its purchase, from the sheet and from a tap', async () => {
+    signIn(5)
+    await open(series(3, [2, 3]), { playlet_id: 7, ep_num: 2 })
     expect(videoEl().hasAttribute('src')).toBe(false)
-    expect(w().find('[data-test="play-mark"]').exists()).toBe(true)
+    expect(videoEl().getAttribute('poster')).toBeTruthy()
+    expect(title()).toBe('第2集')
+    expect(w().find('[data-test="locked"]').exists()).toBe(true)
+    expect(w().find('[data-test="play-mark"]').exists()).toBe(false)
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+    await click('.m-popup__close-button')
+    expect(shown('[data-test="purchase-popup"]')).toBe(false)
+    await click('[data-test="picture"]')
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+    await click('.m-popup__close-button')
+    await click('[data-test="unlock"]')
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+
+    await click('[data-test="buy-single"]')
+    api.buyEpisodeNum.mockResolvedValue(ok(series(3, [3])))
+    vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    await click('.m-modal__button--confirm')
+    expect(api.buyEpisodeNum).toHaveBeenCalledExactlyOnceWith({ playlet_id: 7, episode_num: 2 })
+    expect(videoEl().getAttribute('src')).toBe('/media/2.mp4')
+    expect(w().find('[data-test="locked"]').exists()).toBe(false)
   })
 
   it('should draw only the picture, its cover and the back arrow until the first picture is up, then the title and the overlay', async () => {
@@ -224,7 +259,7 @@ describe('playing', () => {
     expect(videoEl().paused).toBe(false)
   })
 
-  it('should play the next episode at once when one ends, without another report', async () => {
+  it('should play the next episode at once when one ends, and report each episode the viewer reaches once', async () => {
     await open(series(3))
     await end()
     expect(title()).toBe('第2集')
@@ -234,7 +269,7 @@ describe('playing', () => {
     await end()
     expect(title()).toBe('第3集')
     expect(shown('[data-test="purchase-popup"]')).toBe(false)
-    expect(api.videoLog).toHaveBeenCalledTimes(1)
+    expect(api.videoLog.mock.calls.map(([r]) => r.episode_num)).toEqual([1, 2, 3])
   })
 
   it('should restart an episode that shares the address of the one before', async () => {
@@ -339,30 +374,57 @@ describe('like and follow', () => {
     else expect(platform.toast).not.toHaveBeenCalled()
   })
 
-  it('should send each of two quick taps and flip the mark once per reply', async () => {
+  const likeNum = () => w().find('[data-test="like-num"]')
+
+  it('should change the mark at once, before the service answers, and keep it when it agrees', async () => {
+    signIn(0)
+    const answers: ((v: Envelope<null>) => void)[] = []
+    api.likeAndCollect.mockImplementation(() => new Promise((r) => { answers.push(r) }))
+    await open(series(3))
+    await click('[data-test="like"]')
+    expect(likeNum().text()).toBe('4')
+    expect(likeNum().classes()).toContain('is-liked')
+    await click('[data-test="like"]')
+    expect(likeNum().text()).toBe('3')
+    expect(api.likeAndCollect).toHaveBeenCalledTimes(2)
+    answers[0](ok(null))
+    answers[1](ok(null))
+    await flushPromises()
+    expect(likeNum().text()).toBe('3')
+    expect(likeNum().classes()).not.toContain('is-liked')
+  })
+
+  it.each([
+    ['like', '[data-test="like-num"]', '点赞没有保存，请重试'],
+    ['follow', '[data-test="collect-num"]', '追剧没有保存，请重试'],
+  ])('should put the %s back, with a message, when the service refuses', async (button, count, message) => {
+    signIn(0)
+    let answer: (v: Envelope<null>) => void = () => {}
+    api.likeAndCollect.mockImplementation(() => new Promise((r) => { answer = r }))
+    await open(series(3, [], { like_num: 3, collect_num: 3 }))
+    await click(`[data-test="${button}"]`)
+    expect(w().find(count).text()).toBe('4')
+    answer(fail())
+    await flushPromises()
+    expect(w().find(count).text()).toBe('3')
+    expect(platform.toast).toHaveBeenLastCalledWith(message)
+  })
+
+  it('should undo only the refused tap of two quick ones', async () => {
     signIn(0)
     const answers: ((v: Envelope<null>) => void)[] = []
     api.likeAndCollect.mockImplementation(() => new Promise((r) => { answers.push(r) }))
     await open(series(3))
     await click('[data-test="like"]')
     await click('[data-test="like"]')
-    expect(api.likeAndCollect).toHaveBeenCalledTimes(2)
-    answers[0](ok(null))
+    answers[0](fail())
     await flushPromises()
-    expect(w().find('[data-test="like-num"]').text()).toBe('4')
+    // the service saw only the second toggle: liked
+    expect(likeNum().text()).toBe('4')
+    expect(likeNum().classes()).toContain('is-liked')
     answers[1](ok(null))
     await flushPromises()
-    expect(w().find('[data-test="like-num"]').text()).toBe('3')
-    expect(w().find('[data-test="like-num"]').classes()).not.toContain('is-liked')
-  })
-
-  it('should keep marks and counts when the service refuses', async () => {
-    signIn(0)
-    api.likeAndCollect.mockResolvedValue(fail())
-    await open(series(3))
-    await click('[data-test="like"]')
-    expect(w().find('[data-test="like-num"]').text()).toBe('3')
-    expect(w().find('[data-test="like-num"]').classes()).not.toContain('is-liked')
+    expect(likeNum().text()).toBe('4')
   })
 })
 

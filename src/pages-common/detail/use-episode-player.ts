@@ -1,11 +1,11 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { useTranslator } from '@/locale/translator'
 import { getVideoInfo, isSuccess, likeAndCollect, videoLog } from '@/api'
 import { useAppStore } from '@/store'
 import { toast } from '@/platform/toast'
 import { PAGE_PATHS } from '@/config/pages'
 import { Navigate } from '@/tools/navigate'
-import { PLACEHOLDER_SOURCE, type VideoPlayerApi } from '@/platform/video'
+import { PLACEHOLDER_SOURCE, PLAYBACK_RATES, type VideoPlayerApi } from '@/platform/video'
 import type { Envelope, SeriesRecord } from '@/api/types'
 import {
   countLocked, findStartIndex, isLocked, nextStep, toggleMark,
@@ -13,13 +13,14 @@ import {
 } from './episodes'
 import { seriesId, takePrefetchedSeries } from './series-prefetch'
 import { seriesQuery } from './series-query'
+import { placeTime, readPlaces, readRate, startPlace, withPlace, writePlaces, writeRate } from './watch-place'
 
 /** Where the player's series request stands (not the list footer's LoadState). */
 export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
 
 const MARKS = {
-  like: { type: 2, mark: 'is_like', count: 'like_num', toast: '点赞成功' },
-  follow: { type: 1, mark: 'is_collect', count: 'collect_num', toast: '收藏成功' },
+  like: { type: 2, mark: 'is_like', count: 'like_num', toast: '点赞成功', failed: '点赞没有保存，请重试' },
+  follow: { type: 1, mark: 'is_collect', count: 'collect_num', toast: '收藏成功', failed: '追剧没有保存，请重试' },
 } as const
 
 /**
@@ -39,7 +40,16 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   const listShown = ref(false)
   const lockedCount = ref(0)
 
+  /** the second the episode in the player starts at: where the viewer left it, else 0 */
+  const startTime = ref(0)
+  /** the playback speed, the viewer's last choice */
+  const rate = ref(readRate(PLAYBACK_RATES))
+
   const current = computed(() => series.value?.detail[index.value])
+  /** the episode in the player when it is locked: what a purchase would unlock */
+  const lockedTarget = computed<PurchaseTarget | null>(() =>
+    current.value && isLocked(current.value) ? { episode_num: current.value.episode_num, index: index.value } : null,
+  )
   const source = computed(() => (current.value && !isLocked(current.value) ? current.value.link : PLACEHOLDER_SOURCE))
   const sourceKey = computed(() => `${index.value}:${version.value}`)
 
@@ -74,29 +84,54 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
       state.value = 'error'
       return
     }
-    index.value = findStartIndex(record.detail, epNum)
+    // an address without an episode opens where the viewer left off, at the second they left it
+    const requested = Number(epNum)
+    const place = startPlace(Number.isFinite(requested) ? requested : 0, readPlaces()[String(record.playlet_id)])
+    index.value = findStartIndex(record.detail, place.episode_num)
+    startTime.value = record.detail[index.value]?.episode_num === place.episode_num ? place.time : 0
     setSeries(record)
     state.value = 'done'
-    const first = record.detail[index.value]
-    startReport = first ? { playlet_id: record.playlet_id, episode_num: first.episode_num } : null
+    reportReady = false
   }
 
-  /** the episode the viewer started at, until it is reported */
-  let startReport: { playlet_id: number; episode_num: number } | null = null
+  /** the episode last reported to the history, so that each is reported once as the viewer reaches it */
+  let reported: { playlet_id: number; episode_num: number } | null = null
+  /** the first report waits for the first picture; every later episode is reported as it starts */
+  let reportReady = false
 
   /**
-   * Report once which episode the viewer started at. The screen calls it once the first picture
-   * is up (or as it closes): the report is no part of what the first frame needs.
+   * Tell the history which episode the viewer is at: the one they opened at (once its first picture
+   * is up, or as the screen closes before that: the report is no part of what the first frame needs),
+   * then every episode they move on to, so the history always names the latest one.
    */
   function reportStart() {
-    const report = startReport
-    startReport = null
-    if (report) void videoLog(report)
+    reportReady = true
+    const s = series.value
+    const ep = current.value
+    if (!s || !ep || state.value !== 'done') return
+    if (reported && reported.playlet_id === s.playlet_id && reported.episode_num === ep.episode_num) return
+    reported = { playlet_id: s.playlet_id, episode_num: ep.episode_num }
+    void videoLog(reported)
+  }
+  watch(index, () => { if (reportReady) reportStart() })
+
+  /** Keep where the viewer is in the episode on the device (the service keeps the episode only). */
+  function rememberPlace(time: number, duration: number) {
+    const s = series.value
+    const ep = current.value
+    if (!s || !ep || state.value !== 'done' || !(ep.episode_num > 0)) return
+    writePlaces(withPlace(readPlaces(), s.playlet_id, { episode_num: ep.episode_num, time: placeTime(time, duration), at: Date.now() }))
+  }
+
+  function setRate(r: number) {
+    rate.value = r
+    writeRate(r)
   }
 
   /** A record from a purchase: it replaces the series and the bought episode plays. */
   function replaceSeries(record: PlayerSeries, at: number) {
     index.value = record.detail[at] ? at : 0
+    startTime.value = 0
     setSeries(record)
   }
 
@@ -124,17 +159,24 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   function onPlay() { playing.value = true }
   function onPause() { playing.value = false }
 
-  /** A tap on the picture starts or stops playback. */
-  function onPictureTap() {
+  /** A tap on the picture starts or stops playback; on a locked episode it gives what to buy. */
+  function onPictureTap(): PurchaseTarget | null {
+    if (lockedTarget.value) return lockedTarget.value
     if (playing.value) player.value?.pause()
     else void player.value?.play()
+    return null
   }
 
   /** The end of an episode: the next plays at once, or a locked one is handed to the purchase. */
   function onEnded(): NextStep {
     const step = series.value ? nextStep(series.value.detail, index.value) : ({ kind: 'none' } as const)
-    if (step.kind === 'play') index.value = step.index
+    if (step.kind === 'play') moveTo(step.index)
     return step
+  }
+
+  function moveTo(i: number) {
+    startTime.value = 0
+    index.value = i
   }
 
   function openList() {
@@ -153,11 +195,25 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     if (!ep) return null
     listShown.value = false
     if (isLocked(ep)) return { episode_num: ep.episode_num, index: i }
-    index.value = i
+    if (i !== index.value) moveTo(i)
     return null
   }
 
-  // No busy guard: every successful reply flips the mark once, as the service did.
+  function flip(kind: keyof typeof MARKS): boolean {
+    const info = MARKS[kind]
+    const live = series.value
+    if (!live) return false
+    const next = toggleMark(live[info.mark], live[info.count])
+    live[info.mark] = next.mark
+    live[info.count] = next.count
+    return next.set
+  }
+
+  /**
+   * Like or follow: the mark changes at once and the service is told; a refusal flips it back, with
+   * a message. Every tap is one toggle on the service too, so quick taps stay in step with it: a
+   * refused one undoes only its own flip.
+   */
   async function toggle(kind: keyof typeof MARKS) {
     const kindInfo = MARKS[kind]
     if (!store.token) {
@@ -168,19 +224,16 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     }
     const s = series.value
     if (!s) return
+    if (flip(kind)) toast(t(kindInfo.toast))
     const reply = await likeAndCollect({ type: kindInfo.type, playlet_id: s.playlet_id })
-    if (!isSuccess(likeAndCollect, reply.code)) return
-    const live = series.value
-    if (!live) return
-    const next = toggleMark(live[kindInfo.mark], live[kindInfo.count])
-    live[kindInfo.mark] = next.mark
-    live[kindInfo.count] = next.count
-    if (next.set) toast(t(kindInfo.toast))
+    if (isSuccess(likeAndCollect, reply.code) || series.value !== s) return
+    flip(kind)
+    toast(t(kindInfo.failed))
   }
 
   return {
-    state, series, index, playing, listShown, lockedCount, current, source, sourceKey,
-    open, reportStart, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
+    state, series, index, playing, listShown, lockedCount, current, source, sourceKey, startTime, rate, lockedTarget,
+    open, reportStart, rememberPlace, setRate, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
   }
 }
 

@@ -55,6 +55,9 @@ export interface PageRuntimeOptions {
 /** A table without screens: every address is refused until the app hands over its own. */
 export const EMPTY_TABLE: PageTable = { find: () => undefined, entryPath: '/', homePath: '/' }
 
+/** The tab bar's height in px, above the bottom safe area (what a control lifted over it must clear). */
+export const TAB_BAR_HEIGHT = 50
+
 const EMPTY_TAB_BAR: TabBarSettings = { backgroundColor: '#111', color: '#888', selectedColor: '#fff', list: [] }
 
 /** The tab bar's settings and label function, as the app handed them over. */
