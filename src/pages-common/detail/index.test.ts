@@ -12,7 +12,7 @@ import { Navigate } from '@/tools/navigate'
 import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { STORAGE_KEYS } from '@/config/storage-keys'
-import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -257,6 +257,24 @@ describe('playing', () => {
     platform.toast.mockClear()
     await click('[data-test="like"]')
     expect(videoEl().paused).toBe(false)
+  })
+
+  it('should keep where the viewer paused and the speed they chose for the next opening', async () => {
+    await open(series(5), { playlet_id: 7, ep_num: 3 })
+    videoEl().currentTime = 37.6
+    videoEl().dispatchEvent(new Event('timeupdate'))
+    await click('[data-test="rate"]')
+    await click('[data-test="rate-1.5"]')
+    videoEl().pause()
+    videoEl().dispatchEvent(new Event('pause'))
+    await flushPromises()
+    expect(getStorageSync(STORAGE_KEYS.watchPlaces)).toMatchObject({ 7: { episode_num: 3, time: 37 } })
+    wrapper?.unmount()
+    await open(series(5), { playlet_id: 7, ep_num: 0 })
+    expect(title()).toBe('第3集')
+    expect(videoEl().currentTime).toBe(37)
+    expect(videoEl().playbackRate).toBe(1.5)
+    expect(w().find('[data-test="rate"]').text()).toBe('1.5x')
   })
 
   it('should play the next episode at once when one ends, and report each episode the viewer reaches once', async () => {

@@ -18,6 +18,9 @@ import { placeTime, readPlaces, readRate, startPlace, withPlace, writePlaces, wr
 /** Where the player's series request stands (not the list footer's LoadState). */
 export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
 
+/** how often the position is written while an episode plays */
+const PLACE_SAVE_MS = 2000
+
 const MARKS = {
   like: { type: 2, mark: 'is_like', count: 'like_num', toast: '点赞成功', failed: '点赞没有保存，请重试' },
   follow: { type: 1, mark: 'is_collect', count: 'collect_num', toast: '收藏成功', failed: '追剧没有保存，请重试' },
@@ -115,12 +118,27 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   }
   watch(index, () => { if (reportReady) reportStart() })
 
-  /** Keep where the viewer is in the episode on the device (the service keeps the episode only). */
-  function rememberPlace(time: number, duration: number) {
+  /** where playback stood last, and in which episode */
+  let position = { index: -1, time: 0, duration: 0 }
+  let savedAt = 0
+
+  /** The player's position report: kept, and written now and then while it plays. */
+  function onTime(time: number, duration: number) {
+    position = { index: index.value, time, duration }
+    if (playing.value && Date.now() - savedAt >= PLACE_SAVE_MS) rememberPlace()
+  }
+
+  /**
+   * Keep on the device where the viewer is in the episode (the service keeps the episode only);
+   * called as it plays, on every pause and as the screen hides or closes.
+   */
+  function rememberPlace() {
     const s = series.value
     const ep = current.value
     if (!s || !ep || state.value !== 'done' || !(ep.episode_num > 0)) return
-    writePlaces(withPlace(readPlaces(), s.playlet_id, { episode_num: ep.episode_num, time: placeTime(time, duration), at: Date.now() }))
+    savedAt = Date.now()
+    const time = position.index === index.value ? placeTime(position.time, position.duration) : 0
+    writePlaces(withPlace(readPlaces(), s.playlet_id, { episode_num: ep.episode_num, time, at: savedAt }))
   }
 
   function setRate(r: number) {
@@ -157,7 +175,10 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   }
 
   function onPlay() { playing.value = true }
-  function onPause() { playing.value = false }
+  function onPause() {
+    playing.value = false
+    rememberPlace()
+  }
 
   /** A tap on the picture starts or stops playback; on a locked episode it gives what to buy. */
   function onPictureTap(): PurchaseTarget | null {
@@ -233,7 +254,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
 
   return {
     state, series, index, playing, listShown, lockedCount, current, source, sourceKey, startTime, rate, lockedTarget,
-    open, reportStart, rememberPlace, setRate, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
+    open, reportStart, onTime, rememberPlace, setRate, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
   }
 }
 
