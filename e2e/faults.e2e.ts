@@ -241,8 +241,10 @@ for (const kind of ['html', 'noreply'] as const) {
       await confirm.tap()
       await sent
       if (kind === 'noreply') {
-        // a second tap while the first purchase is on its way sends nothing (counted at the end)
-        await confirm.tap()
+        // a second tap while the first purchase is on its way sends nothing (counted at the end):
+        // the button says it is busy and takes no tap
+        assert.equal(await confirm.getAttribute('aria-busy'), 'true')
+        await confirm.tap({ force: true })
         await giveUp(page)
       }
       await waitToast(page, NETWORK_ERROR)
