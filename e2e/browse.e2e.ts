@@ -156,7 +156,7 @@ for (const [screenPath, route, item] of FAILING) {
       await failed.waitFor()
       assert.match((await failed.locator('[role="alert"]').textContent()) ?? '', /Load Fail/)
       await clearFaults(road.service.url)
-      await failed.locator('.m-list__retry').tap()
+      await failed.locator('[data-test="retry"]').tap()
       await screen.locator(item).first().waitFor()
       assert.deepEqual(errors, [])
     } finally {

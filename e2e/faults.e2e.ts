@@ -154,12 +154,12 @@ for (const { kind, msg, toast } of DETAIL_FAULTS) {
       const player = frame(page, DETAIL)
       if (kind === 'noreply') {
         // while nothing comes, the player waits with a spinner and its back arrow
-        await player.locator('.m-screen-state[aria-busy="true"]').waitFor({ state: 'visible' })
+        await player.locator('.m-state--screen[aria-busy="true"]').waitFor({ state: 'visible' })
         assert.equal(await player.locator('video').count(), 0)
         await giveUp(page)
       }
       await waitToast(page, toast)
-      await player.locator('.m-screen-state[aria-busy="true"]').waitFor({ state: 'detached' })
+      await player.locator('.m-state--screen[aria-busy="true"]').waitFor({ state: 'detached' })
       assert.equal(await player.locator('video').count(), 0, 'a player was drawn without a series')
       assert.equal(await player.locator('[data-test="like"], [data-test="follow"], [data-test="episodes"]').count(), 0)
       const buttons = player.getByRole('button')

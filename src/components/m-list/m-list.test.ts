@@ -53,7 +53,7 @@ describe('m-list', () => {
     await source.reload()
     await flushPromises()
     expect(view(wrapper)).toBe('empty')
-    expect(wrapper.find('.m-list__state').text()).toBe('No data')
+    expect(wrapper.find('.m-state--block').text()).toBe('No data')
   })
 
   it('should show the failure in the viewer language with a retry that brings the list when page 1 fails', async () => {
@@ -64,7 +64,7 @@ describe('m-list', () => {
     expect(view(wrapper)).toBe('failed')
     expect(wrapper.find('[role="alert"]').text()).toContain('Load Fail')
     down = false
-    await wrapper.find('.m-list__retry').trigger('click')
+    await wrapper.find('[data-test="retry"]').trigger('click')
     expect(view(wrapper)).toBe('skeleton')
     await flushPromises()
     expect(shown(wrapper)).toHaveLength(10)
@@ -124,13 +124,13 @@ describe('m-list', () => {
       await vi.advanceTimersByTimeAsync(1000)
       await flushPromises()
       expect(shown(wrapper)).toHaveLength(10)
-      expect(wrapper.find('.m-list__more-failed').text()).toContain('Load Fail')
+      expect(wrapper.find('.m-state--inline').text()).toContain('Load Fail')
       down = false
-      await wrapper.find('.m-list__more-failed .m-list__retry').trigger('click')
+      await wrapper.find('.m-state--inline [data-test="retry"]').trigger('click')
       await vi.advanceTimersByTimeAsync(1000)
       await listSettled()
       expect(shown(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
-      expect(wrapper.find('.m-list__more-failed').exists()).toBe(false)
+      expect(wrapper.find('.m-state--inline').exists()).toBe(false)
     })
   })
 })

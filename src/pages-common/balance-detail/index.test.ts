@@ -62,7 +62,7 @@ describe('balance detail', () => {
     api.getWalletDetail.mockResolvedValue(page([], 0))
     const w = await open('zh-Hans')
     expect(w.find('.m-list').attributes('data-view')).toBe('empty')
-    expect(w.find('.m-list__state').text()).toBe('暂无数据')
+    expect(w.find('.m-state--block').text()).toBe('暂无数据')
   })
 
   it('should say the first page failed and fetch it again on retry', async () => {
@@ -70,7 +70,7 @@ describe('balance detail', () => {
     const w = await open()
     expect(w.find('.m-list').attributes('data-view')).toBe('failed')
     api.getWalletDetail.mockResolvedValue(page([entry({})]))
-    await w.find('.m-list__retry').trigger('click')
+    await w.find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(w.findAll('[data-test="movement"]')).toHaveLength(1)
   })

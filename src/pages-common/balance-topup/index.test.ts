@@ -71,7 +71,7 @@ describe('what the top-up screen shows', () => {
     expect(cards.map((c) => c.classes('is-selected'))).toEqual([true, false])
     expect(text('[data-test="rate-line"]')).toBe('Top-up instructions: 1$=100Gold')
     expect(text('[data-test="tips"]')).toBe('Gold never expires')
-    expect(w().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(w().find('[data-state="failed"]').exists()).toBe(false)
   })
 
   it.each([
@@ -189,7 +189,7 @@ describe('without a configuration', () => {
     await open()
     expect(w().findAll('[data-test="option"]')).toHaveLength(0)
     expect(text('[data-test="rate-line"]')).toBe('Top-up instructions: 1$=0Gold')
-    expect(text('[data-test="load-failed"]')).toContain('Load Fail')
+    expect(text('[data-state="failed"]')).toContain('Load Fail')
     await typeAmount('2')
     await pay()
     expect(sentAmounts()).toEqual(['2'])
@@ -198,7 +198,7 @@ describe('without a configuration', () => {
     await w().find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(w().findAll('[data-test="option"]')).toHaveLength(2)
-    expect(w().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(w().find('[data-state="failed"]').exists()).toBe(false)
   })
 
   it('should send an empty amount when the list of options is empty and nothing is typed', async () => {

@@ -133,7 +133,7 @@ describe('category filter', () => {
     const w = await openCategory()
     await flushPromises()
     expect(w.find('.m-list').attributes('data-view')).toBe('failed')
-    await w.find('.m-list__retry').trigger('click')
+    await w.find('[data-test="retry"]').trigger('click')
     await flushPromises()
     await w.findAll('.series-card')[0].trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith(PAGE_PATHS.detail, { playlet_id: 1, ep_num: 0 })

@@ -75,7 +75,7 @@ describe('ranking, new and free lists', () => {
     const w = mount(screen, { global: { plugins: appPlugins('zh-Hans').plugins } })
     await flushPromises()
     expect(w.find('[role="alert"]').text()).toContain('加载失败')
-    await w.find('.m-list__retry').trigger('click')
+    await w.find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(w.findAll('button.series-card, button.series-row')).toHaveLength(20)
   })

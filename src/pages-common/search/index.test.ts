@@ -138,7 +138,7 @@ describe('search screen', () => {
     const w = await openSearch()
     await search(w, 'ceo')
     expect(w.find('.m-list').attributes('data-view')).toBe('failed')
-    await w.find('.m-list__retry').trigger('click')
+    await w.find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(results(w)).toHaveLength(10)
     expect(JSON.parse(localStorage.getItem('quillora:recommList') ?? '[]')).toEqual(['ceo'])

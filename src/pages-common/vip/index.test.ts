@@ -231,7 +231,7 @@ describe('without plans', () => {
     signIn()
     api.getVIPConfig.mockResolvedValue({ code: -1, msg: '', data: [] })
     await open()
-    expect(w().find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(w().find('[data-state="failed"]').exists()).toBe(true)
     api.getVIPConfig.mockResolvedValue(ok(PLANS))
     await w().find('[data-test="retry"]').trigger('click')
     await flushPromises()
