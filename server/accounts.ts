@@ -2,7 +2,7 @@
 import type { Ctx, UserRow, Viewer } from './context.ts'
 import { freshUser, isGuest, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
-import { hashPassword, verifyNothing, verifyPassword } from './lib/passwords.ts'
+import { hashPassword, madeAtOtherCost, verifyNothing, verifyPassword } from './lib/passwords.ts'
 import { newToken, tokenHash } from './lib/tokens.ts'
 import { AttemptLog } from './lib/attempts.ts'
 import { moveGuestPurchases } from './wallet.ts'
@@ -151,23 +151,19 @@ export function deviceLogin(ctx: Ctx, imei: string, address: string, signedIn: S
 export const normaliseEmail = (account: string): string => account.trim().toLowerCase()
 
 /**
- * Makes an e-mail account. Registered from a device's guest, the guest itself becomes the account:
- * its balance, unlocks, membership, history, follows and likes stay where they are, no welcome coins
- * are added, and the reply signs the viewer in. The device's next login without this account's token
- * makes the device a new guest. A guest that became an account while this one was hashing (a
- * registration sent twice) is a guest no longer: this registration then makes a plain account.
+ * Makes an e-mail account. The reply never tells whether the address had an account already: the
+ * limit per address comes first, the password is hashed either way, and both end in the same reply;
+ * the app then opens the sign-in form with the address filled in, where the owner signs in as always.
+ * An address that has an account keeps it unchanged.
+ *
+ * Registered from a device's guest, the account waits for its first sign-in: signed in from that same
+ * guest (with the password just chosen), the guest itself becomes the account, with its balance,
+ * unlocks, membership, history, follows and likes, and no welcome coins are added. Signed in first
+ * from anywhere else it is a plain account and gets its welcome coins then. So nothing of the guest
+ * changes at registration, whatever the address.
  */
-export async function register(
-  ctx: Ctx,
-  account: string,
-  password: string,
-  address: string,
-  from: Viewer | null = null,
-): Promise<{ user: UserRow; token: string } | null> {
+export async function register(ctx: Ctx, account: string, password: string, address: string, from: Viewer | null = null): Promise<void> {
   const email = normaliseEmail(account)
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-    fail(FAIL.conflict, 'This e-mail address is already registered. Please sign in.')
-  }
   // every new account is given welcome coins: making accounts must not be scriptable from one address
   const made = guardsOf(ctx).registrationsByAddress
   if (made.count(address, ctx.now()) >= ctx.settings.limits.registrationsPerAddress) {
@@ -178,36 +174,59 @@ export async function register(
   try {
     const hash = await hashPassword(password, ctx.settings.scrypt)
     hashed = true
-    const converted = ctx.db.transaction((): number | null => {
-      // a second registration could have finished while this one was hashing
-      if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-        fail(FAIL.conflict, 'This e-mail address is already registered. Please sign in.')
-      }
+    ctx.db.transaction(() => {
       const name = email.split('@')[0]
-      if (from && isGuest(freshUser(ctx, from.user.id))) {
-        ctx.db
-          .prepare('UPDATE users SET email = ?, password_hash = ?, user_name = ?, nickname = ?, imei = NULL WHERE id = ?')
-          .run(email, hash, name, name, from.user.id)
-        return from.user.id
-      }
-      const id = Number(
-        ctx.db
-          .prepare('INSERT INTO users (email, password_hash, user_name, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(email, hash, name, name, nowSec(ctx)).lastInsertRowid,
-      )
-      welcome(ctx, id)
-      return null
+      const guest = from && isGuest(freshUser(ctx, from.user.id)) ? from.user.id : null
+      // a taken address (also one registered while this one was hashing) inserts nothing
+      const inserted = ctx.db
+        .prepare(
+          `INSERT INTO users (email, password_hash, user_name, nickname, created_at, from_guest) VALUES (?, ?, ?, ?, ?, ?)
+             ON CONFLICT(email) DO NOTHING`,
+        )
+        .run(email, hash, name, name, nowSec(ctx), guest)
+      if (inserted.changes > 0 && guest === null) welcome(ctx, Number(inserted.lastInsertRowid))
     })()
-    if (converted !== null) {
-      ctx.cache.invalidate()
-      return { user: freshUser(ctx, converted), token: issueToken(ctx, converted, from?.imei ?? null) }
-    }
-    return null
   } finally {
-    // refused as "busy", the attempt made nothing
+    // refused as "busy", the attempt made nothing; a taken address counts like a new one
     if (hashed) made.counted(address, ctx.now())
     else made.dropped(address, ctx.now())
   }
+}
+
+/**
+ * The first sign-in of an account registered from a guest: from that guest, the guest becomes the
+ * account (the waiting account row, which holds nothing, goes); from anywhere else the account is a
+ * plain one from now on, with its welcome coins. Returns the account's id.
+ */
+function firstSignIn(ctx: Ctx, accountId: number, device: Viewer | null): number {
+  return ctx.db.transaction((): number => {
+    const row = ctx.db.prepare('SELECT email, password_hash, user_name, from_guest FROM users WHERE id = ?').get(accountId) as
+      | { email: string; password_hash: string; user_name: string; from_guest: number | null }
+      | undefined
+    if (!row || row.from_guest === null) return accountId
+    const guest = freshUser(ctx, row.from_guest)
+    if (device && device.user.id === row.from_guest && guest && isGuest(guest)) {
+      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(accountId)
+      ctx.db
+        .prepare('UPDATE users SET email = ?, password_hash = ?, user_name = ?, nickname = ?, imei = NULL WHERE id = ?')
+        .run(row.email, row.password_hash, row.user_name, row.user_name, guest.id)
+      ctx.cache.dropViewer(guest.id)
+      return guest.id
+    }
+    ctx.db.prepare('UPDATE users SET from_guest = NULL WHERE id = ?').run(accountId)
+    welcome(ctx, accountId)
+    return accountId
+  })()
+}
+
+/**
+ * Remakes a password's hash at the current cost after a right sign-in, without holding up the reply. A
+ * busy moment or a stop leaves the old hash, which works as before; so does a password changed meanwhile.
+ */
+function remakeHash(ctx: Ctx, userId: number, old: string, password: string): void {
+  hashPassword(password, ctx.settings.scrypt)
+    .then((hash) => ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, userId, old))
+    .catch(() => {})
 }
 
 export async function login(
@@ -242,9 +261,11 @@ export async function login(
     }
   }
   if (!row || !good) fail(FAIL.badRequest, 'Wrong e-mail address or password')
+  const id = firstSignIn(ctx, row.id, device)
+  if (madeAtOtherCost(row.password_hash, ctx.settings.scrypt)) remakeHash(ctx, id, row.password_hash, password)
   // a guest signing in to another account brings what it paid for, once
-  if (device && isGuest(device.user) && device.user.id !== row.id) moveGuestPurchases(ctx, device.user.id, row.id)
-  return { user: freshUser(ctx, row.id), token: issueToken(ctx, row.id, device?.imei ?? null) }
+  if (device && isGuest(device.user) && device.user.id !== id) moveGuestPurchases(ctx, device.user.id, id)
+  return { user: freshUser(ctx, id), token: issueToken(ctx, id, device?.imei ?? null) }
 }
 
 /**

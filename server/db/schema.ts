@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS users (
   avatar TEXT NOT NULL DEFAULT '',
   tickets INTEGER NOT NULL DEFAULT 0 CHECK (tickets >= 0),
   vip_until INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  from_guest INTEGER
 );
 CREATE TABLE IF NOT EXISTS devices (
   imei TEXT PRIMARY KEY,
@@ -156,6 +157,8 @@ export function openDatabase(file: string): DB {
 const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; sql: string }> = [
   // what an entry moved that is not coins: episodes unlocked, or days of membership
   { table: 'wallet_log', column: 'units', sql: 'ALTER TABLE wallet_log ADD COLUMN units INTEGER NOT NULL DEFAULT 0' },
+  // the guest an account was registered from, until the account's first sign-in
+  { table: 'users', column: 'from_guest', sql: 'ALTER TABLE users ADD COLUMN from_guest INTEGER' },
 ]
 
 function addMissingColumns(db: DB): void {

@@ -93,10 +93,13 @@ describe('accounts', () => {
     expect(await s.call('POST', '/user/register', body)).toEqual({ code: 400, msg, data: null })
   })
 
-  it('should refuse a second account with the same e-mail address in another case', async () => {
+  it('should make no second account for the same e-mail address in another case, and keep the first one', async () => {
     await s.member('dup@example.com')
     const r = await s.call('POST', '/user/register', { account: 'DUP@example.com', password: 'secret1', repassword: 'secret1' })
-    expect(r.code).toBe(409)
+    expect(r.code).toBe(200)
+    expect(s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'dup@example.com'").get()).toEqual({ n: 1 })
+    expect((await s.call('POST', '/user/login', { account: 'dup@example.com', password: 'secret-pass' })).code).toBe(200)
+    expect((await s.call('POST', '/user/login', { account: 'dup@example.com', password: 'secret1' })).code).toBe(400)
   })
 
   it.each([

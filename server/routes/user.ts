@@ -72,9 +72,9 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       if (body.password.trim() === '' && body.password !== '') fail(FAIL.badRequest, 'The password cannot be only spaces')
       if (body.password.length < 6) fail(FAIL.badRequest, 'The password must be at least 6 characters')
       if (body.password !== body.repassword) fail(FAIL.badRequest, 'The two passwords do not match')
-      // a guest's registration turns the guest into the account and signs it in
-      const converted = await register(ctx, body.account, body.password, req.ip, optionalViewer(ctx, req))
-      return ok(converted ? { token: converted.token, userinfo: userRecord(converted.user, nowSec(ctx)) } : null)
+      // the same reply whether or not the address had an account; a guest becomes it at its sign-in
+      await register(ctx, body.account, body.password, req.ip, optionalViewer(ctx, req))
+      return ok(null)
     },
   )
 
