@@ -65,7 +65,7 @@ describe('test-only faults', () => {
   it('should refuse the fault setting outside test mode', () => {
     expect(() => loadSettings({ QUILLORA_TEST_FAULTS: '1' })).toThrow(SettingsError)
     expect(() => loadSettings({ SCRYPT_LOG_N: '10' })).toThrow(SettingsError)
-    expect(loadSettings({}).scrypt).toEqual({ N: 2 ** 17, r: 8, p: 1 })
+    expect(loadSettings({}).scrypt).toEqual({ N: 2 ** 15, r: 8, p: 3 })
   })
 
   it('should have no fault endpoint when the setting is off', async () => {

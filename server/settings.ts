@@ -6,8 +6,13 @@ import { fileURLToPath } from 'node:url'
 export const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = path.resolve(SERVER_DIR, '..')
 
-/** OWASP's current minimum for scrypt. Only test mode may go below it. */
-export const SCRYPT_DEFAULT = { N: 2 ** 17, r: 8, p: 1 } as const
+/**
+ * One of OWASP's equally strong minimums for scrypt (2^17 with p=1 is another), chosen for its memory:
+ * 32 MiB a hash instead of 128, so that a burst of registrations fits the machine. Hashes made at
+ * another cost keep working and are remade at this one at their next sign-in. Only test mode may go
+ * below it.
+ */
+export const SCRYPT_DEFAULT = { N: 2 ** 15, r: 8, p: 3 } as const
 
 export interface ScryptCost {
   N: number

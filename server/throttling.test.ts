@@ -155,14 +155,14 @@ describe('password hashing gate', () => {
     const { job, ends, peak } = jobs()
     const runs = Array.from({ length: 8 }, () => gate.run(job).then(() => 'done', (e: ServiceError) => e.code))
     await new Promise((r) => setImmediate(r))
-    expect(gate.load).toEqual({ running: 2, waiting: 3 })
+    expect(gate.load).toMatchObject({ running: 2, waiting: 3 })
     while (ends.length) {
       ends.shift()!()
       await new Promise((r) => setImmediate(r))
     }
     expect(await Promise.all(runs)).toEqual(['done', 'done', 'done', 'done', 'done', 503, 503, 503])
     expect(peak()).toBe(2)
-    expect(gate.load).toEqual({ running: 0, waiting: 0 })
+    expect(gate.load).toMatchObject({ running: 0, waiting: 0 })
   })
 
   it('should free its slot when a job fails', async () => {

@@ -5,55 +5,83 @@ import { FAIL, MSG, ServiceError } from './envelope.ts'
 
 const KEY_LEN = 32
 
+/** The memory one scrypt hash holds while it runs, in bytes: its large array (a few KiB more at most). */
+export const scryptBytes = (cost: ScryptCost): number => 128 * cost.r * cost.N
+
 /**
  * Lets a few jobs run at once and queues a bounded number more; past that it refuses with "busy".
  * Hashes run on libuv's thread pool, which file reads share: unbounded, a burst of registrations would
- * hold every thread (and 128 MiB each) and stall the app's files and media for seconds.
+ * hold every thread and stall the app's files and media for seconds. Each job also names the memory it
+ * holds, and the jobs running together stay within `budget` (a job larger than the budget runs alone).
  */
 export class Gate {
   private running = 0
-  private readonly waiting: Array<() => void> = []
+  private inUse = 0
+  private peak = 0
+  private started = 0
+  private readonly waiting: Array<{ bytes: number; start: () => void }> = []
 
   constructor(
     readonly slots: number,
     readonly maxWaiting: number,
+    readonly budget = Infinity,
   ) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running < this.slots) this.running++
+  async run<T>(job: () => Promise<T>, bytes = 0): Promise<T> {
+    if (this.waiting.length === 0 && this.fits(bytes)) this.take(bytes)
     else if (this.waiting.length >= this.maxWaiting) throw new ServiceError(FAIL.busy, MSG.busy)
-    // a finishing job hands its slot straight to the next in line
-    else await new Promise<void>((resolve) => this.waiting.push(resolve))
+    // a finishing job hands its room straight to the next in line
+    else await new Promise<void>((start) => this.waiting.push({ bytes, start }))
     try {
       return await job()
     } finally {
-      const next = this.waiting.shift()
-      if (next) next()
-      else this.running--
+      this.running--
+      this.inUse -= bytes
+      while (this.waiting.length > 0 && this.fits(this.waiting[0].bytes)) {
+        const next = this.waiting.shift()!
+        this.take(next.bytes)
+        next.start()
+      }
     }
   }
 
-  get load(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting.length }
+  private fits(bytes: number): boolean {
+    return this.running < this.slots && (this.running === 0 || this.inUse + bytes <= this.budget)
+  }
+
+  private take(bytes: number): void {
+    this.running++
+    this.started++
+    this.inUse += bytes
+    this.peak = Math.max(this.peak, this.inUse)
+  }
+
+  /** jobs running and waiting now, the most memory held at once so far, and how many jobs ran */
+  get load(): { running: number; waiting: number; peakBytes: number; started: number } {
+    return { running: this.running, waiting: this.waiting.length, peakBytes: this.peak, started: this.started }
   }
 }
 
 /** The thread pool's size as this process was started with it (`npm start` sets it, see runtime.env). */
 export const threadPoolSize = (env: NodeJS.ProcessEnv = process.env): number => Number(env.UV_THREADPOOL_SIZE) || 4
 
-/** Hashes at once: two pool threads always stay for files, and four hashes (512 MiB) at most. */
+/** Hashes at once: two pool threads always stay for files, and four hashes at most. */
 export const hashSlots = (poolSize: number): number => Math.max(1, Math.min(4, poolSize - 2))
 
-export const hashGate = new Gate(hashSlots(threadPoolSize()), 32)
+/** Memory all hashes running at once may hold: HASH_MEMORY_MIB, 128 MiB by default (four at the default cost). */
+export const hashBudget = (env: NodeJS.ProcessEnv = process.env): number => Math.max(16, Number(env.HASH_MEMORY_MIB) || 128) * 1024 * 1024
+
+export const hashGate = new Gate(hashSlots(threadPoolSize()), 32, hashBudget())
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  // Node's default maxmem (32 MiB) is below what N=2^17, r=8 needs (128 MiB).
-  const maxmem = 128 * cost.N * cost.r * 2 + 1024 * 1024
+  // Node's default maxmem (32 MiB) is below what the cost needs; a little room above it
+  const maxmem = scryptBytes(cost) + 128 * cost.r * (cost.p + 2) + 1024 * 1024
   return hashGate.run(
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(password.normalize('NFC'), salt, KEY_LEN, { ...cost, maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
       ),
+    scryptBytes(cost),
   )
 }
 
@@ -61,6 +89,12 @@ export async function hashPassword(password: string, cost: ScryptCost): Promise<
   const salt = randomBytes(16)
   const key = await derive(password, salt, cost)
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+/** Whether a stored hash was made at another cost than the current one (it is remade at the next sign-in). */
+export function madeAtOtherCost(stored: string, cost: ScryptCost): boolean {
+  const [, N, r, p] = stored.split('$')
+  return Number(N) !== cost.N || Number(r) !== cost.r || Number(p) !== cost.p
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
