@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A device's guest and the e-mail accounts: which one the device login answers, a guest's
-// registration that turns it into the account, and a guest's sign-in that brings its purchases.
+// registration that turns it into the account at its first sign-in, and a guest's sign-in that brings its purchases.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from './test-helpers.ts'
 import type { UserRecord } from './context.ts'
@@ -98,16 +98,19 @@ describe('device login', () => {
 })
 
 describe('registration from a guest', () => {
-  it('should turn the guest into the account with everything it had, and sign it in', async () => {
+  it('should leave the guest as it is, then turn it into the account with everything it had at its first sign-in from there', async () => {
     const g = await payingGuest('phone-ccc-1')
     await s.call('POST', '/playlet/collect', { playlet_id: 3, type: 2 }, g.token)
     await s.call('POST', '/user/buyVip', { vip_code: 'week' }, g.token)
     const before = await info(g.token)
 
-    const r = await register('turned@example.com', g.token)
-    expect(r.code).toBe(200)
-    expect(r.data?.userinfo).toMatchObject({ id: g.id, is_guest: 0, tickets: before.tickets, group_id: 2, dtime: before.dtime })
-    const token = r.data!.token
+    // the reply is the one any registration gets: it tells nothing of the address, and signs nobody in
+    expect(await register('turned@example.com', g.token)).toEqual({ code: 200, msg: 'ok', data: null })
+    expect(await info(g.token)).toEqual(before)
+
+    const signIn = await login('turned@example.com', g.token)
+    expect(signIn.data.userinfo).toMatchObject({ id: g.id, is_guest: 0, tickets: before.tickets, group_id: 2, dtime: before.dtime })
+    const token = signIn.data.token
     expect(unlocked(g.id)).toHaveLength(3)
     expect(consumption(g.id)).toBe(3)
     expect((await marked(token, 2)).total).toBe(1)
@@ -123,14 +126,23 @@ describe('registration from a guest', () => {
     expect(next.data).toMatchObject({ is_guest: 1, tickets: 0 })
   })
 
+  it('should make a plain account, with welcome coins, of one first signed in from elsewhere', async () => {
+    const g = await payingGuest('phone-ccc-2')
+    await register('elsewhere@example.com', g.token)
+    const signIn = await login('elsewhere@example.com')
+    expect(signIn.data.userinfo.id).not.toBe(g.id)
+    expect(signIn.data.userinfo.tickets).toBe(s.app.ctx.settings.welcomeTickets)
+    expect((await info(g.token)).is_guest).toBe(1)
+  })
+
   it('should convert the guest once when it registers several addresses at the same time', async () => {
     const g = await payingGuest('phone-ddd-1')
     const replies = await Promise.all(['a', 'b', 'c', 'd'].map((x) => register(`${x}-race@example.com`, g.token)))
-    const converted = replies.filter((r) => r.data?.userinfo.id === g.id)
-    expect(converted).toHaveLength(1)
-    const others = replies.filter((r) => r !== converted[0])
-    // the later ones made plain accounts, which hold nothing of the guest
-    for (const r of others) expect(r).toMatchObject({ code: 200, data: null })
+    for (const r of replies) expect(r).toEqual({ code: 200, msg: 'ok', data: null })
+    const ids = []
+    for (const x of ['a', 'b', 'c', 'd']) ids.push((await login(`${x}-race@example.com`, g.token)).data.userinfo.id)
+    expect(ids.filter((id) => id === g.id)).toHaveLength(1)
+    // the later ones are plain accounts, which hold nothing of the guest
     expect(unlocked(g.id)).toHaveLength(3)
     const total = s.app.ctx.db.prepare('SELECT SUM(tickets) AS n FROM users').get() as { n: number }
     expect(total.n).toBe(g.balance + 3 * s.app.ctx.settings.welcomeTickets)
