@@ -73,11 +73,14 @@ describe('against the local service', () => {
     expect(guest.data.data.is_guest).toBe(1)
     setStorageSync('token', guest.data.data.token)
     const reg = await api.register({ account: 'keep-local@example.com', password: 'secret-pass', repassword: 'secret-pass' })
-    // registered from the guest: the guest has become the account, signed in
-    expect(reg.data.userinfo).toMatchObject({ id: guest.data.data.id, is_guest: 0 })
-    setStorageSync('token', reg.data.token)
+    // the reply of every registration signs nobody in; the first sign-in from the guest makes the guest the account
+    expect(reg.code).toBe(200)
+    expect(reg.data.token).toBe('')
+    const signIn = await api.login({ account: 'keep-local@example.com', password: 'secret-pass' })
+    expect(signIn.data.userinfo).toMatchObject({ id: guest.data.data.id, is_guest: 0 })
+    setStorageSync('token', signIn.data.token)
     const again = await api.postAutoLogin({ imei: 'local-service-keep' })
-    expect(again.data.data).toMatchObject({ id: guest.data.data.id, is_guest: 0, token: reg.data.token })
+    expect(again.data.data).toMatchObject({ id: guest.data.data.id, is_guest: 0, token: signIn.data.token })
     setStorageSync('token', '')
     const alone = await api.postAutoLogin({ imei: 'local-service-keep' })
     expect(alone.data.data).toMatchObject({ is_guest: 1 })
