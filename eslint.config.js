@@ -82,7 +82,7 @@ const WITHOUT_IMPORTS = [
 const NO_IMPORT = 'This module is read without imports (by the build or the start script): keep it free of imports.'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'public/**', 'node_modules/**', 'coverage/**', 'data/**', 'bench/results/**'] },
+  { ignores: ['dist/**', 'public/**', 'node_modules/**', 'coverage/**', 'data/**', 'bench/results/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
