@@ -31,15 +31,29 @@ export function onAppLaunch(h: Handler): () => void {
 export const onAppShow = (h: Handler) => on('show', h)
 export const onAppHide = (h: Handler) => on('hide', h)
 
-/** Emit launch and the first show, then follow the document's visibility. Runs once. */
+/** Tells `report` whether the app is in front, each time that changes. */
+export type ForegroundSource = (report: (inFront: boolean) => void) => void
+
+/** The browser's: the document's visibility. */
+export const documentVisibility = (doc: Document): ForegroundSource => (report) =>
+  doc.addEventListener('visibilitychange', () => report(doc.visibilityState === 'visible'))
+
+let foreground: ForegroundSource | null = null
+
+/** A phone shell reports the app's state changes instead of the page's visibility; call before the start. */
+export function useForegroundSource(source: ForegroundSource): void {
+  foreground = source
+}
+
+/** Emit launch and the first show, then follow the foreground source. Runs once. */
 export function startAppEvents(doc: Document = document): void {
   if (launched) return
   launched = true
   emit('launch')
   inFront = true
   emit('show')
-  doc.addEventListener('visibilitychange', () => {
-    const visible = doc.visibilityState === 'visible'
+  const follow = foreground ?? documentVisibility(doc)
+  follow((visible) => {
     if (visible === inFront) return
     inFront = visible
     emit(visible ? 'show' : 'hide')

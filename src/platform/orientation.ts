@@ -1,8 +1,11 @@
+/** Locks the screen to portrait; whether it did. */
+export type PortraitLock = () => Promise<boolean>
+
 /**
- * Lock the screen to portrait where the browser allows it. Most browsers allow it only in
- * fullscreen or in an installed app; elsewhere this quietly does nothing.
+ * The browser's: most browsers allow a lock only in fullscreen or in an installed app; elsewhere
+ * this quietly does nothing.
  */
-export async function lockPortrait(): Promise<boolean> {
+export const browserPortraitLock: PortraitLock = async () => {
   try {
     const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as
       | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
@@ -13,4 +16,16 @@ export async function lockPortrait(): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+let lock: PortraitLock = browserPortraitLock
+
+/** A phone shell locks through its own orientation service. */
+export function usePortraitLock(next: PortraitLock): void {
+  lock = next
+}
+
+/** Lock the screen to portrait where the platform allows it. */
+export function lockPortrait(): Promise<boolean> {
+  return lock()
 }

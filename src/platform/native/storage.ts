@@ -1,0 +1,102 @@
+/**
+ * The phone's backing store for the platform's key-value storage: Capacitor Preferences for the
+ * app's keys and the platform's own, and the phone's secure storage (Keychain on iOS, a Keystore
+ * key on Android) for the keys the app names secret, the bearer token among them: a token in plain
+ * key-value storage can be read off a backup or a rooted phone.
+ *
+ * Both stores answer asynchronously, while the storage API is synchronous: everything is read once
+ * before the app starts, and writes go out in order, one after another, behind the in-memory map.
+ */
+import { Preferences } from '@capacitor/preferences'
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import type { StorageBackend } from '../storage'
+import { APP_STORAGE_PREFIX as APP, PLATFORM_STORAGE_PREFIX as PLATFORM } from '../storage-prefixes'
+
+export interface NativeStorageBackend extends StorageBackend {
+  /** Resolves once every write so far has reached the stores. */
+  settled(): Promise<void>
+}
+
+/** The secure store's value of a key, or null when it holds none (its `get` rejects then). */
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return (await SecureStoragePlugin.get({ key })).value
+  } catch {
+    return null
+  }
+}
+
+async function removeSecret(key: string): Promise<void> {
+  try {
+    await SecureStoragePlugin.remove({ key })
+  } catch {
+    // it held none
+  }
+}
+
+/** Read both stores and return the backend that writes through to them. */
+export async function loadNativeStorage(secretKeys: readonly string[]): Promise<NativeStorageBackend> {
+  const secret = new Set(secretKeys)
+  const app = new Map<string, string>()
+  const platform = new Map<string, string>()
+
+  const { keys } = await Preferences.keys()
+  await Promise.all(
+    keys.map(async (full) => {
+      const { value } = await Preferences.get({ key: full })
+      if (value === null) return
+      if (full.startsWith(PLATFORM)) platform.set(full.slice(PLATFORM.length), value)
+      else if (full.startsWith(APP)) app.set(full.slice(APP.length), value)
+    }),
+  )
+  for (const key of secret) {
+    // a secret found in plain storage (written before it was named secret) moves to the secure one
+    const plain = app.get(key)
+    const kept = await readSecret(APP + key)
+    if (plain !== undefined) {
+      if (kept === null) await SecureStoragePlugin.set({ key: APP + key, value: plain })
+      await Preferences.remove({ key: APP + key })
+    }
+    const value = kept ?? plain
+    if (value !== undefined && value !== null) app.set(key, value)
+    else app.delete(key)
+  }
+
+  let queue: Promise<void> = Promise.resolve()
+  const later = (what: string, step: () => Promise<unknown>) => {
+    queue = queue.then(step).then(
+      () => undefined,
+      (error: unknown) => console.warn(`[storage] ${what} did not reach the phone's storage`, error),
+    )
+  }
+
+  return {
+    entries: () => [...app],
+    write(key, text) {
+      app.set(key, text)
+      if (secret.has(key)) later('a secret', () => SecureStoragePlugin.set({ key: APP + key, value: text }))
+      else later(key, () => Preferences.set({ key: APP + key, value: text }))
+    },
+    remove(key) {
+      app.delete(key)
+      if (secret.has(key)) later('a secret', () => removeSecret(APP + key))
+      else later(key, () => Preferences.remove({ key: APP + key }))
+    },
+    clear() {
+      const gone = [...app.keys()]
+      app.clear()
+      later('clear', async () => {
+        for (const key of gone) {
+          if (secret.has(key)) await removeSecret(APP + key)
+          else await Preferences.remove({ key: APP + key })
+        }
+      })
+    },
+    platformGet: (key) => platform.get(key) ?? null,
+    platformSet(key, value) {
+      platform.set(key, value)
+      later(key, () => Preferences.set({ key: PLATFORM + key, value }))
+    },
+    settled: () => queue,
+  }
+}
