@@ -14,6 +14,11 @@ import { PAGE_PATHS, RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
 
+// Chunks only the Android and iOS shells load (the shell's start and Capacitor's plugins) go in a
+// folder of their own, which the web app's offline copy leaves out (build/web-app.ts).
+const NATIVE_ENTRY = /[\\/](node_modules[\\/](@capacitor|@capacitor-community|capacitor-secure-storage-plugin)[\\/]|src[\\/]main_modules[\\/]app-init[\\/]native-shell\.ts$)/
+const isNativeOnly = (entry: string | null) => entry !== null && NATIVE_ENTRY.test(entry)
+
 export default defineConfig({
   plugins: [
     // single-file components
@@ -58,6 +63,11 @@ export default defineConfig({
     // chunks when it opens, so the polyfill's half KiB is not worth the start bundle
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => (isNativeOnly(chunk.facadeModuleId) ? 'assets/native/[name]-[hash].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -45,7 +45,7 @@ export const WEB_APP_OPTIONS: Partial<VitePWAOptions> = {
     // the app's own files: the page, code, style sheet, pictures. Not SQLite's engine (loaded
     // only when a database is opened), not the big icon.
     globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-    globIgnores: ['**/sql-wasm*', 'static/img/app/icon-512.png', 'demo/**'],
+    globIgnores: ['**/sql-wasm*', 'static/img/app/icon-512.png', 'demo/**', 'assets/native/**'],
     navigateFallback: null,
     // the kept page answers only for itself, never for "/": screen addresses go to the network first
     directoryIndex: '',

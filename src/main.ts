@@ -28,6 +28,7 @@ import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
 import { prefetchTheaterFirstPage } from '@/pages/tabbar/theater/first-page'
 import { dismissEarlyPaint, earlyScreen } from '@/platform/early-start'
+import { isNativeShell } from '@/platform/shell'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
 function showStartupError(error: unknown): void {
@@ -119,8 +120,9 @@ function start(): () => void {
   // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
   return () => {
     app.mount('#app')
-    // kept for offline starts, once the first screen has what it needs
-    registerOfflineShell()
+    // kept for offline starts, once the first screen has what it needs (a phone shell carries its
+    // files with it)
+    if (!isNativeShell()) registerOfflineShell()
   }
 }
 
@@ -179,6 +181,12 @@ queueMicrotask(() => guarded(() => {
     const draw = start()
     setTimeout(() => guarded(draw), 0)
   })
-  if (isPrivacyAccepted(PRIVACY_VERSION)) run()
-  else privacyFirst().then(run, showStartupError)
+  const begin = () => {
+    if (isPrivacyAccepted(PRIVACY_VERSION)) run()
+    else privacyFirst().then(run, showStartupError)
+  }
+  // inside the Android or iOS shell, its adapters (and the storage they keep) come first; the web
+  // build never loads them
+  if (isNativeShell()) import('@/main_modules/app-init/native-shell').then((m) => m.startNativeShell()).then(begin, showStartupError)
+  else begin()
 }))

@@ -203,3 +203,69 @@ describe('the request log', () => {
     }
   })
 })
+
+describe('outcome page of an order placed in the phone app', () => {
+  const phoneOrder = async (query = '') => {
+    const r = await s.call<{ url: string; trade_no: string }>(
+      'POST',
+      '/user/recharge',
+      {
+        amount: '4.99',
+        code: 'paypal',
+        return_url: `http://localhost/pay/app/pages-common/pay/return${query}`,
+        cancel_url: `http://localhost/pay/app/pages-common/pay/cancel${query}`,
+      },
+      token,
+    )
+    expect(r.code).toBe(200)
+    return { path: new URL(r.data.url).pathname, tradeNo: r.data.trade_no }
+  }
+  const followed = async (location: string) => s.raw({ method: 'GET', url: new URL(location).pathname + new URL(location).search })
+
+  it.each([
+    ['paid', 'pay', 'pages-common/pay/return', 'paid'],
+    ['cancelled', 'cancel', 'pages-common/pay/cancel', 'cancelled'],
+  ])('should show a %s order with the link back into the app at the same outcome screen and query', async (_label, press, screen, status) => {
+    const { path, tradeNo } = await phoneOrder('?item=%7B%22a%22%3A1%7D')
+    const done = await form(`${path}/${press}`)
+    expect(done.statusCode).toBe(303)
+    const page = await followed(String(done.headers.location))
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(page.body).toContain(`data-outcome="${status}"`)
+    expect(page.body).toContain(`href="quillora://${screen}?item=%7B%22a%22%3A1%7D&amp;trade_no=${tradeNo}"`)
+    expect(page.body).toContain('Return to Quillora')
+    expect(page.body).not.toContain('<script')
+  })
+
+  it('should say an order not paid yet is not paid, in the language asked for', async () => {
+    const { tradeNo } = await phoneOrder()
+    const page = await s.raw({ method: 'GET', url: `/pay/app/pages-common/pay/return?trade_no=${tradeNo}&lang=zh-Hant` })
+    expect(page.body).toContain('此訂單尚未支付。')
+    expect(page.body).toContain('返回 Quillora')
+  })
+
+  it.each([
+    ['no order number', '/pay/app/pages-common/pay/return'],
+    ['an unknown order', '/pay/app/pages-common/pay/return?trade_no=NOSUCHORDER'],
+    ['a malformed order number', '/pay/app/pages-common/pay/return?trade_no=%22%3E%3Cscript%3E'],
+  ])('should show no link back for %s', async (_label, url) => {
+    const page = await s.raw({ method: 'GET', url })
+    expect(page.statusCode).toBe(404)
+    expect(page.body).not.toContain('quillora:')
+  })
+
+  it('should offer no link back into any other screen of the app', async () => {
+    const { tradeNo } = await phoneOrder()
+    const page = await s.raw({ method: 'GET', url: `/pay/app/pages-common/setting/index?trade_no=${tradeNo}` })
+    expect(page.body).not.toContain('quillora:')
+  })
+
+  it('should escape a query that tries to break out of the link', async () => {
+    const { path } = await phoneOrder('?x=%22%3E%3Cimg%20src%3Dx%3E')
+    const done = await form(`${path}/pay`)
+    const page = await followed(String(done.headers.location))
+    expect(page.body).not.toMatch(/<img/)
+    expect(page.body).toMatch(/href="quillora:\/\/pages-common\/pay\/return\?x=[^"]*&amp;trade_no=/)
+  })
+})

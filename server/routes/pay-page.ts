@@ -19,7 +19,7 @@ main{max-width:420px;margin:0 auto;padding:32px 20px}h1{font-size:22px;margin:0 
 .row{display:flex;justify-content:space-between;margin:10px 0;font-size:16px}.big{font-size:28px;font-weight:700}
 .muted{color:#777;font-size:13px;word-break:break-all}form{margin:0}
 button{width:100%;font-size:18px;padding:14px;border:0;border-radius:10px;margin-top:14px;cursor:pointer}
-.pay{background:#0070ba;color:#fff}.cancel{background:#e4e6ea;color:#333}.note{margin-top:16px;font-size:15px}`
+.pay{background:#0070ba;color:#fff}a.pay{display:block;box-sizing:border-box;text-align:center;text-decoration:none;font-size:18px;padding:14px;border-radius:10px;margin-top:14px}.cancel{background:#e4e6ea;color:#333}.note{margin-top:16px;font-size:15px}`
 
 // One word for the coin currency per language, the app's own ("金币", "Gold", "金幣").
 const TEXTS = {
@@ -27,16 +27,19 @@ const TEXTS = {
     title: 'Quillora checkout', amount: 'Amount', coins: 'Gold', order: 'Order', pay: 'Pay', cancel: 'Cancel',
     paid: 'This order has been paid.', cancelled: 'This order was cancelled.',
     missingTitle: 'Order not found', missing: 'This payment link is not valid.',
+    pending: 'This order has not been paid yet.', back: 'Return to Quillora',
   },
   'zh-Hans': {
     title: 'Quillora 收银台', amount: '金额', coins: '金币', order: '订单', pay: '支付', cancel: '取消',
     paid: '此订单已支付。', cancelled: '此订单已取消。',
     missingTitle: '订单不存在', missing: '此支付链接无效。',
+    pending: '此订单尚未支付。', back: '返回 Quillora',
   },
   'zh-Hant': {
     title: 'Quillora 收銀台', amount: '金額', coins: '金幣', order: '訂單', pay: '支付', cancel: '取消',
     paid: '此訂單已支付。', cancelled: '此訂單已取消。',
     missingTitle: '訂單不存在', missing: '此支付連結無效。',
+    pending: '此訂單尚未支付。', back: '返回 Quillora',
   },
 } satisfies Record<PageLanguage, Record<string, string>>
 
@@ -67,6 +70,28 @@ function checkout(order: Order, lang: PageLanguage): string {
   )
 }
 
+/** The app's own scheme: its shell opens "quillora://<screen address>". */
+export const APP_SCHEME = 'quillora'
+/** Where a phone app's orders return to: this prefix, then the app's outcome screen and its query. */
+export const APP_RETURN_PREFIX = '/pay/app'
+const APP_OUTCOME_SCREENS = ['/pages-common/pay/return', '/pages-common/pay/cancel']
+
+/**
+ * The outcome page of an order placed in the phone app: its state, and a link back into the app
+ * that opens the same outcome screen with the same query (the app checks the order itself).
+ */
+function appOutcome(order: Order, lang: PageLanguage, screenAddress: string): string {
+  const t = TEXTS[lang]
+  const note = order.status === 'paid' ? t.paid : order.status === 'cancelled' ? t.cancelled : t.pending
+  const back = `${APP_SCHEME}:/${screenAddress}`
+  return page(
+    lang,
+    t.title,
+    `<h1>${t.title}</h1><div class="card"><p class="muted">${t.order} ${escapeHtml(order.trade_no)}</p>
+<p class="note" data-outcome="${escapeHtml(order.status)}">${note}</p><a class="pay" href="${escapeHtml(back)}">${t.back}</a></div>`,
+  )
+}
+
 const missing = (reply: FastifyReply, lang: PageLanguage) =>
   reply.status(404).headers(PAGE_HEADERS).send(page(lang, TEXTS[lang].missingTitle, `<h1>${TEXTS[lang].missingTitle}</h1><p>${TEXTS[lang].missing}</p>`))
 
@@ -86,6 +111,20 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     if (!order) return missing(reply, lang)
     return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
   })
+
+  // The return and cancel addresses of an order placed in the phone app: its screens are not on the
+  // web, so the browser tab shows the outcome here, with the link that hands the viewer back.
+  for (const screen of APP_OUTCOME_SCREENS) {
+    app.get(APP_RETURN_PREFIX + screen, async (req, reply) => {
+      const query = req.query as Record<string, unknown>
+      const lang = queryLanguage(query)
+      const tradeNo = typeof query.trade_no === 'string' && /^[A-Za-z0-9]{1,100}$/.test(query.trade_no) ? query.trade_no : ''
+      const order = tradeNo ? findOrder(ctx, tradeNo) : undefined
+      if (!order) return missing(reply, lang)
+      const at = req.url.indexOf('?')
+      return reply.headers(PAGE_HEADERS).send(appOutcome(order, lang, screen + (at < 0 ? '' : req.url.slice(at))))
+    })
+  }
 
   app.post('/pay/checkout/:trade_no/pay', { schema: params }, async (req, reply) => {
     const lang = queryLanguage(req.query)

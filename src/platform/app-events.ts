@@ -41,7 +41,7 @@ export const documentVisibility = (doc: Document): ForegroundSource => (report) 
 let foreground: ForegroundSource | null = null
 
 /** A phone shell reports the app's state changes instead of the page's visibility; call before the start. */
-export function useForegroundSource(source: ForegroundSource): void {
+export function setForegroundSource(source: ForegroundSource): void {
   foreground = source
 }
 

@@ -21,7 +21,7 @@ export const browserPortraitLock: PortraitLock = async () => {
 let lock: PortraitLock = browserPortraitLock
 
 /** A phone shell locks through its own orientation service. */
-export function usePortraitLock(next: PortraitLock): void {
+export function setPortraitLock(next: PortraitLock): void {
   lock = next
 }
 

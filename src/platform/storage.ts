@@ -3,7 +3,7 @@
  *
  * Reads come from an in-memory map filled before the app mounts; writes go to the map at once
  * and through to the backing store (web: localStorage under an app prefix; a phone shell puts its
- * own in place with `useStorageBackend` before the start, see native/storage.ts). A backing store
+ * own in place with `setStorageBackend` before the start, see native/storage.ts). A backing store
  * that refuses a write (quota, private mode) never breaks the app: the value lives on in memory.
  */
 import { APP_STORAGE_PREFIX as PREFIX, PLATFORM_STORAGE_PREFIX as PLATFORM_PREFIX, readStoredValue as parse } from './storage-prefixes'
@@ -71,7 +71,7 @@ export const webStorageBackend: StorageBackend = {
 let backend: StorageBackend = webStorageBackend
 
 /** A phone shell's backing store; call before `hydrateStorage`. */
-export function useStorageBackend(next: StorageBackend): void {
+export function setStorageBackend(next: StorageBackend): void {
   backend = next
 }
 

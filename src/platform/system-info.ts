@@ -55,6 +55,14 @@ export function getDeviceId(): string {
   return id
 }
 
+/**
+ * A phone shell's own device id (its device plugin's): kept as the device id unless one is kept
+ * already, so that an id the service knows the device by never changes under it.
+ */
+export function adoptDeviceId(id: string): void {
+  if (id && !platformStorage.get(DEVICE_ID_KEY)) platformStorage.set(DEVICE_ID_KEY, id)
+}
+
 /** The safe-area insets in px, read through a probe element; 0 where the browser has none. */
 export function measureSafeArea(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): SafeAreaInsets {
   const none = { top: 0, left: 0, right: 0, bottom: 0 }
@@ -77,8 +85,16 @@ export function measureSafeArea(doc: Document | undefined = typeof document === 
   }
 }
 
-/** The platform name: "web", or a build setting for a phone shell. */
+let shellPlatform = ''
+
+/** A phone shell names its platform ("android", "ios"). */
+export function setPlatformName(name: string): void {
+  shellPlatform = name
+}
+
+/** The platform name: a phone shell's, else a build setting, else "web". */
 export function platformName(): string {
+  if (shellPlatform) return shellPlatform
   const setting = import.meta.env.VITE_PLATFORM as string | undefined
   return setting && setting.trim() ? setting.trim() : 'web'
 }

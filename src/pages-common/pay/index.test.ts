@@ -166,3 +166,27 @@ describe('payment cancel screen', () => {
     expect(text('[data-test="outcome"]')).toBe('已取消支付')
   })
 })
+
+describe('payment return screen, back from a phone browser tab', () => {
+  it('should ask again when the browser tab closes after an answer other than paid, and not after paid', async () => {
+    const { externalBrowserClosed } = await import('@/platform/browser')
+    let answer = held()
+    await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL5')
+    // still waiting for the first answer: nothing more is asked
+    externalBrowserClosed()
+    expect(api.getPayReturn).toHaveBeenCalledTimes(1)
+    answer(0)
+    await flushPromises()
+    expect(title()).toBe('Payment failed')
+
+    answer = held()
+    externalBrowserClosed()
+    expect(api.getPayReturn).toHaveBeenCalledTimes(2)
+    expect(api.getPayReturn).toHaveBeenLastCalledWith({ trade_no: 'QL5' })
+    answer(200)
+    await flushPromises()
+    // paid: nothing left to ask
+    externalBrowserClosed()
+    expect(api.getPayReturn).toHaveBeenCalledTimes(2)
+  })
+})

@@ -15,6 +15,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { isPlayableSource } from './source'
 import { afterNextFrame, releaseMedia, setUpMedia } from './media-element'
+import { holdScreenAwake } from '../keep-awake'
 
 /** a source that shows nothing for this long is taken as settled all the same */
 const SETTLE_FALLBACK_MS = 1500
@@ -287,7 +288,12 @@ export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaO
   // screen redraws its title and list for the new episode.
   watch([source, options.sourceKey], () => applySource(), { flush: 'sync' })
 
+  // the screen stays on while this player plays
+  const awake = {}
+  watch(state.playing, (on) => holdScreenAwake(awake, on))
+
   onBeforeUnmount(() => {
+    holdScreenAwake(awake, false)
     picture.stop()
     const el = video.value
     if (!el) return
