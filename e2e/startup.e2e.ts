@@ -112,7 +112,8 @@ test('should sign the device in with its stored id and send the returned token o
   assert.ok(firstConfig, 'no configuration request at start')
   assert.equal(firstConfig.authorization, undefined)
 
-  // The next start sends the configuration request with the token; its device login still goes bare.
+  // The next start sends the configuration request and the device login with the token, which is how
+  // the service keeps an e-mail sign-in across starts (a guest's token gets the same guest back).
   seen.length = 0
   const nextLogin = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/device/login')
   await page.reload()
@@ -122,7 +123,7 @@ test('should sign the device in with its stored id and send the returned token o
   assert.ok(config, 'no configuration request after the restart')
   assert.equal(config.authorization, `Bearer ${token}`)
   const [relogin] = await requests('POST', '/device/login')
-  assert.equal(relogin.authorization, undefined, 'the device login carried a bearer token')
+  assert.equal(relogin.authorization, `Bearer ${token}`, 'the device login went without the stored token')
   assert.deepEqual(JSON.parse(relogin.body ?? 'null'), { imei: deviceId }, 'the device id changed across a restart')
   assert.deepEqual(errors, [])
   await page.context().close()
