@@ -19,7 +19,10 @@ export type WatchPlaces = Record<string, WatchPlace>
 
 /** How many series are remembered; the oldest go first. */
 export const MAX_PLACES = 100
-/** So near the end an episode counts as watched: it opens at its start next time, not at its last frame. */
+/**
+ * So near the end an episode counts as watched: it opens at its start next time, not at its last
+ * frame. A tenth of a short episode at most, so that its middle is still a place to come back to.
+ */
 export const END_MARGIN_S = 3
 
 const isPlace = (v: unknown): v is WatchPlace => {
@@ -58,7 +61,7 @@ export function withPlace(places: WatchPlaces, seriesId: number, place: WatchPla
  */
 export function placeTime(time: number, duration: number): number {
   if (!Number.isFinite(time) || time < 0) return 0
-  if (Number.isFinite(duration) && duration > 0 && time >= duration - END_MARGIN_S) return 0
+  if (Number.isFinite(duration) && duration > 0 && time >= duration - Math.min(END_MARGIN_S, duration / 10)) return 0
   return Math.floor(time)
 }
 
