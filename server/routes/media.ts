@@ -36,11 +36,15 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 
 export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   // only files that are there at start can be served: no name from a request ever becomes a path
-  const clips = new Map<string, { file: string; size: number }>()
+  // each with its validators: a browser keeps the ranges it fetched (an episode's start fetched ahead)
+  // only of a reply that has them, and asks for the rest of the same file by them
+  const clips = new Map<string, { file: string; size: number; etag: string; modified: string }>()
   for (const name of fs.existsSync(ctx.settings.mediaDir) ? fs.readdirSync(ctx.settings.mediaDir) : []) {
     if (!name.endsWith('.mp4')) continue
     const file = path.join(ctx.settings.mediaDir, name)
-    clips.set(name, { file, size: fs.statSync(file).size })
+    const stat = fs.statSync(file)
+    const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`
+    clips.set(name, { file, size: stat.size, etag, modified: stat.mtime.toUTCString() })
   }
 
   /** Whether the query names an episode of this clip that is free, or carries a valid signature for it. */
@@ -70,7 +74,12 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     }
     // signed links are the viewer's own: no shared cache keeps them
     const paid = 'sig' in (req.query as object)
-    reply.header('accept-ranges', 'bytes').header('cache-control', paid ? 'private, max-age=3600' : 'public, max-age=86400').type('video/mp4')
+    reply
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', paid ? 'private, max-age=3600' : 'public, max-age=86400')
+      .header('etag', clip.etag)
+      .header('last-modified', clip.modified)
+      .type('video/mp4')
     const range = parseRange(req.headers.range, clip.size)
     if (range === 'unsatisfiable') {
       return reply.status(416).header('content-range', `bytes */${clip.size}`).send('')

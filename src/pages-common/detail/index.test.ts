@@ -13,6 +13,7 @@ import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { resetPrefetched } from '@/platform/video/prefetch'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -79,6 +80,9 @@ const shown = (sel: string) => w().find(sel).exists() && (w().find(sel).element 
 beforeEach(() => {
   vi.resetAllMocks()
   clearStorageSync()
+  // the next episode's start fetched ahead goes nowhere here
+  resetPrefetched()
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(4), { status: 206 })))
   pinia = createPinia()
   setActivePinia(pinia)
   api.videoLog.mockResolvedValue(ok(null))
@@ -89,6 +93,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('opening the player', () => {
@@ -299,6 +304,22 @@ describe('playing', () => {
     expect(title()).toBe('第2集')
     expect(videoEl().currentTime).toBe(0)
     expect(videoEl().paused).toBe(false)
+  })
+})
+
+describe('the next episode ahead', () => {
+  const startsFetched = (fetcher: ReturnType<typeof vi.fn>) =>
+    fetcher.mock.calls.filter(([, init]) => (init as RequestInit | undefined)?.headers && 'Range' in ((init as RequestInit).headers as object)).map(([url]) => url)
+
+  it.each([
+    ['the next episode playable', series(3), ['/media/2.mp4']],
+    ['the next episode locked', series(3, [2]), []],
+    ['the last episode playing', series(1), []],
+  ])('should fetch the start of the next episode while one plays, with %s', async (_what, record, fetched) => {
+    await open(record)
+    videoEl().dispatchEvent(new Event('play'))
+    await flushPromises()
+    expect(startsFetched(vi.mocked(fetch))).toEqual(fetched)
   })
 })
 

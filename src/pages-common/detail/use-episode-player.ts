@@ -5,10 +5,10 @@ import { useAppStore } from '@/store'
 import { toast } from '@/platform/toast'
 import { PAGE_PATHS } from '@/config/pages'
 import { Navigate } from '@/tools/navigate'
-import { PLACEHOLDER_SOURCE, PLAYBACK_RATES, type VideoPlayerApi } from '@/platform/video'
+import { PLACEHOLDER_SOURCE, PLAYBACK_RATES, prefetchStart, type VideoPlayerApi } from '@/platform/video'
 import type { Envelope, SeriesRecord } from '@/api/types'
 import {
-  countLocked, findStartIndex, isLocked, nextStep, toggleMark,
+  countLocked, findStartIndex, isLocked, nextPlayableIndex, nextStep, toggleMark,
   type NextStep, type PlayerSeries, type PurchaseTarget,
 } from './episodes'
 import { seriesId, takePrefetchedSeries } from './series-prefetch'
@@ -174,7 +174,14 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     lockedCount.value = countLocked(live.detail)
   }
 
-  function onPlay() { playing.value = true }
+  // while an episode plays, the start of the next one comes ahead, so that the switch at its end
+  // does not wait on the network
+  function onPlay() {
+    playing.value = true
+    const detail = series.value?.detail ?? []
+    const next = nextPlayableIndex(detail, index.value)
+    if (next >= 0) prefetchStart(detail[next]?.link)
+  }
   function onPause() {
     playing.value = false
     rememberPlace()
