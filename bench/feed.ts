@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { CHROMIUM_FLAGS, findChromium, newPhonePage, startService, swipe, type Service } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
+import { median } from './median.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const BASELINE_PATH = '/__bench/feed-baseline.html'
@@ -62,12 +63,6 @@ const BASELINE_HTML = `<!doctype html>
 
 type Bench = { ends: number[]; frames: { swipe: number; t: number }[] }
 const readBench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench)
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 async function launch(): Promise<Browser> {
   const executablePath = findChromium()

@@ -21,6 +21,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { appWithPages, routePages } from './beside-app.ts'
+import { median } from './median.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService as startRoadService } from '../e2e/harness.ts'
@@ -71,7 +72,7 @@ const PROBE = `
   }, true);
 `
 
-const BASELINE_HTML = `<!doctype html>
+export const BASELINE_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:contain}</style></head>
 <body><video id="v" playsinline></video>
@@ -107,11 +108,6 @@ const TAP_BASELINE_HTML = `<!doctype html>
   });
 </script></body></html>`
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 /**
  * Frames reach the benchmark through a page binding that the probe calls. Waiting with

@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { bundleSize } from './bundle-size.ts'
 import { feed } from './feed.ts'
+import { lighthouseBench } from './lighthouse.ts'
 import { playerEpisode } from './player-episode.ts'
 import { serviceFiles } from './service-files.ts'
 import { serviceScale } from './service-scale.ts'
@@ -14,7 +15,7 @@ import { theater } from './theater.ts'
 import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleSize, playerEpisode, theater, serviceThroughput, serviceFiles, serviceScale, feed]
+const BENCHMARKS: Benchmark[] = [bundleSize, lighthouseBench, playerEpisode, theater, serviceThroughput, serviceFiles, serviceScale, feed]
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)

@@ -20,6 +20,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, startService, swipe, throttleCpu, type Service } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { appWithPages, routePages } from './beside-app.ts'
+import { median } from './median.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const THEATER = PAGE_PATHS.theater
@@ -110,11 +111,6 @@ interface Figures {
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 /**
  * The harness's phone page (privacy accepted, advertisement skipped) with the probe, at 4× CPU.
