@@ -14,6 +14,7 @@ import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetPrefetched } from '@/platform/video/prefetch'
+import { NEXT_AHEAD_AFTER_MS } from './use-episode-player'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -316,10 +317,29 @@ describe('the next episode ahead', () => {
     ['the next episode locked', series(3, [2]), []],
     ['the last episode playing', series(1), []],
   ])('should fetch the start of the next episode while one plays, with %s', async (_what, record, fetched) => {
+    vi.useFakeTimers()
     await open(record)
     videoEl().dispatchEvent(new Event('play'))
     await flushPromises()
+    // not while the episode's own start may still be loading
+    await vi.advanceTimersByTimeAsync(NEXT_AHEAD_AFTER_MS - 100)
+    expect(startsFetched(vi.mocked(fetch))).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
     expect(startsFetched(vi.mocked(fetch))).toEqual(fetched)
+  })
+
+  it('should fetch nothing ahead for an episode paused or left before it has played a little', async () => {
+    vi.useFakeTimers()
+    await open(series(3))
+    videoEl().dispatchEvent(new Event('play'))
+    videoEl().dispatchEvent(new Event('pause'))
+    await vi.advanceTimersByTimeAsync(NEXT_AHEAD_AFTER_MS)
+    videoEl().dispatchEvent(new Event('play'))
+    await end()
+    videoEl().dispatchEvent(new Event('play'))
+    await vi.advanceTimersByTimeAsync(NEXT_AHEAD_AFTER_MS)
+    // episode 2 now plays: the start of episode 3 came ahead, never episode 2's
+    expect(startsFetched(vi.mocked(fetch))).toEqual(['/media/3.mp4'])
   })
 })
 

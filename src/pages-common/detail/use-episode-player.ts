@@ -1,4 +1,4 @@
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { useTranslator } from '@/locale/translator'
 import { getVideoInfo, isSuccess, likeAndCollect, videoLog } from '@/api'
 import { useAppStore } from '@/store'
@@ -14,6 +14,9 @@ import {
 import { seriesId, takePrefetchedSeries } from './series-prefetch'
 import { seriesQuery } from './series-query'
 import { placeTime, readPlaces, readRate, startPlace, withPlace, writePlaces, writeRate } from './watch-place'
+
+/** How long an episode plays before the start of the next one is fetched ahead. */
+export const NEXT_AHEAD_AFTER_MS = 2000
 
 /** Where the player's series request stands (not the list footer's LoadState). */
 export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -174,16 +177,29 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
     lockedCount.value = countLocked(live.detail)
   }
 
-  // while an episode plays, the start of the next one comes ahead, so that the switch at its end
-  // does not wait on the network
+  // Once an episode has played a little, the start of the next one comes ahead, so that the switch
+  // at its end does not wait on the network; not sooner, so that it never competes with the
+  // episode's own first frame.
+  let ahead: ReturnType<typeof setTimeout> | undefined
+  const stopAhead = () => clearTimeout(ahead)
+  onScopeDispose(stopAhead)
+  function fetchNextAhead() {
+    stopAhead()
+    const at = index.value
+    ahead = setTimeout(() => {
+      const detail = series.value?.detail ?? []
+      const next = nextPlayableIndex(detail, at)
+      if (playing.value && index.value === at && next >= 0) prefetchStart(detail[next]?.link)
+    }, NEXT_AHEAD_AFTER_MS)
+  }
+
   function onPlay() {
     playing.value = true
-    const detail = series.value?.detail ?? []
-    const next = nextPlayableIndex(detail, index.value)
-    if (next >= 0) prefetchStart(detail[next]?.link)
+    fetchNextAhead()
   }
   function onPause() {
     playing.value = false
+    stopAhead()
     rememberPlace()
   }
 
