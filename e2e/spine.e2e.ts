@@ -74,17 +74,9 @@ test('should keep every tab screen alive with its state when tabs are switched',
       const w = window as unknown as { roadScreens?: Record<string, Element | null> }
       return el.firstElementChild !== null && w.roadScreens?.[p] === el.firstElementChild
     }, path)
-  // State of the screen's own: the placeholder's counter while the screens are stand-ins.
-  const counter = (path: string) => frame(page, path).locator('.placeholder-screen__counter')
-  const tapCounter = async (path: string, times: number) => {
-    if ((await counter(path).count()) === 0) return
-    for (let i = 0; i < times; i++) await counter(path).tap()
-    await counter(path).filter({ hasText: new RegExp(`^${times}$`) }).waitFor()
-  }
-  const counterReads = async (path: string, times: number) => {
-    if ((await counter(path).count()) === 0) return
-    assert.equal(await counter(path).innerText(), String(times), `${path} lost its state`)
-  }
+  // State of the screen's own: the category chosen in the Theater's strip.
+  const strip = () => frame(page, TABS.theater).locator('.category-strip__entry')
+  const chosenCategory = () => frame(page, TABS.theater).locator('.category-strip__entry.is-chosen').innerText()
 
   const switchTo = async (label: string, path: string) => {
     await tabButton(page, label).tap()
@@ -93,11 +85,13 @@ test('should keep every tab screen alive with its state when tabs are switched',
   }
 
   await mark(TABS.theater)
-  await tapCounter(TABS.theater, 2)
+  await strip().nth(1).waitFor()
+  await strip().nth(1).tap()
+  const chosen = await strip().nth(1).innerText()
+  await frame(page, TABS.theater).locator('.category-strip__entry.is-chosen', { hasText: chosen }).waitFor()
 
   await switchTo('Follow', TABS.follow)
   await mark(TABS.follow)
-  await tapCounter(TABS.follow, 1)
   // the hidden tab screen is kept, not destroyed
   assert.equal(await frame(page, TABS.theater).count(), 1)
   assert.equal(await frame(page, TABS.theater).isVisible(), false)
@@ -107,11 +101,10 @@ test('should keep every tab screen alive with its state when tabs are switched',
 
   await switchTo('Theater', TABS.theater)
   assert.equal(await sameAsMarked(TABS.theater), true, 'the Theater screen was rebuilt')
-  await counterReads(TABS.theater, 2)
+  assert.equal(await chosenCategory(), chosen, 'the Theater lost its chosen category')
 
   await switchTo('Follow', TABS.follow)
   assert.equal(await sameAsMarked(TABS.follow), true, 'the Follow screen was rebuilt')
-  await counterReads(TABS.follow, 1)
 
   // every tab screen is alive, exactly once, and only the current one shows
   for (const path of Object.values(TABS)) assert.equal(await frame(page, path).count(), 1, path)
