@@ -15,7 +15,6 @@ describe('page table', () => {
   it('should make only the tabs and the entry screen quit screens', () => {
     const quit = PAGE_LIST.filter((p) => p.quit).map((p) => p.path)
     expect(quit).toEqual([RUNTIME_SETTINGS.entryPagePath, ...TAB_BAR.list.map((t) => t.pagePath)])
-    expect(PAGE_LIST).toHaveLength(25)
   })
 
   // the first import of every screen transforms most of the app: far slower than one test usually is

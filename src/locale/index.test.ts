@@ -11,34 +11,13 @@ import zhHant from './zh-Hant'
 const t = (locale: string, key: string) => createTranslation(locale).global.t(key)
 
 describe('translation', () => {
-  it.each([
-    ['en', 'page.充值', 'TOP UP'],
-    ['en', '付费', 'Pay'],
-    ['zh-Hant', 'page.充值', '充值'],
-    ['zh-Hant', '付费', '付費'],
-    ['zh-Hans', 'page.充值', '充值'],
-    ['en', 'page.剧场', 'Theater'],
-    ['zh-Hant', 'page.会员中心', '會員中心'],
-  ])('should read %s %s as %s', (locale, key, text) => {
-    expect(t(locale, key)).toBe(text)
-  })
-
-  it.each([
-    ['确定退出登录吗？', 'Are you sure you want to log out ？'],
-    ['付款倒计时。。。', 'Payment countdown。。。'],
-    ['注册账号 ->', 'Register Account ->'],
-    ['正在加载中哦! 亲~', 'Under loading oh! Pro ~'],
-    ['尊贵的VIP用户，欢迎您的加入！', 'Distinguished VIP users, you are welcome to join！'],
-  ])('should find the key with punctuation %s', (key, text) => {
-    expect(t('en', key)).toBe(text)
-  })
-
   it.each(['没有这个键', 'page.不存在', 'a@b.com', '{name} | x'])('should show the missing key %s as written and stay quiet', (key) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(t('en', key)).toBe(key)
     expect(warn).not.toHaveBeenCalled()
   })
 
+  // every key, the punctuated ones ("确定退出登录吗？", "正在加载中哦! 亲~") and the page titles included
   it('should show every text of every catalogue exactly as written', () => {
     for (const code of LOCALE_CODES) {
       const i18n = createTranslation(code)
