@@ -270,6 +270,25 @@ describe('usePagedList replaced queries', () => {
     vi.useRealTimers()
   })
 
+  it('should show nothing and drop the old query\'s replies and waiting load-more after a reset', async () => {
+    vi.useFakeTimers()
+    const late = deferred<Page>()
+    const op = vi.fn<Options['operation']>()
+      .mockResolvedValueOnce({ code: 1, msg: '', data: { data: rowsUpTo(20), total: 60 } })
+      .mockReturnValueOnce(late.promise)
+    const p = setup(op)
+    await p.reload()
+    await loadMoreNow(p)
+    p.loadMore()
+    p.reset()
+    expect([p.list.value, p.page.value, p.total.value, p.load.value, p.failed.value, p.isEmpty.value]).toEqual([[], 1, 0, 0, null, false])
+    late.resolve({ code: 1, msg: '', data: { data: [{ id: 21 }], total: 60 } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(op).toHaveBeenCalledTimes(2)
+    expect(p.list.value).toEqual([])
+    vi.useRealTimers()
+  })
+
   it('should ignore replies that arrive after its owner is gone', async () => {
     const late = deferred<Page>()
     const p = setup(vi.fn(() => late.promise))

@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Envelope, ListPage, SeriesPage } from '@/api/types'
 import { isSuccess } from '@/api/success'
-import type { LoadState } from '@/components/m-loading/load-state'
+import { LOAD_STATE, type LoadState } from '@/components/m-loading/load-state'
 
 export type { LoadState }
 
@@ -75,6 +75,12 @@ export interface PagedList<T> {
   reload: () => Promise<boolean>
   /** the container's "loadmore" */
   loadMore: () => void
+  /**
+   * Back to nothing shown and page 1 loading, before a new query's page 1 (another category, another
+   * keyword or account): no record of the old query stands under the new one, and no reply still
+   * on its way for the old one is taken in.
+   */
+  reset: () => void
 }
 
 type Mode = 'replace' | 'append'
@@ -107,12 +113,12 @@ export function usePagedList<P, D, R = RecordOf<D>, T = R>(options: PagedListOpt
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const total = ref(0)
-  const load = ref<LoadState>(0)
+  const load = ref<LoadState>(LOAD_STATE.loading)
   /** load-more gate: false while a delayed load-more is waiting for its request */
   const istrig = ref(true)
   /** a request is out */
   const fetching = ref(false)
-  const isEmpty = computed(() => load.value !== 0 && list.value.length === 0)
+  const isEmpty = computed(() => load.value !== LOAD_STATE.loading && list.value.length === 0)
   const failed = ref<PageFailure>(null)
 
   // Replies carry the generation of the query they answer; a newer query bumps it.
@@ -204,7 +210,7 @@ export function usePagedList<P, D, R = RecordOf<D>, T = R>(options: PagedListOpt
       cancelWaiting()
       inOrder = Promise.resolve(false)
       page.value = shownPage
-      if (mode === 'append' || later) load.value = 2
+      if (mode === 'append' || later) load.value = LOAD_STATE.more
       failed.value = mode === 'replace' ? 'first-page' : 'further-page'
       return false
     }
@@ -221,7 +227,7 @@ export function usePagedList<P, D, R = RecordOf<D>, T = R>(options: PagedListOpt
     // Without a usable total, a short page is the last one.
     const knownTotal = Number.isFinite(replyTotal) || (mode === 'append' && options.keepTotalOnAppend)
     const done = knownTotal ? asked * size >= total.value : records.length < size
-    load.value = done ? 1 : 2
+    load.value = done ? LOAD_STATE.end : LOAD_STATE.more
     return true
   }
 
@@ -235,10 +241,22 @@ export function usePagedList<P, D, R = RecordOf<D>, T = R>(options: PagedListOpt
     return fetchPage('replace', 1)
   }
 
+  function reset(): void {
+    generation++
+    cancelWaiting()
+    inOrder = Promise.resolve(false)
+    shownPage = 1
+    page.value = 1
+    total.value = 0
+    failed.value = null
+    list.value = []
+    load.value = LOAD_STATE.loading
+  }
+
   /** The container's "loadmore". */
   function loadMore(): void {
-    if (load.value === 1 || !istrig.value) return
-    load.value = 0
+    if (load.value === LOAD_STATE.end || !istrig.value) return
+    load.value = LOAD_STATE.loading
     if (failed.value === 'further-page') failed.value = null
     const next = ++page.value
     istrig.value = false
@@ -262,5 +280,6 @@ export function usePagedList<P, D, R = RecordOf<D>, T = R>(options: PagedListOpt
     refresh: reload,
     reload,
     loadMore,
+    reset,
   }
 }
