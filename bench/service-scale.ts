@@ -1,6 +1,7 @@
 // The catalogue and the watch log at scale: list, detail, search and progress reports on 100,000 series
 // and a million view-log rows, against the same requests on the default catalogue, in the same run.
 // The reply cache keeps nothing here, so every request does its full work (a cache hit would hide it).
+import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -48,7 +49,7 @@ async function service(series: number, viewRows: number): Promise<Service> {
       }
     })()
   }
-  const login = await app.inject({ method: 'POST', url: '/device/login', payload: { imei: 'scale-bench-device' } })
+  const login = await app.inject({ method: 'POST', url: '/device/login', payload: { imei: randomUUID() } })
   const token = (login.json() as { data: { token: string } }).data.token
   const names = (db.prepare('SELECT name FROM series WHERE id <= 64').all() as Array<{ name: string }>).map((r) => r.name)
   const terms = [...new Set(names.flatMap((name) => (/^[ -~]/.test(name) ? name.split(' ').slice(0, 2) : [name.slice(0, 2)])))]

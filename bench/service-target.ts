@@ -1,5 +1,6 @@
 // Child process of the service benchmark: the real service on a fresh database, and beside it a bare
 // Fastify route per measured path that returns a constant body of the same size.
+import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,7 +16,7 @@ export const TARGETS = {
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'))
 const settings = { ...loadSettings({ QUILLORA_TEST_MODE: '1', SCRYPT_LOG_N: '10' }), dbPath: path.join(dir, 'bench.db'), distDir: null }
 const service = await buildApp(settings)
-const login = await service.inject({ method: 'POST', url: '/device/login', payload: { imei: 'bench-device' } })
+const login = await service.inject({ method: 'POST', url: '/device/login', payload: { imei: randomUUID() } })
 const token = (login.json() as { data: { token: string } }).data.token
 
 const bare = Fastify({ logger: false })

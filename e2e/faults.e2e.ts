@@ -2,6 +2,7 @@
 // series record that never comes right, a token failure that signs out, and a purchase whose reply
 // is lost. Every screen keeps working and nothing stored is lost unless the token failure says so.
 import assert from 'node:assert/strict'
+import { randomUUID } from 'node:crypto'
 import { test } from 'node:test'
 import type { Page, Request } from 'playwright-core'
 import { APP_STORAGE_PREFIX, clearFaults, newPhonePage, newSignedInPage, setFault, setUpRoads, signInThroughService, wire, type FaultKind, type Series } from './harness.ts'
@@ -111,7 +112,7 @@ const LOGIN_FAULTS: FaultKind[] = ['html', 'malformed', 'drop', 'noreply']
 
 for (const kind of LOGIN_FAULTS) {
   test(`should reach the Theater tab and keep the stored login state when the device login answers ${kind}`, async () => {
-    const seeded = await guest(`faults-start-${kind}`)
+    const seeded = await guest(randomUUID())
     const { page, errors } = await phone({ token: seeded.token, userinfo: seeded })
     await setFault(road.service.url, { route: '/device/login', kind })
     try {
@@ -178,7 +179,7 @@ for (const { kind, msg, toast } of DETAIL_FAULTS) {
 }
 
 test('should sign out and open sign-in after the toast when the series record says the token failed', async () => {
-  const seeded = await guest('faults-token')
+  const seeded = await guest(randomUUID())
   const { page, errors } = await phone({ token: seeded.token, userinfo: seeded })
   const msg = 'Token expired, please sign in again'
   // The show's device login is held: it would sign the device in again as a guest, racing the check.

@@ -1,6 +1,7 @@
 // Helpers for the browser roads: a fresh service per road, Chromium at phone size, touch and CPU control.
 import { after, before } from 'node:test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -72,6 +73,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       SCRYPT_LOG_N: '10',
       // every fresh browser context is a new device, and all of them come from 127.0.0.1
       NEW_GUESTS_PER_ADDRESS: '1000000',
+      UNKNOWN_DEVICES_PER_ADDRESS: '1000000',
+      UNKNOWN_DEVICES_OVERALL: '1000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -229,7 +232,8 @@ export interface SignedInViewer {
  * at every show sends the stored token and so keeps answering with that account.
  */
 export async function signInThroughService(base: string, account: string, password = 'road-password'): Promise<SignedInViewer> {
-  const imei = `road-${account}`
+  // a random UUID, as the app makes its device id
+  const imei = randomUUID()
   const guest = await wire<{ token: string }>(base, 'POST', '/device/login', { imei })
   if (guest.code !== 1) throw new Error(`device login failed: ${guest.msg}`)
   const registered = await wire(base, 'POST', '/user/register', { account, password, repassword: password }, guest.data.token)

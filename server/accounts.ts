@@ -30,7 +30,12 @@ interface Guards {
   failuresByAccount: AttemptLog
   registrationsByAddress: AttemptLog
   guestsByAddress: AttemptLog
+  unknownDevicesByAddress: AttemptLog
+  /** one key, ALL, for every address together */
+  unknownDevicesOverall: AttemptLog
 }
+
+const ALL = '*'
 
 const guards = new WeakMap<Ctx, Guards>()
 
@@ -44,6 +49,8 @@ function guardsOf(ctx: Ctx): Guards {
       failuresByAccount: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, ACCOUNT_FAILURES_KEPT),
       registrationsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, limits.registrationsPerAddress),
       guestsByAddress: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, limits.newGuestsPerAddress),
+      unknownDevicesByAddress: new AttemptLog(SIGN_IN_WINDOW_MS, undefined, limits.unknownDevicesPerAddress),
+      unknownDevicesOverall: new AttemptLog(SIGN_IN_WINDOW_MS, 1, limits.unknownDevicesOverall),
     }
     guards.set(ctx, g)
   }
@@ -59,6 +66,8 @@ export function guardSizes(ctx: Ctx): Record<keyof Guards, { keys: number; held:
     failuresByAccount: size(g.failuresByAccount),
     registrationsByAddress: size(g.registrationsByAddress),
     guestsByAddress: size(g.guestsByAddress),
+    unknownDevicesByAddress: size(g.unknownDevicesByAddress),
+    unknownDevicesOverall: size(g.unknownDevicesOverall),
   }
 }
 
@@ -125,11 +134,25 @@ export function deviceLogin(ctx: Ctx, imei: string, address: string, signedIn: S
   if (signedIn && !isGuest(signedIn.viewer.user)) {
     return { user: freshUser(ctx, signedIn.viewer.user.id), token: signedIn.token }
   }
-  const guests = guardsOf(ctx).guestsByAddress
+  const { guestsByAddress: guests, unknownDevicesByAddress: unknown, unknownDevicesOverall: overall } = guardsOf(ctx)
+  const limits = ctx.settings.limits
+  // an address that sent too many ids nobody has gets no device login for the hour, known ids included:
+  // otherwise guessing would go on after the new guests ran out
+  if (unknown.count(address, ctx.now()) >= limits.unknownDevicesPerAddress) {
+    fail(FAIL.throttled, 'Too many sign-ins with unknown devices from your network. Please try again in an hour.')
+  }
   const userId = ctx.db.transaction(() => {
     const guest = ctx.db.prepare('SELECT id FROM users WHERE imei = ?').get(imei) as { id: number } | undefined
     if (guest) return guest.id
-    if (guests.count(address, ctx.now()) >= ctx.settings.limits.newGuestsPerAddress) {
+    // an id no guest has: a new device, or a guess; it counts whether or not it makes a guest
+    unknown.begin(address, ctx.now())
+    unknown.counted(address, ctx.now())
+    if (overall.count(ALL, ctx.now()) >= limits.unknownDevicesOverall) {
+      fail(FAIL.throttled, 'Too many new devices right now. Please try again later.')
+    }
+    overall.begin(ALL, ctx.now())
+    overall.counted(ALL, ctx.now())
+    if (guests.count(address, ctx.now()) >= limits.newGuestsPerAddress) {
       fail(FAIL.throttled, 'Too many new devices from your network. Please try again in an hour.')
     }
     guests.begin(address, ctx.now())

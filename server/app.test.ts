@@ -12,7 +12,7 @@ describe('database file', () => {
     const settings = testSettings({ dbPath: path.join(dir, 'nested', 'q.db') })
     try {
       const first = await buildApp(settings)
-      const token = (await first.inject({ method: 'POST', url: '/device/login', payload: { imei: 'keep-me-device' } })).json().data.token
+      const token = (await first.inject({ method: 'POST', url: '/device/login', payload: { imei: 'c3d2e1f0-a9b8-4c7d-9e6f-5a4b3c2d1e0f' } })).json().data.token
       await first.inject({ method: 'POST', url: '/playlet/getLinkByTicket', payload: { playlet_id: 1, episode_num: 9 }, headers: { authorization: `Bearer ${token}` } })
       await first.close()
 

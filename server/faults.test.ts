@@ -80,7 +80,7 @@ describe('bad requests', () => {
   it.each([
     ['broken JSON', '{"imei":', 'application/json', 'The request body is not valid JSON'],
     ['an empty JSON body', '', 'application/json', 'The request body is not valid JSON'],
-    ['JSON sent as text', '{"imei":"text-device-1"}', 'text/plain', null],
+    ['JSON sent as text', '{"imei":"5d0e8a7b-3c2f-4e19-a6b4-7f8d9c0e1a2b"}', 'text/plain', null],
     ['an array body', '[1,2]', 'application/json', 'The request body must be a JSON object'],
     ['an XML body', '<imei/>', 'application/xml', 'Send the request body as JSON'],
   ])('should answer an envelope, never a trace, for %s', async (_label, payload, type, msg) => {

@@ -2,13 +2,13 @@
 // A device's guest and the e-mail accounts: which one the device login answers, a guest's
 // registration that turns it into the account at its first sign-in, and a guest's sign-in that brings its purchases.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeService, type TestService } from './test-helpers.ts'
+import { deviceId, makeService, type TestService } from './test-helpers.ts'
 import type { UserRecord } from './context.ts'
 import { SR_FROM_GUEST } from './wallet.ts'
 
 let s: TestService
 beforeEach(async () => {
-  s = await makeService({ limits: { signInFailuresPerAddress: 1000, registrationsPerAddress: 1000, newGuestsPerAddress: 1000 } })
+  s = await makeService({ limits: { signInFailuresPerAddress: 1000, registrationsPerAddress: 1000, newGuestsPerAddress: 1000, unknownDevicesPerAddress: 1000, unknownDevicesOverall: 1000 } })
 })
 afterEach(() => s.close())
 
@@ -17,7 +17,7 @@ type Login = UserRecord & { token: string }
 interface Entry { de_type: number; sr_type: number; zc_type: number; money: number; units: number }
 
 const info = async (token: string) => (await s.call<UserRecord>('GET', '/api/v2/user/userInfo', undefined, token)).data
-const deviceLogin = (imei: string, token?: string) => s.call<Login>('POST', '/device/login', { imei }, token)
+const deviceLogin = (label: string, token?: string) => s.call<Login>('POST', '/device/login', { imei: deviceId(label) }, token)
 const register = (account: string, token?: string) =>
   s.call<SignIn | null>('POST', '/user/register', { account, password: 'secret-pass', repassword: 'secret-pass' }, token)
 const login = (account: string, token?: string) =>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Where payment pages may send the viewer back to: configured origins only, whatever Host a request names.
 import { afterEach, describe, expect, it } from 'vitest'
-import { makeService, type Reply, type TestService } from './test-helpers.ts'
+import { deviceId, makeService, type Reply, type TestService } from './test-helpers.ts'
 import { adoptListenOrigin, loadSettings, type Settings } from './settings.ts'
 
 let s: TestService
@@ -98,7 +98,7 @@ describe('requests other sites make', () => {
     const site = { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }
     const body = JSON.stringify({ account: 'farm@example.com', password: 'farm-pass', repassword: 'farm-pass' })
     expect(((await fromPage(site, 'text/plain', body, '/user/register')).json() as Reply).code).toBe(400)
-    expect(((await fromPage(site, 'text/plain', JSON.stringify({ imei: 'farmed-device-1' }), '/device/login')).json() as Reply).code).toBe(400)
+    expect(((await fromPage(site, 'text/plain', JSON.stringify({ imei: deviceId('farmed-device-1') }), '/device/login')).json() as Reply).code).toBe(400)
     const users = s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
     expect(users.n).toBe(0)
   })
@@ -113,7 +113,7 @@ describe('requests other sites make', () => {
     const order = await s.call<{ trade_no: string }>('POST', '/user/recharge', { amount: '1', return_url: '/r', cancel_url: '/c' }, token)
     const paid = await fromPage(headers, 'application/x-www-form-urlencoded', '', `/pay/checkout/${order.data.trade_no}/pay`)
     expect(paid.statusCode).toBe(303)
-    const text = await fromPage(headers, 'text/plain', JSON.stringify({ imei: 'plain-text-device' }), '/device/login')
+    const text = await fromPage(headers, 'text/plain', JSON.stringify({ imei: deviceId('plain-text-device') }), '/device/login')
     expect((text.json() as Reply).code).toBe(1)
   })
 })

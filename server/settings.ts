@@ -59,7 +59,14 @@ export interface Settings {
   /** the e-mail account made on first start with something on every screen; null makes none */
   demo: { email: string; password: string } | null
   /** per client address, over an hour */
-  limits: { signInFailuresPerAddress: number; registrationsPerAddress: number; newGuestsPerAddress: number }
+  limits: {
+    signInFailuresPerAddress: number
+    registrationsPerAddress: number
+    newGuestsPerAddress: number
+    /** device logins with an id no guest has (guesses, new devices), per address and over all addresses */
+    unknownDevicesPerAddress: number
+    unknownDevicesOverall: number
+  }
 }
 
 /** The catalogue of a fresh database: every seeded name once. */
@@ -158,6 +165,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       registrationsPerAddress: int(env, 'REGISTRATIONS_PER_ADDRESS', 10, 1, 1_000_000),
       // new devices' guests in an hour; each is given welcome coins
       newGuestsPerAddress: int(env, 'NEW_GUESTS_PER_ADDRESS', 20, 1, 1_000_000),
+      // past this, an address gets no device login at all for the hour: guessing ids must stop
+      unknownDevicesPerAddress: int(env, 'UNKNOWN_DEVICES_PER_ADDRESS', 40, 1, 1_000_000),
+      // past this, no new device is taken from anywhere for the hour; known devices still sign in
+      unknownDevicesOverall: int(env, 'UNKNOWN_DEVICES_OVERALL', 2000, 1, 10_000_000),
     },
   }
 }

@@ -69,7 +69,7 @@ describe('stopping on SIGTERM', () => {
     const port = Number(new URL(base).port)
 
     // something written that must be in the file afterwards
-    const login = await fetch(`${base}/device/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"imei":"stop-device-1"}' })
+    const login = await fetch(`${base}/device/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"imei":"9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d"}' })
     expect((await login.json()).code).toBe(1)
     await fetch(`${base}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ route: '/playlet/detail', kind: 'delay', delayMs: 1000 }) })
 
@@ -86,7 +86,7 @@ describe('stopping on SIGTERM', () => {
     expect(fs.existsSync(`${dbPath}-wal`) ? fs.statSync(`${dbPath}-wal`).size : 0).toBe(0)
     const db = new Database(dbPath, { readonly: true })
     cleanups.unshift(() => db.close())
-    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE imei = 'stop-device-1'").get()).toEqual({ n: 1 })
+    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE imei = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d'").get()).toEqual({ n: 1 })
   }, 30_000)
   it('should answer sign-ins waiting out their delay at once when the service stops', async () => {
     // wrong passwords make an account's attempts wait up to 10 s: anyone could hold every stop that long

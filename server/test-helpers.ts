@@ -1,4 +1,5 @@
 // Fixtures for the service tests: a fresh in-memory service with a clock the test can move.
+import { createHash } from 'node:crypto'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'
 import { testSettings, type Settings } from './settings.ts'
@@ -11,7 +12,7 @@ export interface TestService {
   /** request with an optional bearer token; resolves to the parsed envelope */
   call: <T = unknown>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => Promise<Reply<T>>
   raw: (options: InjectOptions) => Promise<LightMyRequestResponse>
-  guest: (imei?: string) => Promise<string>
+  guest: (label?: string) => Promise<string>
   member: (account?: string, password?: string, deviceToken?: string) => Promise<string>
   close: () => Promise<void>
 }
@@ -23,6 +24,12 @@ export interface Reply<T = unknown> {
 }
 
 let devices = 0
+
+/** A device id of the form the app sends (a version-4 UUID), the same for the same label. */
+export function deviceId(label: string): string {
+  const h = createHash('sha256').update(label).digest('hex')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${'89ab'[parseInt(h[16], 16) & 3]}${h.slice(17, 20)}-${h.slice(20, 32)}`
+}
 
 export async function makeService(overrides: Partial<Settings> = {}): Promise<TestService> {
   const clock = { ms: Date.UTC(2026, 0, 15, 12) }
@@ -45,8 +52,9 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Te
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`)
     return res.json() as Reply<T>
   }
-  const guest = async (imei = `device-${++devices}`) => {
-    const r = await call<{ token: string }>('POST', '/device/login', { imei })
+  /** a device's guest; the label names the device (any text: it is made into a device id) */
+  const guest = async (label = `device-${++devices}`) => {
+    const r = await call<{ token: string }>('POST', '/device/login', { imei: deviceId(label) })
     return r.data.token
   }
   const member = async (account = `viewer${++devices}@example.com`, password = 'secret-pass', deviceToken?: string) => {

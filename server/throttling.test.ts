@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Sign-in and registration guards, and the gate on password hashing: what holds when many requests arrive at once or from many places.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeService, type Reply, type TestService } from './test-helpers.ts'
+import { deviceId, makeService, type Reply, type TestService } from './test-helpers.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import { MAX_DELAY_MS, SIGN_IN_WINDOW_MS, signInDelayMs } from './accounts.ts'
@@ -114,7 +114,7 @@ describe('registration throttle', () => {
 })
 
 describe('new device throttle', () => {
-  const device = (address: string, imei: string) => from(address, '/device/login', { imei })
+  const device = (address: string, label: string) => from(address, '/device/login', { imei: deviceId(label) })
   const guests = () => (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE imei IS NOT NULL').get() as { n: number }).n
 
   it('should refuse new guests from an address past its hourly number and still sign known devices in', async () => {

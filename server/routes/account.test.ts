@@ -6,6 +6,8 @@ import { RETIRED_TOKEN_GRACE_MS } from '../accounts.ts'
 import { buildApp } from '../app.ts'
 
 let s: TestService
+const PHONE_A = '7e6d5c4b-3a29-4817-b6a5-9483f2e1d0c9'
+const PHONE_C = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d'
 beforeEach(async () => {
   s = await makeService()
 })
@@ -16,8 +18,8 @@ const info = async (token?: string) => (await s.call<UserRecord>('GET', '/api/v2
 
 describe('device login', () => {
   it('should make a guest with the welcome balance once per device when the device signs in', async () => {
-    const first = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-aaa' })
-    const again = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: 'phone-aaa' })
+    const first = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: PHONE_A })
+    const again = await s.call<UserRecord & { token: string }>('POST', '/device/login', { imei: PHONE_A })
     expect(first.code).toBe(1)
     expect(first.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(again.data.id).toBe(first.data.id)
@@ -27,7 +29,7 @@ describe('device login', () => {
 
   it('should keep one live token per device when the device signs in 20 times', async () => {
     const tokens: string[] = []
-    for (let i = 0; i < 20; i++) tokens.push((await s.call<{ token: string }>('POST', '/device/login', { imei: 'phone-ccc' })).data.token)
+    for (let i = 0; i < 20; i++) tokens.push((await s.call<{ token: string }>('POST', '/device/login', { imei: PHONE_C })).data.token)
     // requests the app sent with an earlier token just before the new one arrived still go through
     expect((await info(tokens[0])).id).toBeGreaterThan(0)
     s.clock.ms += RETIRED_TOKEN_GRACE_MS
@@ -35,7 +37,7 @@ describe('device login', () => {
     expect(live.filter(Boolean)).toHaveLength(1)
     expect(live[19]).toBe(true)
     // the next sign-in of the account clears what can no longer be used
-    await s.call('POST', '/device/login', { imei: 'phone-ccc' })
+    await s.call('POST', '/device/login', { imei: PHONE_C })
     expect((s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(2)
   })
 

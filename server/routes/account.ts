@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { NO_VIEWER, nowSec, optionalViewer, userRecord } from '../context.ts'
 import { deviceLogin } from '../accounts.ts'
-import { envelope, OK_PLAYLET, OK_USER } from '../lib/envelope.ts'
+import { DEVICE_ID_MSG, isStrongDeviceId } from '../lib/device-ids.ts'
+import { envelope, FAIL, fail, OK_PLAYLET, OK_USER } from '../lib/envelope.ts'
 import { configValue } from '../wallet.ts'
 import { readBearer } from '../lib/tokens.ts'
 import { obj } from './schemas.ts'
@@ -26,15 +27,17 @@ export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     '/device/login',
     {
       schema: {
-        // the device id is the credential of its guest: too short an id could be guessed
-        body: obj({ imei: { type: 'string', minLength: 8, maxLength: 128, 'x-msg': 'imei must be the device id (8 to 128 characters)' } }, ['imei']),
+        // the device id is the credential of its guest: only ids too random to guess are taken (lib/device-ids)
+        body: obj({ imei: { type: 'string', maxLength: 128, 'x-msg': DEVICE_ID_MSG } }, ['imei']),
       },
     },
     async (req) => {
+      const { imei } = req.body as { imei: string }
+      if (!isStrongDeviceId(imei)) fail(FAIL.badRequest, DEVICE_ID_MSG)
       const viewer = optionalViewer(ctx, req)
       const presented = readBearer(req.headers.authorization)
       const signedIn = viewer && presented.kind === 'token' ? { viewer, token: presented.token } : null
-      const { user, token } = deviceLogin(ctx, (req.body as { imei: string }).imei, req.ip, signedIn)
+      const { user, token } = deviceLogin(ctx, imei, req.ip, signedIn)
       return envelope(OK_PLAYLET, 'ok', { ...userRecord(user, nowSec(ctx)), token })
     },
   )

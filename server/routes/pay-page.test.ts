@@ -188,7 +188,7 @@ describe('the request log', () => {
     try {
       const inject = async (method: 'GET' | 'POST', url: string, payload?: object, bearer?: string) =>
         (await app.inject({ method, url, ...(payload ? { payload } : {}), headers: bearer ? { authorization: `Bearer ${bearer}` } : {} })).json()
-      const guest = (await inject('POST', '/device/login', { imei: 'log-device-01' })).data.token as string
+      const guest = (await inject('POST', '/device/login', { imei: '1f2e3d4c-5b6a-4978-a8b7-c6d5e4f3a2b1' })).data.token as string
       const made = await inject('POST', '/user/recharge', { amount: '4.99', code: 'paypal', return_url: 'http://localhost/pages-common/pay/return', cancel_url: 'http://localhost/pages-common/pay/cancel' }, guest)
       const tradeNo = made.data.trade_no as string
       await app.inject({ method: 'GET', url: new URL(made.data.url).pathname })

@@ -13,6 +13,7 @@ import { toast } from '@/platform/toast'
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn() }))
 
 let app: Awaited<ReturnType<typeof buildApp>>
+const KEEP = '3c4d5e6f-7081-4293-a4b5-c6d7e8f90a1b'
 
 beforeAll(async () => {
   app = await buildApp(testSettings())
@@ -29,7 +30,7 @@ afterAll(async () => {
 
 describe('against the local service', () => {
   it('should sign the device in and then read the catalogue, a series and the account with its token', async () => {
-    const login = await api.postAutoLogin({ imei: 'local-service-test' })
+    const login = await api.postAutoLogin({ imei: '2b3c4d5e-6f70-4182-93a4-b5c6d7e8f901' })
     expect(login.statusCode).toBe(200)
     expect(api.isSuccess('/device/login', login.data.code)).toBe(true)
     setStorageSync('token', login.data.data.token)
@@ -69,7 +70,7 @@ describe('against the local service', () => {
   })
 
   it('should keep an e-mail sign-in at the device login when the stored token goes with it', async () => {
-    const guest = await api.postAutoLogin({ imei: 'local-service-keep' })
+    const guest = await api.postAutoLogin({ imei: KEEP })
     expect(guest.data.data.is_guest).toBe(1)
     setStorageSync('token', guest.data.data.token)
     const reg = await api.register({ account: 'keep-local@example.com', password: 'secret-pass', repassword: 'secret-pass' })
@@ -79,10 +80,10 @@ describe('against the local service', () => {
     const signIn = await api.login({ account: 'keep-local@example.com', password: 'secret-pass' })
     expect(signIn.data.userinfo).toMatchObject({ id: guest.data.data.id, is_guest: 0 })
     setStorageSync('token', signIn.data.token)
-    const again = await api.postAutoLogin({ imei: 'local-service-keep' })
+    const again = await api.postAutoLogin({ imei: KEEP })
     expect(again.data.data).toMatchObject({ id: guest.data.data.id, is_guest: 0, token: signIn.data.token })
     setStorageSync('token', '')
-    const alone = await api.postAutoLogin({ imei: 'local-service-keep' })
+    const alone = await api.postAutoLogin({ imei: KEEP })
     expect(alone.data.data).toMatchObject({ is_guest: 1 })
     expect(alone.data.data.id).not.toBe(guest.data.data.id)
   })
