@@ -1,16 +1,21 @@
 /**
- * Whether the app runs inside its Android or iOS shell. The shell's bridge puts the `Capacitor`
- * global in place before the page's scripts run, so this is `Capacitor.isNativePlatform()` without
- * the Capacitor runtime in the web bundle: the native adapters load only where this is true.
+ * Whether the app runs inside a Capacitor shell: `Capacitor.isNativePlatform()` without the
+ * Capacitor runtime in the web bundle, so that the native adapters load only where it is true. The
+ * Android and iOS bridges put the `Capacitor` global in place before the page's scripts run; a
+ * Capacitor custom platform (`CapacitorCustomPlatform`, whose plugins fall back to their web
+ * implementations) counts as native the way Capacitor counts it.
  */
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean
+interface ShellGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean }
+  CapacitorCustomPlatform?: { name?: unknown } | null
 }
 
 export function isNativeShell(win: unknown = typeof window === 'undefined' ? undefined : window): boolean {
-  const cap = (win as { Capacitor?: CapacitorGlobal } | undefined)?.Capacitor
+  const g = win as ShellGlobals | undefined
+  const custom = g?.CapacitorCustomPlatform?.name
+  if (typeof custom === 'string') return custom !== 'web'
   try {
-    return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true
+    return typeof g?.Capacitor?.isNativePlatform === 'function' && g.Capacitor.isNativePlatform() === true
   } catch {
     return false
   }

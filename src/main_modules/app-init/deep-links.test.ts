@@ -49,11 +49,16 @@ describe('links that open the app', () => {
 
   it.each([
     ['history', PAGE_PATHS.history],
+    ['top-up', PAGE_PATHS.balanceTopup],
     ['personal information', PAGE_PATHS.personalInfo],
   ])('should open sign-in for the %s screen while no one is signed in, and the screen once signed in', (_label, path) => {
     const link = `quillora:/${path}`
     expect(deepLinkAddress(link, sources, false)).toBe(PAGE_PATHS.login)
     expect(deepLinkAddress(link, sources, true)).toBe(path)
+  })
+
+  it('should open a screen that needs no account for anyone', () => {
+    expect(deepLinkAddress(`quillora:/${PAGE_PATHS.aboutUs}`, sources, false)).toBe(PAGE_PATHS.aboutUs)
   })
 
   it('should take app links only from a service origin of its own on https', () => {

@@ -1,10 +1,11 @@
 /**
  * Links that open the app from outside (the payment page's way back, app links): only screens of
  * the page table open, with the link's query as a web address of the screen would have it; a
- * screen that shows an account's own records opens sign-in instead while no one is signed in, as
- * the My tab does. Anything else is refused and logged.
+ * screen that the My tab opens only for someone signed in opens sign-in instead while no one is,
+ * as the My tab does. Anything else is refused and logged.
  */
 import { PAGE_PATHS, findPage } from '@/config/pages'
+import { MY_MENU_GROUPS } from '@/pages/tabbar/my/menu'
 import { serviceOrigin } from '@/config/profiles'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { closeExternalBrowser } from '@/platform/browser'
@@ -26,7 +27,12 @@ export function linkSources(service: string = serviceOrigin()): LinkSources {
   return { scheme: APP_SCHEME, origins }
 }
 
-const needsAccount = (path: string) => path === PAGE_PATHS.history || path === PAGE_PATHS.personalInfo
+/** The screens the My tab and the settings open only for someone signed in. */
+const ACCOUNT_SCREENS: ReadonlySet<string> = new Set([
+  ...MY_MENU_GROUPS.flat().flatMap((row) => (row.action === 'open' && row.needsSignIn && row.path ? [row.path] : [])),
+  PAGE_PATHS.personalInfo,
+])
+const needsAccount = (path: string) => ACCOUNT_SCREENS.has(path)
 
 /** Signed in as the store counts it: a token is kept. */
 export function isSignedIn(): boolean {

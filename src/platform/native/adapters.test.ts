@@ -30,7 +30,9 @@ describe('choosing the adapters', () => {
     ["Capacitor's own web runtime", 'core', false],
     ["a phone shell's bridge", { Capacitor: { isNativePlatform: () => true } }, true],
     ['a broken global', { Capacitor: { isNativePlatform: () => { throw new Error('x') } } }, false],
-  ])('should take %s for %s', async (_label, win, native) => {
+    ['a Capacitor custom platform', { CapacitorCustomPlatform: { name: 'road', plugins: {} } }, true],
+    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' } }, false],
+  ])('should choose the native adapters only in a shell: %s', async (_label, win, native) => {
     if (win === 'core') {
       // importing the runtime in a browser puts its web global in place
       await import('@capacitor/core')

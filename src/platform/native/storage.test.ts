@@ -44,6 +44,18 @@ describe('phone storage', () => {
     expect(getStorageSync('userinfo')).toEqual({ id: 7 })
   })
 
+  it('should leave the token out of the plain copy of a record that carries it, and keep it for this run', async () => {
+    await Preferences.set({ key: 'quillora:config', value: '{"token":"old","x":1}' })
+    const backend = await restart()
+    expect(await plain('config')).toBe('{"x":1}')
+    setStorageSync('userinfo', { id: 7, token: 'tok-9', user_name: 'ana' })
+    setStorageSync('langList', ['token'])
+    await backend.settled()
+    expect(getStorageSync('userinfo')).toEqual({ id: 7, token: 'tok-9', user_name: 'ana' })
+    expect(await plain('userinfo')).toBe('{"id":7,"user_name":"ana"}')
+    expect(await plain('langList')).toBe('["token"]')
+  })
+
   it('should move a token found in plain storage into secure storage', async () => {
     await Preferences.set({ key: 'quillora:token', value: '"old-tok"' })
     await restart()

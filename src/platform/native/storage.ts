@@ -4,6 +4,10 @@
  * key on Android) for the keys the app names secret, the bearer token among them: a token in plain
  * key-value storage can be read off a backup or a rooted phone.
  *
+ * A secret's name also stands for a field of a stored record (the user record the service sends
+ * carries the token again): the plain copy of such a record leaves that field out; this run's copy
+ * in memory keeps it.
+ *
  * Both stores answer asynchronously, while the storage API is synchronous: everything is read once
  * before the app starts, and writes go out in order, one after another, behind the in-memory map.
  */
@@ -34,6 +38,21 @@ async function removeSecret(key: string): Promise<void> {
   }
 }
 
+/** The stored text without the secret fields of a record; any other text as it is. */
+export function withoutSecretFields(text: string, secret: ReadonlySet<string>): string {
+  if (!text.startsWith('{')) return text
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return text
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return text
+  const record = value as Record<string, unknown>
+  if (!Object.keys(record).some((k) => secret.has(k))) return text
+  return JSON.stringify(Object.fromEntries(Object.entries(record).filter(([k]) => !secret.has(k))))
+}
+
 /** Read both stores and return the backend that writes through to them. */
 export async function loadNativeStorage(secretKeys: readonly string[]): Promise<NativeStorageBackend> {
   const secret = new Set(secretKeys)
@@ -49,6 +68,14 @@ export async function loadNativeStorage(secretKeys: readonly string[]): Promise<
       else if (full.startsWith(APP)) app.set(full.slice(APP.length), value)
     }),
   )
+  // records written before their secret fields were left out lose them now
+  for (const [key, text] of app) {
+    const plain = withoutSecretFields(text, secret)
+    if (plain !== text && !secret.has(key)) {
+      await Preferences.set({ key: APP + key, value: plain })
+      app.set(key, plain)
+    }
+  }
   for (const key of secret) {
     // a secret found in plain storage (written before it was named secret) moves to the secure one
     const plain = app.get(key)
@@ -75,7 +102,10 @@ export async function loadNativeStorage(secretKeys: readonly string[]): Promise<
     write(key, text) {
       app.set(key, text)
       if (secret.has(key)) later('a secret', () => SecureStoragePlugin.set({ key: APP + key, value: text }))
-      else later(key, () => Preferences.set({ key: APP + key, value: text }))
+      else {
+        const plain = withoutSecretFields(text, secret)
+        later(key, () => Preferences.set({ key: APP + key, value: plain }))
+      }
     },
     remove(key) {
       app.delete(key)
