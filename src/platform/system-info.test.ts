@@ -32,3 +32,26 @@ describe('initial address', () => {
     expect(initialAddress(loc)).toBe(url)
   })
 })
+
+describe("a phone shell's device id", () => {
+  it.each([
+    ["iOS's identifierForVendor (a version-4 UUID)", 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F', true],
+    ["Android's 16-digit ANDROID_ID, less random than our own", '9774d56d682e549c', false],
+    ['32 hexadecimal digits', '0123456789abcdef0123456789abcdef', true],
+    ['nothing', '', false],
+  ])('should take %s only when it is as random as ours', async (_label, id, taken) => {
+    localStorage.clear()
+    const { adoptDeviceId, getDeviceId } = await import('./system-info')
+    expect(adoptDeviceId(id)).toBe(taken)
+    if (taken) expect(getDeviceId()).toBe(id)
+    else expect(getDeviceId()).not.toBe(id)
+  })
+
+  it('should never replace a device id already kept', async () => {
+    localStorage.clear()
+    const { adoptDeviceId, getDeviceId } = await import('./system-info')
+    const kept = getDeviceId()
+    expect(adoptDeviceId('E621E1F8-C36C-495A-93FC-0C247A3E6E5F')).toBe(false)
+    expect(getDeviceId()).toBe(kept)
+  })
+})
