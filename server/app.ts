@@ -198,8 +198,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onRoute', queryNumbersHook)
   if (settings.faults) installFaults(app)
 
-  // replies of a KiB or more go compressed to clients that accept it (brotli at a quick level: a list
-  // page of 47 KiB goes as 5); the app's own files carry copies made at build time (static.ts).
+  // replies of a KiB or more go compressed to clients that accept it (brotli at a quick level, since
+  // it runs per reply); the app's own files carry copies made at build time (static.ts).
   // Request bodies are never inflated: they are small, and an inflated body could outgrow its limit.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
 

@@ -135,7 +135,7 @@ export function run(settings: StartSettings, win: Window = window): void {
       const key = requestKey(path, params)
       // sent from a microtask, just after this script: sent with the script's top level on the stack,
       // an attached inspector (the network panel, a test driver) read the whole script again to place
-      // the request's initiator, which held the request and the page up (10 ms against 4 at 4× CPU)
+      // the request's initiator, which held the request and the page up (figures in bench/TRIALS.md)
       const text = Promise.resolve()
         .then(() => win.fetch(settings.baseURL + key, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} }))
         .then((res) => res.text())

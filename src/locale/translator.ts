@@ -1,8 +1,8 @@
 /**
  * The app's translator. Our texts are plain (each is shown exactly as written, nothing in it is
  * syntax) and keys are flat, so a translation is one lookup in the current locale's catalogue;
- * a key the catalogue lacks is shown as written. A general translation library did the same
- * with about 35 KB more code in the main bundle and 20 ms more of start-up at phone speed.
+ * a key the catalogue lacks is shown as written. A general translation library did the same with
+ * more code in the main bundle and a slower start at phone speed.
  *
  * It offers what the screens use: `useTranslator()` → `{ t, locale }`, `$t` in templates, and
  * `global.t`, `global.locale`, `global.setCatalogue` on the installed service.

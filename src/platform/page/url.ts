@@ -10,8 +10,8 @@ export interface ParsedAddress {
  */
 export function parseAddress(url: string): ParsedAddress {
   // index.html's start script reads the address with this before the first screen, where the first
-  // regular expression and the first query object cost about a millisecond each at 4× CPU: neither
-  // is used where plain string search does, or where there is no query
+  // regular expression and the first query object are costly (see bench/TRIALS.md): neither is used
+  // where plain string search does, or where there is no query
   const q = url.indexOf('?')
   const h = url.indexOf('#')
   const cut = q < 0 ? h : h < 0 ? q : Math.min(q, h)
