@@ -55,7 +55,8 @@ test('should come back to the same episode signed in when a signed-out viewer li
   const player = await shownFrame(page, PATHS.detail)
   await player.locator('[data-test="like"]').waitFor()
   const title = await player.locator('.m-navbar__title').first().innerText()
-  const likes = Number(await player.locator('[data-test="like-num"]').innerText())
+  // the count is written as the language writes numbers ("4,132")
+  const likes = Number((await player.locator('[data-test="like-num"]').innerText()).replace(/\D/g, ''))
 
   await player.locator('[data-test="like"]').tap()
   await toast(page, 'Please log in first')
@@ -69,7 +70,7 @@ test('should come back to the same episode signed in when a signed-out viewer li
   assert.ok(stored && stored.length > 2, 'the token is stored')
 
   await player.locator('[data-test="like"]').tap()
-  await player.locator('[data-test="like-num"]').filter({ hasText: String(likes + 1) }).waitFor()
+  await player.locator('[data-test="like-num"]').filter({ hasText: (likes + 1).toLocaleString('en') }).waitFor()
   await page.context().close()
 })
 

@@ -122,6 +122,7 @@ export const TAB_BAR = {
   selectedColor: '#EE7623',
   /** px, without the bottom safe-area inset */
   height: 50,
+  navLabel: '%主导航%',
   list: [
     { pagePath: PAGE_PATHS.theater, iconPath: '/static/img/tabbar/theater.png', selectedIconPath: '/static/img/tabbar/theater-active.png', text: '%page.剧场%' },
     { pagePath: PAGE_PATHS.follow, iconPath: '/static/img/tabbar/follow.png', selectedIconPath: '/static/img/tabbar/follow-active.png', text: '%page.追剧%' },

@@ -31,7 +31,7 @@ describe('privacy prompt file', () => {
       disagreeMode: { support: false, loadNativePlugins: false, visitorEntry: false, showAlways: false },
     })
     expect(privacyPromptOptions('en', blocked).styles).toEqual({
-      backgroundColor: '#FBB4C7', borderRadius: '8px', titleColor: '#fb7266', messageColor: '#747563', acceptColor: '#28a745', refuseColor: '#007bff',
+      backgroundColor: '#FBB4C7', borderRadius: '8px', titleColor: '#962818', messageColor: '#45463a', acceptColor: '#145a26', refuseColor: '#0049a0',
     })
   })
 

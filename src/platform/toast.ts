@@ -18,6 +18,20 @@ function run(step: (k: ToastKit) => void): void {
   queue = queue.then(() => ready).then(step).catch((error: unknown) => console.error('[toast]', error))
 }
 
+/**
+ * The UI library draws a toast as a focusable dialog without a name; it is a status message, read
+ * out once it shows and never a stop of the Tab key. Its element is drawn in the frame after the call.
+ */
+function markAsStatus(): void {
+  setTimeout(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
 /** Settles once every toast call made so far has taken effect (for tests). */
 export function toastsSettled(): Promise<void> {
   return queue
@@ -25,7 +39,10 @@ export function toastsSettled(): Promise<void> {
 
 /** A text toast without icon; `duration` in ms. Some list screens show theirs at the bottom. */
 export function toast(message: string, duration = 2000, position: ToastPosition = 'middle'): void {
-  run((k) => k.showToast({ message, duration, position, forbidClick: false }))
+  run((k) => {
+    k.showToast({ message, duration, position, forbidClick: false })
+    markAsStatus()
+  })
 }
 
 /**
@@ -33,7 +50,10 @@ export function toast(message: string, duration = 2000, position: ToastPosition 
  * `hideToast`, or until `duration` ms have passed when one is given.
  */
 export function showLoading(message = '', duration = 0): void {
-  run((k) => k.showLoadingToast({ message, duration, forbidClick: true }))
+  run((k) => {
+    k.showLoadingToast({ message, duration, forbidClick: true })
+    markAsStatus()
+  })
 }
 
 export function hideToast(): void {

@@ -21,7 +21,7 @@ function openScreen(address: string, locale = 'en') {
   const wrapper = mount(Policy, { global: { plugins, provide: { [PAGE_INSTANCE as symbol]: page } }, attachTo: document.body })
   return { wrapper, i18n }
 }
-const heading = (w: ReturnType<typeof openScreen>['wrapper']) => w.find('.policy__text h3').text()
+const heading = (w: ReturnType<typeof openScreen>['wrapper']) => w.find('.policy__text h2').text()
 
 describe('policy screen', () => {
   it.each<[string, string, string, string]>([

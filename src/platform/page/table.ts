@@ -38,6 +38,8 @@ export interface TabBarSettings {
   color: string
   selectedColor: string
   list: readonly TabItem[]
+  /** the name of the bar as a navigation landmark; handed to the label function */
+  navLabel?: string
 }
 
 export interface PageRuntimeOptions {

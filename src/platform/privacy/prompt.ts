@@ -4,6 +4,7 @@
  * too leaves the app, and where a browser tab cannot be left, a blocking screen stays instead.
  * There is no way into the app without accepting.
  */
+import { holdFocus } from '../focus/hold-focus'
 import { recordPrivacyAcceptance } from './accepted'
 import type { PrivacyDialogTexts, PrivacyPromptOptions } from './types'
 
@@ -121,6 +122,7 @@ function askOnce(doc: Document, texts: PrivacyDialogTexts, o: PrivacyPromptOptio
       b.style.color = color
       b.textContent = label.trim()
       b.addEventListener('click', () => {
+        release()
         veil.remove()
         resolve(choice)
       })
@@ -131,7 +133,8 @@ function askOnce(doc: Document, texts: PrivacyDialogTexts, o: PrivacyPromptOptio
     card.append(title, message, actions)
     veil.append(card)
     doc.body.appendChild(veil)
-    accept.focus()
+    // nothing outside the prompt can be reached until it is answered
+    const release = holdFocus(card, { initial: accept })
   })
 }
 
@@ -151,12 +154,13 @@ function blockingScreen(doc: Document, o: PrivacyPromptOptions): Promise<void> {
     again.type = 'button'
     again.textContent = o.blocked.again
     again.addEventListener('click', () => {
+      release()
       screen.remove()
       resolve()
     })
     screen.append(title, message, again)
     doc.body.appendChild(screen)
-    again.focus()
+    const release = holdFocus(screen, { initial: again })
   })
 }
 

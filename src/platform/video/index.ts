@@ -1,4 +1,4 @@
 export { default as VideoPlayer } from './video-player.vue'
 export { PLACEHOLDER_SOURCE, PLAYBACK_RATES, isPlayableSource, formatTime, formatRate } from './source'
 export { prefetchStart } from './prefetch'
-export type { VideoPlayerApi } from './types'
+export type { VideoControlLabels, VideoPlayerApi } from './types'

@@ -69,7 +69,7 @@ describe('video-player', () => {
     expect(media(w).hasAttribute('src')).toBe(false)
     expect(media(w).getAttribute('poster')).toBe('/c.png')
     expect(spy).not.toHaveBeenCalled()
-    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('play')
+    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('Play')
     w.unmount()
   })
 
@@ -85,7 +85,7 @@ describe('video-player', () => {
     await flush()
     expect(errors).toEqual([])
     expect(w.emitted('play')).toBeUndefined()
-    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('play')
+    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('Play')
     w.unmount()
   })
 
@@ -246,7 +246,7 @@ describe('video-player carrying on with a video started before it', () => {
     expect(el.getAttribute('poster')).toBe('/c.png')
     expect(load).not.toHaveBeenCalled()
     expect(w.emitted('play')).toHaveLength(1)
-    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('pause')
+    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe('Pause')
     // its own events reach the player from now on
     el.dispatchEvent(new Event('ended'))
     expect(w.emitted('ended')).toHaveLength(1)

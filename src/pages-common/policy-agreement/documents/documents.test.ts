@@ -8,9 +8,9 @@ describe('policy documents', () => {
   it.each(LOCALES)('should give both documents the same outline in %s', (locale) => {
     const agreement = policyDocument('agreement', locale, { name: 'Op', contact: 'a@b.example' })
     const policy = policyDocument('policy', locale, { name: 'Op', contact: 'a@b.example' })
-    expect([count(agreement, /<h4>/g), count(agreement, /<li>/g), count(agreement, /class="text-center"/g)]).toEqual([4, 2, 1])
+    expect([count(agreement, /<h3>/g), count(agreement, /<li>/g), count(agreement, /class="text-center"/g)]).toEqual([4, 2, 1])
     // name heading, introduction heading, eight sections; the date row; six kinds of information
-    expect([count(policy, /<h3/g), count(policy, /class="date-row"/g), count(policy, /<ul>[\s\S]*?<\/ul>/g)]).toEqual([10, 1, 1])
+    expect([count(policy, /<h2/g), count(policy, /class="date-row"/g), count(policy, /<ul>[\s\S]*?<\/ul>/g)]).toEqual([10, 1, 1])
     expect(count(policy.match(/<ul>[\s\S]*?<\/ul>/)?.[0] ?? '', /<li>/g)).toBe(6)
     for (const doc of [agreement, policy]) expect(doc).toContain('<b>Op</b>')
     expect(policy).toContain('href="mailto:a@b.example"')

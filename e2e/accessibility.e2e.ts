@@ -1,0 +1,89 @@
+// Accessibility roads: axe-core on every screen of the page table, signed out and signed in, in
+// English and in Chinese. A serious or critical finding fails the road; the moderate and minor ones
+// are printed so that they can be looked at.
+import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
+import { test } from 'node:test'
+import type { Browser, Page } from 'playwright-core'
+import { PAGE_PATHS, PAGE_SETTINGS } from '../src/config/page-paths.ts'
+import { newPhonePage, newSignedInPage, setUpRoads, signInThroughService } from './harness.ts'
+import { frame, onPath, playerAddress } from './app-roads.ts'
+
+const road = setUpRoads()
+// evaluated rather than added as a script tag, which the app's content security policy refuses
+const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Finding {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[]; summary: string }[]
+}
+
+/** The address of each screen: the player needs a series, the payment screens an order number. */
+function addressOf(path: string, base: string): string {
+  if (path === PAGE_PATHS.detail) return playerAddress(base, 1)
+  if (path === PAGE_PATHS.payReturn || path === PAGE_PATHS.payCancel) return `${base}${path}?trade_no=road-order`
+  return base + path
+}
+
+/** axe-core's findings on the page as it stands, the WCAG 2.2 A/AA rules and best practices. */
+async function axe(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE)
+  return page.evaluate(`(async () => {
+    const r = await window.axe.run(document, { resultTypes: ['violations'] })
+    return r.violations.map((v) => ({
+      id: v.id, impact: v.impact, help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), summary: (n.failureSummary || '').split('\\n').slice(0, 2).join(' ') })),
+    }))
+  })()`)
+}
+
+/** Opens the screen by its address and waits until it has drawn and its first replies are in. */
+async function openScreen(page: Page, path: string): Promise<void> {
+  await page.goto(addressOf(path, road.service.url))
+  const shown = path === PAGE_PATHS.adLaunch ? PAGE_PATHS.theater : path
+  await page.waitForURL(onPath(shown))
+  await frame(page, shown).locator(':scope > *').first().waitFor({ state: 'visible' })
+  await page.locator('.early-start').waitFor({ state: 'detached' })
+  await page.waitForLoadState('networkidle').catch(() => {})
+  // the screens' own entrance transitions
+  await page.waitForTimeout(400)
+}
+
+async function sweep(browser: Browser, makePage: () => Promise<Page>, label: string): Promise<string[]> {
+  const failures: string[] = []
+  const page = await makePage()
+  for (const { path } of PAGE_SETTINGS) {
+    await openScreen(page, path)
+    for (const f of await axe(page)) {
+      const line = `${label} ${path} [${f.impact}] ${f.id}: ${f.help} — ${f.nodes
+        .slice(0, 3)
+        .map((n) => `${n.target.join(' ')} (${n.summary})`)
+        .join('; ')}${f.nodes.length > 3 ? ` …and ${f.nodes.length - 3} more` : ''}`
+      if (f.impact === 'serious' || f.impact === 'critical') failures.push(line)
+      else console.log(`axe: ${line}`)
+    }
+  }
+  await page.context().close()
+  void browser
+  return failures
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test(`should find no serious or critical axe-core violation on any screen when signed out (${locale})`, async () => {
+    const failures = await sweep(road.browser, () => newPhonePage(road.browser, { locale, storage: { 'debug.adBehaviour': 'skip' } }), locale)
+    assert.deepEqual(failures, [])
+  })
+
+  test(`should find no serious or critical axe-core violation on any screen when signed in (${locale})`, async () => {
+    const viewer = await signInThroughService(road.service.url, `axe-${locale}@example.com`)
+    const failures = await sweep(
+      road.browser,
+      () => newSignedInPage(road.browser, viewer, { locale, storage: { 'debug.adBehaviour': 'skip' } }),
+      `${locale} signed in`,
+    )
+    assert.deepEqual(failures, [])
+  })
+}
