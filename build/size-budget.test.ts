@@ -31,8 +31,13 @@ describe('sizeReport', () => {
   })
 
   it.each([
-    ['the Theater screen grew', { theater: 16.5 }, /entry plus the Theater route is 80\.5 KiB gzip, over 80 KiB.*assets\/theater-3\.js \(src\/pages\/tabbar\/theater\/index\.vue\) 16\.5 KiB/],
-    ['a chunk it shares grew', { shared: 13 }, /over 80 KiB.*assets\/cards-4\.js \(shared code\) 13\.0 KiB/],
+    // the route is 72 KiB with the default sizes
+    [
+      'the Theater screen grew',
+      { theater: BUDGET_KIB.entryAndTheater - 63.5 },
+      new RegExp(`entry plus the Theater route is ${BUDGET_KIB.entryAndTheater}\\.5 KiB gzip, over ${BUDGET_KIB.entryAndTheater} KiB.*assets/theater-3\\.js \\(src/pages/tabbar/theater/index\\.vue\\) ${BUDGET_KIB.entryAndTheater - 63.5} KiB`),
+    ],
+    ['a chunk it shares grew', { shared: BUDGET_KIB.entryAndTheater - 67 }, new RegExp(`over ${BUDGET_KIB.entryAndTheater} KiB.*assets/cards-4\\.js \\(shared code\\) ${BUDGET_KIB.entryAndTheater - 67}\\.0 KiB`)],
     ['the player grew', { player: 60.5 }, /^size budget: chunk assets\/detail-5\.js \(src\/pages-common\/detail\/index\.vue\) is 60\.5 KiB gzip, over 60 KiB$/],
   ])('should fail naming the chunk when %s', (_what, sizes, message) => {
     const { failures } = sizeReport(graph(sizes), SRC)
