@@ -10,7 +10,7 @@
 import type {
   CategoryEntry, CategorySeriesEntry, CategoryStrip, CategoryTab, ConfigEntry, ConsumptionRecord, DeviceLoginData,
   Envelope, EpisodeRecord, FollowedItem, HistoryRecord, ListPage, SeriesPage, SeriesRecord,
-  SignInResult, TopUpConfig, TopUpOption, TopUpOrder, UpdateRecord, UserRecord, VipPlan, WalletEntry,
+  PaidOrder, SignInResult, TopUpConfig, TopUpOption, TopUpOrder, UpdateRecord, UserRecord, VipPlan, WalletEntry,
 } from './types'
 import { isSuccess } from './success'
 
@@ -206,6 +206,12 @@ export const checkTopUpConfig: Check<TopUpConfig> = (raw) => {
 export const checkTopUpOrder: Check<TopUpOrder> = (raw) => {
   const url = text(obj(raw)?.url).trim()
   return /^https?:\/\//i.test(url) ? { url } : null
+}
+
+/** Paid order: whatever the record holds, the code says it was paid; a missing coin count reads 0. */
+export const checkPaidOrder: Check<PaidOrder> = (raw) => {
+  const o = obj(raw) ?? {}
+  return { trade_no: text(o.trade_no), gold: num(o.gold) }
 }
 
 /** VIP plan: needs `code` (sent back to buy it) and a `price`; name "" when absent. */

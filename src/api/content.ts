@@ -2,12 +2,12 @@
 import { service, type CallOptions } from '@/utils/request'
 import {
   checked, checkCategorySeries, checkCategoryStrip, checkCategoryTabs, checkConsumptionPage, checkFollowed,
-  checkFullSeries, checkHistory, checkSeriesPage, checkTopUpConfig, checkVipPlans, checkWalletPage, EMPTY_SERIES,
+  checkFullSeries, checkHistory, checkPaidOrder, checkSeriesPage, checkTopUpConfig, checkVipPlans, checkWalletPage, EMPTY_SERIES,
   emptyListPage, emptySeriesPage, listPage, seriesPage, type Check,
 } from './checks'
 import type {
   CategoryEntry, CategorySeriesEntry, CategoryStrip, CategoryTab, ConsumptionRecord, Envelope, FollowedItem, HistoryRecord,
-  ListPage, SeriesPage, SeriesRecord, TopUpConfig, VipPlan, WalletEntry,
+  ListPage, PaidOrder, SeriesPage, SeriesRecord, TopUpConfig, VipPlan, WalletEntry,
 } from './types'
 import { at } from './operation'
 
@@ -91,11 +91,11 @@ export const getVIPConfig = at('/common/vipConfig', (path) =>
   (_params: object = {}, options?: CallOptions): Promise<Envelope<VipPlan[]>> =>
     query(path, undefined, checkVipPlans, [], options))
 
-/** Code 200 means the order has been paid. */
+/** Code 200 means the order has been paid; the record says how many coins it credited. */
 export interface TradeParams { trade_no: string }
 export const getPayReturn = at('/common/payReturn', (path) =>
-  (params: TradeParams, options?: CallOptions): Promise<Envelope<unknown>> =>
-    service.get(path, { params: { ...params }, ...options }))
+  (params: TradeParams, options?: CallOptions): Promise<Envelope<PaidOrder>> =>
+    query(path, params, checkPaidOrder, { trade_no: '', gold: 0 }, options))
 
 export const cancelPay = at('/common/payCancel', (path) =>
   (params: TradeParams, options?: CallOptions): Promise<Envelope<unknown>> =>

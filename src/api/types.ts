@@ -127,6 +127,13 @@ export interface TopUpOrder {
   url: string
 }
 
+/** A paid top-up order, as the payment return check answers it. */
+export interface PaidOrder {
+  trade_no: string
+  /** the coins the order credited; 0 when the reply does not say */
+  gold: number
+}
+
 export interface VipPlan {
   code: string
   name: string

@@ -56,6 +56,14 @@ export function outcomeAddresses(origin: string, query = ''): OutcomeAddresses {
   return { return_url: origin + PAGE_PATHS.payReturn + query, cancel_url: origin + PAGE_PATHS.payCancel + query }
 }
 
+/** The query field of the outcome addresses that names the screen to go back to once paid. */
+export const BACK_FIELD = 'back'
+
+/** `query` with the screen to go back to (a page address of the app, path and page data) added. */
+export function withBack(query: string, address: string): string {
+  return `${query}${query.includes('?') ? '&' : '?'}${BACK_FIELD}=${encodeURIComponent(address)}`
+}
+
 /** The coins a purchase lacks: its price less the balance (a balance that is no number counts as none). */
 export function missingCoins(price: number, balance: unknown): number {
   const have = typeof balance === 'number' && Number.isFinite(balance) ? balance : 0

@@ -15,6 +15,9 @@ export default defineArea({
     '购买后余额': '购买后余额',
     '余额不足，还差': '余额不足，还差',
     '去充值': '去充值',
+    '已到账': '已到账',
+    '返回剧集': '返回剧集',
+    '返回付款前的页面': '返回付款前的页面',
   },
   en: {
     '游客': 'Guest',
@@ -28,6 +31,9 @@ export default defineArea({
     '购买后余额': 'Balance after',
     '余额不足，还差': 'Your balance is short by',
     '去充值': 'Top up',
+    '已到账': 'Credited',
+    '返回剧集': 'Back to the episode',
+    '返回付款前的页面': 'Back to where you were',
   },
   'zh-Hant': {
     '游客': '訪客',
@@ -41,5 +47,8 @@ export default defineArea({
     '购买后余额': '購買後餘額',
     '余额不足，还差': '餘額不足，還差',
     '去充值': '去儲值',
+    '已到账': '已入帳',
+    '返回剧集': '返回劇集',
+    '返回付款前的页面': '返回付款前的頁面',
   },
 })

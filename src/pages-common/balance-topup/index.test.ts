@@ -102,8 +102,8 @@ describe('the order', () => {
     expect(api.rechargeGold).toHaveBeenCalledExactlyOnceWith({
       amount: 9.99,
       code: 'paypal',
-      return_url: 'https://app.test/pages-common/pay/return',
-      cancel_url: 'https://app.test/pages-common/pay/cancel',
+      return_url: 'https://app.test/pages-common/pay/return?back=%2Fpages-common%2Fbalance-topup%2Findex',
+      cancel_url: 'https://app.test/pages-common/pay/cancel?back=%2Fpages-common%2Fbalance-topup%2Findex',
       lang: 'zh-Hant',
     })
     expect(platform.open).toHaveBeenCalledExactlyOnceWith('https://pay.test/checkout/1')

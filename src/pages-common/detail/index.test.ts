@@ -664,13 +664,18 @@ describe('top-up', () => {
     await click('[data-test="buy-all"]')
     vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
     await click('[data-test="pay"]')
+    const order = api.rechargeGold.mock.calls[0][0] as { return_url: string; cancel_url: string }
     expect(api.rechargeGold).toHaveBeenCalledExactlyOnceWith({
       amount: 4.99,
       code: 'paypal',
-      return_url: 'http://app.test/pages-common/pay/return?playlet_id=7&episode_num=0',
-      cancel_url: 'http://app.test/pages-common/pay/cancel?playlet_id=7&episode_num=0',
+      return_url: expect.stringMatching(/^http:\/\/app\.test\/pages-common\/pay\/return\?playlet_id=7&episode_num=0&back=/),
+      cancel_url: expect.stringMatching(/^http:\/\/app\.test\/pages-common\/pay\/cancel\?playlet_id=7&episode_num=0&back=/),
       lang: 'zh-Hans',
     })
+    // the way back is the episode being unlocked, with its purchase sheet open
+    const back = new URL(new URL(order.return_url).searchParams.get('back') ?? '', 'http://app.test')
+    expect(back.pathname).toBe('/pages-common/detail/index')
+    expect(JSON.parse(back.searchParams.get('item') ?? '')).toMatchObject({ playlet_id: 7, buy: 1 })
   })
 
   it('should show options, the rate line and the coins of a custom amount', async () => {

@@ -3,10 +3,11 @@ import { useTranslator } from '@/locale/translator'
 import { buyAllEpisodeNum, buyEpisodeNum, getRechargeConfig, isSuccess, rechargeGold } from '@/api'
 import { PAGE_PATHS } from '@/config/pages'
 import { useAppStore } from '@/store'
-import { Navigate } from '@/tools/navigate'
+import { buildAddress, Navigate } from '@/tools/navigate'
+import { onShow } from '@/platform/page'
 import { appOrigin } from '@/platform/browser'
 import { toast } from '@/platform/toast'
-import { coveringOption, missingCoins, outcomeAddresses, type OutcomeAddresses } from '@/composables/top-up-rules'
+import { coveringOption, missingCoins, outcomeAddresses, withBack, type OutcomeAddresses } from '@/composables/top-up-rules'
 import { useTopUp } from '@/composables/use-top-up'
 import type { PlayerSeries, PurchaseTarget } from './episodes'
 import { canAfford, confirmKey, priceOf, purchaseQuery, purchaseRequest, type ConfirmKey, type PurchaseRequest } from './purchase'
@@ -69,8 +70,10 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     const price = all ? allPrice.value : singlePrice.value
     const req = purchaseRequest(s, target.value, all)
     request.value = req
-    // always rebuilt from the bare addresses, so nothing of an earlier choice survives
-    addresses.value = outcomeAddresses(appOrigin(), purchaseQuery(req))
+    // always rebuilt from the bare addresses, so nothing of an earlier choice survives; the way
+    // back is this episode, with its purchase sheet open
+    const back = buildAddress(PAGE_PATHS.detail, { playlet_id: s.playlet_id, ep_num: target.value.episode_num, buy: 1 })
+    addresses.value = outcomeAddresses(appOrigin(), withBack(purchaseQuery(req), back))
     confirmText.value = confirmKey(all)
     if (canAfford(tickets.value, price)) {
       confirmShown.value = true
@@ -106,10 +109,29 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     buying.value = false
   }
 
+  /** a payment page was opened from here and the viewer has not been back since */
+  let awaitingPayment = false
+
   /** Order coins; the user record is fetched again once the order is made, as the balance will move. */
   function pay() {
-    void topUp.pay(addresses.value, () => void store.getUserinfo())
+    void topUp.pay(addresses.value, () => {
+      awaitingPayment = true
+      void store.getUserinfo()
+    })
   }
+
+  // Back from the payment page: the balance is asked for again, and the sheet of the episode being
+  // unlocked comes back in place of the top-up, with the balance the payment left.
+  onShow(() => {
+    if (!awaitingPayment) return
+    awaitingPayment = false
+    void store.getUserinfo().then(() => {
+      if (!topupShown.value) return
+      topupShown.value = false
+      missing.value = 0
+      popupShown.value = true
+    })
+  })
 
   function openVip() {
     Navigate.navigateTo(PAGE_PATHS.vip)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { useAppStore } from '@/store'
 import type { Component } from 'vue'
 import type { Envelope } from '@/api/types'
 import { createTranslation } from '@/locale'
@@ -10,14 +11,15 @@ import { Navigate } from '@/tools/navigate'
 import ReturnScreen from './return.vue'
 import CancelScreen from './cancel.vue'
 
-const api = vi.hoisted(() => ({ getPayReturn: vi.fn(), cancelPay: vi.fn() }))
+const api = vi.hoisted(() => ({ getPayReturn: vi.fn(), cancelPay: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
 
 let wrapper: VueWrapper | undefined
+let pinia: Pinia
 
 async function open(screen: Component, address: string, locale = 'en') {
   wrapper = mount(screen, {
-    global: { plugins: [createPinia(), createTranslation(locale)], provide: { [PAGE_INSTANCE as symbol]: createTestPage(address) } },
+    global: { plugins: [pinia, createTranslation(locale)], provide: { [PAGE_INSTANCE as symbol]: createTestPage(address) } },
   })
   await flushPromises()
   return wrapper
@@ -37,6 +39,8 @@ function held() {
 beforeEach(() => {
   vi.resetAllMocks()
   vi.useFakeTimers()
+  pinia = createPinia()
+  setActivePinia(pinia)
 })
 
 afterEach(() => {
@@ -46,6 +50,36 @@ afterEach(() => {
 })
 
 describe('payment return screen', () => {
+  const player = `/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: 7, ep_num: 12, buy: 1 }))}`
+  const returnAddress = (back: string) =>
+    `/pages-common/pay/return?playlet_id=7&episode_num=0&back=${encodeURIComponent(back)}&trade_no=QL9`
+
+  it('should show the coins credited and the new balance, and go back to the episode in its place', async () => {
+    const store = useAppStore()
+    store.updateToken('tok')
+    store.updateUserinfo({ id: 3, tickets: 100 })
+    api.getPayReturn.mockResolvedValue({ code: 200, msg: '', data: { trade_no: 'QL9', gold: 1000 } })
+    api.getUserInfo.mockResolvedValue({ code: 200, msg: '', data: { id: 3, tickets: 1100 } })
+    const redirect = vi.spyOn(Navigate, 'redirectTo').mockReturnValue(true)
+    await open(ReturnScreen, returnAddress(player))
+    expect(text('[data-test="credited"]')).toBe('+1000')
+    expect(text('[data-test="new-balance"]')).toBe('1100')
+    const back = w().find('[data-test="back-to-episode"]')
+    expect(back.text()).toBe('Back to the episode')
+    await back.trigger('click')
+    expect(redirect).toHaveBeenCalledExactlyOnceWith(player)
+  })
+
+  it.each([
+    ['another origin', 'https://evil.example/pages-common/detail/index'],
+    ['a path outside the page table', '/pages-common/nothing/index'],
+  ])('should offer no way back when the address names %s', async (_what, back) => {
+    api.getPayReturn.mockResolvedValue({ code: 200, msg: '', data: { trade_no: 'QL9', gold: 1000 } })
+    await open(ReturnScreen, returnAddress(back))
+    expect(title()).toBe('Payment success')
+    expect(w().find('[data-test="back-to-episode"]').exists()).toBe(false)
+  })
+
   it('should ask once, count down from 10 and show failure 11 s after load', async () => {
     held()
     await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL1&playlet_id=7&episode_num=0')

@@ -1,6 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { getPayReturn, isSuccess } from '@/api'
 import { UNUSABLE_CODE } from '@/api/checks'
+import { useAppStore } from '@/store'
 import { COUNTDOWN_TICK_MS, initialPayReturn, replied, tick } from './pay-return'
 
 /**
@@ -10,7 +11,12 @@ import { COUNTDOWN_TICK_MS, initialPayReturn, replied, tick } from './pay-return
  * was paid: the screen offers to ask again.
  */
 export function usePayReturn() {
+  const store = useAppStore()
   const state = ref(initialPayReturn())
+  /** the coins the paid order credited (0 while unknown) */
+  const credited = ref(0)
+  /** the balance after the payment, once the user record has been fetched again */
+  const balance = ref<number | null>(null)
   /** the question got no answer: the failed-load state with its retry shows */
   const unanswered = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -25,6 +31,8 @@ export function usePayReturn() {
     stop()
     state.value = initialPayReturn()
     unanswered.value = false
+    credited.value = 0
+    balance.value = null
     const reply = getPayReturn({ trade_no: tradeNo })
     timer = setInterval(() => {
       state.value = tick(state.value)
@@ -33,8 +41,15 @@ export function usePayReturn() {
     const answer = await reply
     if (closed) return
     stop()
-    state.value = replied(state.value, isSuccess(getPayReturn, answer.code))
+    const paid = isSuccess(getPayReturn, answer.code)
+    state.value = replied(state.value, paid)
     unanswered.value = answer.code === UNUSABLE_CODE
+    if (!paid) return
+    credited.value = typeof answer.data?.gold === 'number' ? answer.data.gold : 0
+    // the balance the coins went to: the user record of the viewer who paid, fetched again
+    if (!store.token) return
+    await store.getUserinfo()
+    if (!closed && typeof store.userinfo.tickets === 'number') balance.value = store.userinfo.tickets
   }
 
   onScopeDispose(() => {
@@ -42,5 +57,5 @@ export function usePayReturn() {
     stop()
   })
 
-  return { state, unanswered, start }
+  return { state, unanswered, credited, balance, start }
 }
