@@ -4,10 +4,12 @@
  */
 import type { WalletEntry } from '@/api/types'
 
-export type MovementKind = '其他' | '充值' | '购买视频' | '购买VIP' | ''
+export type MovementKind =
+  | '其他' | '充值' | '购买视频' | '购买VIP' | '游客的金币转入' | '游客的已购剧集转入' | '游客的会员转入' | '转入账户' | ''
 
-const INCOME_KINDS: Record<number, MovementKind> = { 0: '其他', 1: '充值' }
-const EXPENSE_KINDS: Record<number, MovementKind> = { 0: '其他', 1: '购买视频', 2: '购买VIP' }
+// 2 to 4 in and 3 out: what a guest paid for, moved when it signed in to an account
+const INCOME_KINDS: Record<number, MovementKind> = { 0: '其他', 1: '充值', 2: '游客的金币转入', 3: '游客的已购剧集转入', 4: '游客的会员转入' }
+const EXPENSE_KINDS: Record<number, MovementKind> = { 0: '其他', 1: '购买视频', 2: '购买VIP', 3: '转入账户' }
 
 export const isIncome = (entry: Pick<WalletEntry, 'de_type'>): boolean => entry.de_type === 1
 
@@ -19,3 +21,11 @@ export function movementKind(entry: Pick<WalletEntry, 'de_type' | 'sr_type' | 'z
 }
 
 export const movementSign = (entry: Pick<WalletEntry, 'de_type'>): '+' | '-' => (isIncome(entry) ? '+' : '-')
+
+/** What a movement moved when it is not coins: episodes (income 3) or days of membership (income 4). */
+export function movementUnits(entry: Pick<WalletEntry, 'de_type' | 'sr_type' | 'units'>): { kind: 'episodes' | 'days'; count: number } | null {
+  if (!isIncome(entry)) return null
+  if (entry.sr_type === 3) return { kind: 'episodes', count: entry.units }
+  if (entry.sr_type === 4) return { kind: 'days', count: entry.units }
+  return null
+}

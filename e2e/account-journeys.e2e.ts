@@ -1,0 +1,265 @@
+// The account and money journeys as a new viewer takes them, by taps from the Theater or the My tab,
+// against the real local service: a sign-in that lasts, a guest's registration and sign-in that keep
+// what it paid for, a payment that brings the viewer back to the episode, a confirmed VIP purchase,
+// and every screen of the app reached by taps.
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import Database from 'better-sqlite3'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
+import { frame, ledger, phone, stored, showGuest, type LoginData } from './app-roads.ts'
+import { hideAndShow, setUpRoads, wire, type Service } from './harness.ts'
+
+// a new guest has no coins of its own here, so every purchase first needs a top-up
+const road = setUpRoads({ WELCOME_TICKETS: '0', NEW_GUESTS_PER_ADDRESS: '1000', REGISTRATIONS_PER_ADDRESS: '1000' })
+const PASSWORD = 'road-pass-1'
+
+const shown = async (page: Page, path: string): Promise<Locator> => {
+  const screen = frame(page, path)
+  await screen.waitFor({ state: 'visible' })
+  return screen
+}
+const tab = (page: Page, n: number) => page.locator('.tab-bar__item').nth(n).tap()
+const back = async (page: Page, from: Locator) => from.locator('.m-navbar__back').first().tap()
+
+/** The app from its first screen to the Theater, then the My tab. */
+async function startOnMy(page: Page): Promise<Locator> {
+  await page.goto(road.service.url)
+  await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
+  await tab(page, 3)
+  return shown(page, PAGE_PATHS.my)
+}
+
+async function registered(name: string): Promise<string> {
+  const email = `${name}-${Date.now()}@example.com`
+  assert.equal((await wire(road.service.url, 'POST', '/user/register', { account: email, password: PASSWORD, repassword: PASSWORD })).code, 200)
+  return email
+}
+
+async function signInOnScreen(page: Page, email: string): Promise<void> {
+  const login = await shown(page, PAGE_PATHS.login)
+  await login.locator('input[name="account"]').fill(email)
+  await login.locator('input[name="password"]').fill(PASSWORD)
+  await login.locator('.account-layout__button').tap()
+}
+
+/** Coins bought and two episodes unlocked by this guest, through the service with its token. */
+async function guestBuys(base: string, guest: LoginData): Promise<number[]> {
+  const order = await wire<{ url: string }>(base, 'POST', '/user/recharge', {
+    amount: 9.99, code: 'paypal', return_url: PAGE_PATHS.payReturn, cancel_url: PAGE_PATHS.payCancel,
+  }, guest.token)
+  assert.equal(order.code, 200)
+  const paid = await fetch(`${new URL(order.data.url).origin}${new URL(order.data.url).pathname}/pay`, {
+    method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '',
+  })
+  assert.ok(paid.status < 400, 'the checkout took the payment')
+  const series = await wire<{ detail: { episode_num: number; link: string }[] }>(base, 'GET', '/playlet/detail?playlet_id=1&vid=0&mid=0&type=0', undefined, guest.token)
+  const eps = series.data.detail.filter((e) => e.link === '').slice(0, 2).map((e) => e.episode_num)
+  for (const ep of eps) assert.equal((await wire(base, 'POST', '/playlet/getLinkByTicket', { playlet_id: 1, episode_num: ep }, guest.token)).code, 1)
+  return eps
+}
+
+function unlocks(service: Service, userId: number): number {
+  const db = new Database(service.dbPath, { readonly: true, fileMustExist: true })
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM unlocks WHERE user_id = ?').get(userId) as { n: number }).n
+  } finally {
+    db.close()
+  }
+}
+
+describe('sign-in that lasts', () => {
+  test('should stay signed in after a reload, a restart and a return to the foreground, until sign-out', async () => {
+    const email = await registered('lasting')
+    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
+    let my = await startOnMy(page)
+    const guest = await showGuest(page)
+    await my.locator('[data-test="guest-tag"]').waitFor()
+    await my.locator('[data-test="sign-in-entry"]').tap()
+    await signInOnScreen(page, email)
+    await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
+
+    for (const again of ['reload', 'restart', 'foreground'] as const) {
+      if (again === 'reload') await page.reload()
+      if (again === 'restart') {
+        await page.goto('about:blank')
+        await page.goto(road.service.url)
+      }
+      if (again === 'foreground') await hideAndShow(page)
+      if (again !== 'foreground') {
+        await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
+        await tab(page, 3)
+      }
+      my = await shown(page, PAGE_PATHS.my)
+      await page.waitForLoadState('networkidle')
+      await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
+      assert.equal(await my.locator('[data-test="guest-tag"]').count(), 0, `still the account after the ${again}`)
+    }
+
+    // sign-out on the settings screen: the device is its guest again
+    await my.locator('[data-test="menu-11"]').tap()
+    const setting = await shown(page, PAGE_PATHS.setting)
+    await setting.locator('[data-test="sign-out-row"]').tap()
+    await page.locator('.m-modal__button--confirm').tap()
+    await setting.locator('[data-test="sign-out-row"]').waitFor({ state: 'detached' })
+    await page.reload()
+    await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
+    await tab(page, 3)
+    my = await shown(page, PAGE_PATHS.my)
+    await my.locator('[data-test="guest-tag"]').waitFor()
+    assert.equal(((await stored(page, 'userinfo')) as LoginData).id, guest.id)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+})
+
+describe('what a guest paid for', () => {
+  test('should keep the guest coins and unlocks on the account when the guest registers', async () => {
+    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
+    const my = await startOnMy(page)
+    const guest = await showGuest(page)
+    await guestBuys(road.service.url, guest)
+    const before = ledger(road.service, guest.id)
+    assert.ok(before.tickets > 0 && before.purchases === 2)
+
+    await my.locator('[data-test="sign-in-entry"]').tap()
+    const login = await shown(page, PAGE_PATHS.login)
+    await login.locator('.account-layout__link').tap()
+    const register = await shown(page, PAGE_PATHS.register)
+    const email = `turned-${Date.now()}@example.com`
+    await register.locator('input[name="account"]').fill(email)
+    await register.locator('input[name="password"]').fill(PASSWORD)
+    await register.locator('input[name="repassword"]').fill(PASSWORD)
+    await register.locator('.account-layout__button').tap()
+
+    // back on My, signed in as the account the guest became, with the guest's balance
+    await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
+    assert.equal(await my.locator('[data-test="guest-tag"]').count(), 0)
+    assert.equal(await my.locator('[data-test="ticket-balance"]').innerText(), String(before.tickets))
+    const account = (await stored(page, 'userinfo')) as LoginData
+    assert.equal(account.id, guest.id, 'the guest itself became the account')
+    assert.equal(unlocks(road.service, account.id), 2)
+
+    await my.locator('[data-test="menu-9"]').tap()
+    const records = await shown(page, PAGE_PATHS.consumptionRecords)
+    assert.equal(await records.locator('[data-test="record"]').count(), 2)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+
+  test('should move the guest coins and unlocks once, shown in the balance detail, when the guest signs in to an account', async () => {
+    const email = await registered('owner')
+    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
+    const my = await startOnMy(page)
+    const guest = await showGuest(page)
+    await guestBuys(road.service.url, guest)
+    const held = ledger(road.service, guest.id).tickets
+
+    await my.locator('[data-test="sign-in-entry"]').tap()
+    await signInOnScreen(page, email)
+    await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
+    const account = (await stored(page, 'userinfo')) as LoginData
+    assert.notEqual(account.id, guest.id)
+    await my.locator('[data-test="ticket-balance"]').filter({ hasText: String(held) }).waitFor()
+    assert.equal(unlocks(road.service, account.id), 2)
+
+    // a second sign-in from the same guest, as a double tap would send, moves nothing more
+    await wire(road.service.url, 'POST', '/user/login', { account: email, password: PASSWORD }, guest.token)
+    assert.equal(ledger(road.service, account.id).tickets, held)
+
+    await my.locator('[data-test="menu-8"]').tap()
+    const detail = await shown(page, PAGE_PATHS.balanceDetail)
+    const kinds = await detail.locator('[data-test="kind"]').allInnerTexts()
+    assert.equal(kinds.filter((k) => k === 'Coins from your guest').length, 1, kinds.join(' | '))
+    assert.equal(kinds.filter((k) => k === 'Episodes from your guest').length, 1, kinds.join(' | '))
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+})
+
+describe('paying without losing the place', () => {
+  test('should top up from a locked episode, show the coins and the balance, and go back to the episode, which plays', async () => {
+    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
+    await page.goto(road.service.url)
+    const theater = frame(page, PAGE_PATHS.theater)
+    await theater.locator('.series-card').first().tap()
+    const player = await shown(page, PAGE_PATHS.detail)
+    const guest = await showGuest(page)
+    const playletId = (JSON.parse(new URL(page.url()).searchParams.get('item') ?? '{}') as { playlet_id: number }).playlet_id
+    const series = await wire<{ detail: { episode_num: number; link: string }[] }>(
+      road.service.url, 'GET', `/playlet/detail?playlet_id=${playletId}&vid=0&mid=0&type=0`, undefined, guest.token)
+    const lockedAt = series.data.detail.findIndex((e) => e.link === '')
+    const episode = series.data.detail[lockedAt].episode_num
+
+    await player.locator('[data-test="episodes"]').tap()
+    await page.locator('[data-test="tile"]').nth(lockedAt).tap()
+    const sheet = page.locator('[data-test="purchase-popup"]')
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.locator('[data-test="buy-single"]').tap()
+    await page.locator('[data-test="topup-popup"]').waitFor()
+
+    const [checkout] = await Promise.all([page.context().waitForEvent('page'), page.locator('[data-test="pay"]').tap()])
+    await checkout.getByRole('button', { name: 'Pay' }).tap()
+    await checkout.waitForURL((url) => url.pathname === PAGE_PATHS.payReturn)
+    const outcome = await shown(checkout, PAGE_PATHS.payReturn)
+    const credited = Number((await outcome.locator('[data-test="credited"]').innerText()).replace('+', ''))
+    assert.ok(credited > 0)
+    await outcome.locator('[data-test="new-balance"]').filter({ hasText: String(credited) }).waitFor()
+
+    // the tab the viewer left: shown again, the sheet of that episode is back with the new balance
+    await hideAndShow(page)
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.locator('[data-test="balance"]').filter({ hasText: String(credited) }).waitFor()
+    assert.equal(await page.locator('[data-test="topup-popup"]').count(), 0)
+    await page.close()
+
+    // and from the return screen, back to the episode, which opens with its sheet and plays once bought
+    await outcome.locator('[data-test="back-to-episode"]').tap()
+    const again = await shown(checkout, PAGE_PATHS.detail)
+    const sheetAgain = checkout.locator('[data-test="purchase-popup"]')
+    await sheetAgain.waitFor({ state: 'visible' })
+    await sheetAgain.locator('[data-test="balance"]').filter({ hasText: String(credited) }).waitFor()
+    await sheetAgain.locator('[data-test="buy-single"]').tap()
+    await checkout.locator('.m-modal__button--confirm').tap()
+    await checkout.waitForFunction(() => {
+      const v = document.querySelector('video')
+      return !!v && !v.paused && v.currentTime > 0 && /\/media\//.test(v.getAttribute('src') ?? '')
+    })
+    assert.equal(await again.count(), 1)
+    assert.equal(ledger(road.service, guest.id).purchases, 1, `episode ${episode} bought once`)
+    assert.deepEqual(errors, [])
+    await checkout.context().close()
+  })
+})
+
+describe('a VIP plan', () => {
+  test('should ask for confirmation naming the plan, the price and the balance after, and charge once', async () => {
+    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
+    const my = await startOnMy(page)
+    const guest = await showGuest(page)
+    await guestBuys(road.service.url, guest)
+    const plans = (await wire<Array<{ name: string; price: number }>>(road.service.url, 'GET', '/common/vipConfig')).data
+    const before = ledger(road.service, guest.id)
+    await hideAndShow(page)
+    await my.locator('[data-test="ticket-balance"]').filter({ hasText: String(before.tickets) }).waitFor()
+
+    await my.locator('[data-test="menu-10"]').tap()
+    const vip = await shown(page, PAGE_PATHS.vip)
+    await vip.locator('[data-test="plan"]').first().waitFor()
+    await vip.locator('[data-test="buy"]').tap()
+    const confirm = page.locator('[data-test="vip-confirm"]')
+    await confirm.waitFor()
+    assert.equal(await confirm.locator('[data-test="confirm-plan"]').innerText(), plans[0].name)
+    assert.equal(await confirm.locator('[data-test="confirm-price"]').innerText(), String(plans[0].price))
+    assert.equal(await confirm.locator('[data-test="confirm-after"]').innerText(), String(before.tickets - plans[0].price))
+    await page.locator('.m-modal__button--confirm').tap()
+    await vip.locator('[data-test="vip-card"].is-member').waitFor()
+    await page.waitForLoadState('networkidle')
+
+    const after = ledger(road.service, guest.id)
+    assert.equal(after.tickets, before.tickets - plans[0].price, 'charged once')
+    assert.equal(after.walletRows, before.walletRows + 1)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+})
