@@ -71,7 +71,9 @@ function unlocks(service: Service, userId: number): number {
 describe('sign-in that lasts', () => {
   test('should stay signed in after a reload, a restart and a return to the foreground, until sign-out', async () => {
     const email = await registered('lasting')
-    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
+    const started = await phone(road.browser, { storage: { lang: 'en' } })
+    let page = started.page
+    const errors = started.errors
     let my = await startOnMy(page)
     const guest = await showGuest(page)
     await my.locator('[data-test="guest-tag"]').waitFor()
@@ -80,16 +82,17 @@ describe('sign-in that lasts', () => {
     await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
 
     for (const again of ['reload', 'restart', 'foreground'] as const) {
+      // a reload opens the screen of the address (My); a restart starts at the first screen
       if (again === 'reload') await page.reload()
       if (again === 'restart') {
-        await page.goto('about:blank')
+        const next = await page.context().newPage()
+        await page.close()
+        page = next
         await page.goto(road.service.url)
-      }
-      if (again === 'foreground') await hideAndShow(page)
-      if (again !== 'foreground') {
         await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
         await tab(page, 3)
       }
+      if (again === 'foreground') await hideAndShow(page)
       my = await shown(page, PAGE_PATHS.my)
       await page.waitForLoadState('networkidle')
       await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
@@ -102,7 +105,10 @@ describe('sign-in that lasts', () => {
     await setting.locator('[data-test="sign-out-row"]').tap()
     await page.locator('.m-modal__button--confirm').tap()
     await setting.locator('[data-test="sign-out-row"]').waitFor({ state: 'detached' })
-    await page.reload()
+    const next = await page.context().newPage()
+    await page.close()
+    page = next
+    await page.goto(road.service.url)
     await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
     await tab(page, 3)
     my = await shown(page, PAGE_PATHS.my)
@@ -121,6 +127,7 @@ describe('what a guest paid for', () => {
     await guestBuys(road.service.url, guest)
     const before = ledger(road.service, guest.id)
     assert.ok(before.tickets > 0 && before.purchases === 2)
+    assert.equal(unlocks(road.service, guest.id), 2, 'the guest holds its unlocks')
 
     await my.locator('[data-test="sign-in-entry"]').tap()
     const login = await shown(page, PAGE_PATHS.login)
@@ -142,6 +149,7 @@ describe('what a guest paid for', () => {
 
     await my.locator('[data-test="menu-9"]').tap()
     const records = await shown(page, PAGE_PATHS.consumptionRecords)
+    await records.locator('[data-test="record"]').nth(1).waitFor()
     assert.equal(await records.locator('[data-test="record"]').count(), 2)
     assert.deepEqual(errors, [])
     await page.context().close()
@@ -161,14 +169,15 @@ describe('what a guest paid for', () => {
     const account = (await stored(page, 'userinfo')) as LoginData
     assert.notEqual(account.id, guest.id)
     await my.locator('[data-test="ticket-balance"]').filter({ hasText: String(held) }).waitFor()
-    assert.equal(unlocks(road.service, account.id), 2)
+    assert.equal(unlocks(road.service, account.id), 2, 'unlocks moved')
 
     // a second sign-in from the same guest, as a double tap would send, moves nothing more
     await wire(road.service.url, 'POST', '/user/login', { account: email, password: PASSWORD }, guest.token)
-    assert.equal(ledger(road.service, account.id).tickets, held)
+    assert.equal(ledger(road.service, account.id).tickets, held, 'nothing moved twice')
 
     await my.locator('[data-test="menu-8"]').tap()
     const detail = await shown(page, PAGE_PATHS.balanceDetail)
+    await detail.locator('[data-test="kind"]', { hasText: 'Episodes from your guest' }).waitFor()
     const kinds = await detail.locator('[data-test="kind"]').allInnerTexts()
     assert.equal(kinds.filter((k) => k === 'Coins from your guest').length, 1, kinds.join(' | '))
     assert.equal(kinds.filter((k) => k === 'Episodes from your guest').length, 1, kinds.join(' | '))
