@@ -20,7 +20,6 @@ const shown = async (page: Page, path: string): Promise<Locator> => {
   return screen
 }
 const tab = (page: Page, n: number) => page.locator('.tab-bar__item').nth(n).tap()
-const back = async (page: Page, from: Locator) => from.locator('.m-navbar__back').first().tap()
 
 /** The app from its first screen to the Theater, then the My tab. */
 async function startOnMy(page: Page): Promise<Locator> {

@@ -103,10 +103,14 @@ describe('actions without a record', () => {
   it.each([
     ['videoLog', () => api.videoLog({ playlet_id: 1, episode_num: 1 })],
     ['logout', () => api.logout()],
-    ['getPayReturn', () => api.getPayReturn({ trade_no: 'T' })],
   ])('should keep the success code of %s when the reply has no data', async (_name, call) => {
     fakeFetch(() => json({ code: 200, msg: 'ok' }))
     await expect(call()).resolves.toEqual({ code: 200, msg: 'ok', data: null })
+  })
+
+  it('should keep the paid answer of getPayReturn without a record, with no coins to show', async () => {
+    fakeFetch(() => json({ code: 200, msg: 'ok' }))
+    await expect(api.getPayReturn({ trade_no: 'T' })).resolves.toEqual({ code: 200, msg: 'ok', data: { trade_no: '', gold: 0 } })
   })
 })
 
