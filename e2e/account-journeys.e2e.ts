@@ -7,7 +7,7 @@ import { describe, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import Database from 'better-sqlite3'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-import { frame, ledger, phone, stored, showGuest, type LoginData } from './app-roads.ts'
+import { frame, ledger, phone, stored, showGuest, toasts, type LoginData } from './app-roads.ts'
 import { hideAndShow, setUpRoads, wire, type Service } from './harness.ts'
 
 // a new guest has no coins of its own here, so every purchase first needs a top-up
@@ -119,7 +119,7 @@ describe('sign-in that lasts', () => {
 })
 
 describe('what a guest paid for', () => {
-  test('should keep the guest coins and unlocks on the account when the guest registers', async () => {
+  test('should keep the guest coins and unlocks on the account when the guest registers and signs in', async () => {
     const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
     const my = await startOnMy(page)
     const guest = await showGuest(page)
@@ -138,8 +138,14 @@ describe('what a guest paid for', () => {
     await register.locator('input[name="repassword"]').fill(PASSWORD)
     await register.locator('.account-layout__button').tap()
 
-    // back on My, signed in as the account the guest became, with the guest's balance
-    await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
+    // the sign-in form opens with the address; signing in from the guest turns the guest into the account
+    const again = await shown(page, PAGE_PATHS.login)
+    assert.equal(await again.locator('input[name="account"]').inputValue(), email)
+    await again.locator('input[name="password"]').fill(PASSWORD)
+    await again.locator('.account-layout__button').tap()
+    await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor({ timeout: 10_000 }).catch(async (e: unknown) => {
+      throw new Error(`not signed in after registering; toasts: ${(await toasts(page)).join(' | ')}`, { cause: e })
+    })
     assert.equal(await my.locator('[data-test="guest-tag"]').count(), 0)
     assert.equal(await my.locator('[data-test="ticket-balance"]').innerText(), String(before.tickets))
     const account = (await stored(page, 'userinfo')) as LoginData

@@ -174,7 +174,9 @@ test('should top up on the payment page when tickets are too few, then buy all o
   // back in the app: a show, whose device login brings the balance with the bought coins
   await page.bringToFront()
   await hideAndShow(page)
-  await topup.locator('[data-test="topup-close"]').tap()
+  // the top-up gives way to the episode's purchase sheet, with the balance asked for again
+  await topup.waitFor({ state: 'detached' })
+  await popup.waitFor({ state: 'visible' })
   await page.waitForFunction(
     (want) => Number(/(\d+)张$/.exec(document.querySelector('[data-test="balance"]')?.textContent ?? '')?.[1]) >= want,
     tickets + gold,
