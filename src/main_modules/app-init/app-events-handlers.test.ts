@@ -110,3 +110,27 @@ describe('handleLaunch', () => {
     expect(s.appSystemInfo).toEqual(getStorageSync('appSystemInfo'))
   })
 })
+
+describe('back from a phone browser tab', () => {
+  it('should sign the device in again, so that a payment made there shows, and stop once unwired', async () => {
+    const { externalBrowserClosed } = await import('@/platform/browser')
+    const s = store()
+    const { seen } = fakeFetch((req) =>
+      req.url.pathname === '/device/login' ? json({ code: 1, data: { id: 9, token: 'dev', tickets: 500 } }) : json({ code: 0 }),
+    )
+    const logins = () => seen.filter((r) => r.url.pathname === '/device/login').length
+    // handlers wired by the tests above are still in place: count what this wiring adds
+    externalBrowserClosed()
+    await flush()
+    const before = logins()
+    const off = registerAppEventHandlers(s, ctx)
+    externalBrowserClosed()
+    await flush()
+    const wired = logins() - before
+    expect(s.userinfo.tickets).toBe(500)
+    off()
+    externalBrowserClosed()
+    await flush()
+    expect(logins() - before - wired).toBe(wired - 1)
+  })
+})

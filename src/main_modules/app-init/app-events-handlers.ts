@@ -1,11 +1,14 @@
 /**
  * What the app does on the three application events: at launch the language list, the silent
  * update check, the portrait lock and the layout metrics; at every show the device login; at
- * every hide the toast goes away.
+ * every hide the toast goes away. Back from a phone's browser tab (which covers the app without
+ * sending it to the background on iOS), the device login runs as at a show: a payment made there
+ * shows in the balance.
  */
 import { MANIFEST } from '@/config/manifest'
 import { getAppStatusHeight, getAppVersion, setNavbarHeight, updateDialogSettings, versionSource } from './index'
 import { checkAppUpdate } from '@/platform/app-update'
+import { onExternalBrowserClosed } from '@/platform/browser'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app-events'
 import { lockPortrait } from '@/platform/orientation'
 import { platformName } from '@/platform/system-info'
@@ -47,6 +50,7 @@ export function registerAppEventHandlers(store: AppStore, ctx: AppEventContext):
     onAppLaunch(() => handleLaunch(store, ctx)),
     onAppShow(() => void getDataFromAPI(store)),
     onAppHide(() => hideToast()),
+    onExternalBrowserClosed(() => void getDataFromAPI(store)),
   ]
   return () => off.forEach((f) => f())
 }
