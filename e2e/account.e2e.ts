@@ -45,7 +45,7 @@ async function signInOnScreen(page: Page, who: { email: string; password: string
   const login = await shownFrame(page, PATHS.login)
   await login.locator('input[name="account"]').fill(who.email)
   await login.locator('input[name="password"]').fill(who.password)
-  await login.getByRole('button', { name: 'Log in now' }).tap()
+  await login.getByRole('button', { name: 'Sign in' }).tap()
 }
 
 test('should come back to the same episode signed in when a signed-out viewer likes, signs in and returns', async () => {
@@ -59,9 +59,9 @@ test('should come back to the same episode signed in when a signed-out viewer li
   const likes = Number((await player.locator('[data-test="like-num"]').innerText()).replace(/\D/g, ''))
 
   await player.locator('[data-test="like"]').tap()
-  await toast(page, 'Please log in first')
+  await toast(page, 'Please sign in first')
   await signInOnScreen(page, who)
-  await toast(page, 'Login Success')
+  await toast(page, 'Signed in')
 
   await shownFrame(page, PATHS.detail)
   assert.equal(await frame(page, PATHS.login).count(), 0, 'the sign-in screen closed')
@@ -78,22 +78,22 @@ test('should fill the e-mail after registering and show the account and its tick
   const page = await phone()
   await page.goto(`${road.service.url}${PATHS.my}`)
   const my = await shownFrame(page, PATHS.my)
-  await my.getByText('Go to login').waitFor()
+  await my.getByText('Sign in').waitFor()
   assert.equal(await my.locator('[data-test="ticket-balance"]').innerText(), '--')
 
   await my.locator('[data-test="account-header"]').tap()
   const login = await shownFrame(page, PATHS.login)
-  await login.getByRole('button', { name: 'Register Account ->' }).tap()
+  await login.getByRole('button', { name: 'Create an account' }).tap()
   const register = await shownFrame(page, PATHS.register)
   const email = `new-${Date.now()}@example.com`
   await register.locator('input[name="account"]').fill(email)
   await register.locator('input[name="password"]').fill('road-pass-1')
   await register.locator('input[name="repassword"]').fill('road-pass-2')
-  await register.getByRole('button', { name: 'Register now' }).tap()
-  await toast(page, 'The two passwords do not match')
+  await register.getByRole('button', { name: 'Create account' }).tap()
+  await toast(page, 'The passwords do not match')
   await register.locator('input[name="repassword"]').fill('road-pass-1')
-  await register.getByRole('button', { name: 'Register now' }).tap()
-  await toast(page, 'Register Success')
+  await register.getByRole('button', { name: 'Create account' }).tap()
+  await toast(page, 'Account created')
 
   const again = await shownFrame(page, PATHS.login)
   assert.equal(await again.locator('input[name="account"]').inputValue(), email)
@@ -110,7 +110,7 @@ test('should fill the e-mail after registering and show the account and its tick
   await page.context().close()
 })
 
-test('should keep a token that goes on working when "Log in now" is tapped again while the sign-in travels', async () => {
+test('should keep a token that goes on working when "Sign in" is tapped again while the sign-in travels', async () => {
   const who = await account('impatient')
   await clearFaults(road.service.url)
   // a guest device: the service retires the device's earlier token whenever it hands out a new one
@@ -123,10 +123,10 @@ test('should keep a token that goes on working when "Log in now" is tapped again
   await login.locator('input[name="account"]').fill(who.email)
   await login.locator('input[name="password"]').fill(who.password)
   await setFault(road.service.url, { route: '/user/login', kind: 'delay', delayMs: 800, times: 2 })
-  const button = login.getByRole('button', { name: 'Log in now' })
+  const button = login.getByRole('button', { name: 'Sign in' })
   await button.tap()
   await button.tap()
-  await toast(page, 'Login Success')
+  await toast(page, 'Signed in')
   await page.waitForLoadState('networkidle')
 
   assert.equal(sent, 1, 'sign-in requests sent')
@@ -148,19 +148,19 @@ test('should change every text of the My tab and the tab labels when English is 
   const my = await shownFrame(page, PATHS.my)
   await my.getByText('前往登录').waitFor()
   await my.locator('[data-test="menu-3"]').tap()
-  await page.getByRole('option', { name: '英文' }).tap()
+  await page.getByRole('option', { name: 'English' }).tap()
   await page.locator('.m-modal__button--confirm').tap()
-  await toast(page, 'Switch language success')
-  await my.getByText('Go to login').waitFor()
+  await toast(page, 'Language changed')
+  await my.getByText('Sign in').waitFor()
   await page.locator('.m-modal').waitFor({ state: 'detached' })
   const text = await my.innerText()
-  for (const want of ['My', 'Tickets', 'View History', 'Language Switch', 'About Us', 'Current version']) assert.ok(text.includes(want), want)
+  for (const want of ['Me', 'Coins', 'Watch history', 'Language', 'About us', 'Version']) assert.ok(text.includes(want), want)
   assert.doesNotMatch(text, /[\u4e00-\u9fff]/)
-  assert.deepEqual(await page.locator('.tab-bar__label').allInnerTexts(), ['Theater', 'Follow', 'Recommend', 'My'])
+  assert.deepEqual(await page.locator('.tab-bar__label').allInnerTexts(), ['Theater', 'Following', 'For you', 'Me'])
   await page.context().close()
 })
 
-test('should show "Go to login" and "--" on the My tab after signing out on the settings screen', async () => {
+test('should show "Sign in" and "--" on the My tab after signing out on the settings screen', async () => {
   const who = await account('leaver')
   const page = await phone()
   await page.goto(`${road.service.url}${PATHS.my}`)
@@ -172,16 +172,16 @@ test('should show "Go to login" and "--" on the My tab after signing out on the 
   await page.goto(`${road.service.url}${PATHS.setting}`)
   const setting = await shownFrame(page, PATHS.setting)
   await setting.locator('[data-test="sign-out-row"]').tap()
-  await page.getByRole('dialog', { name: 'Confirm Exit' }).waitFor()
+  await page.getByRole('dialog', { name: 'Sign out' }).waitFor()
   await page.locator('.m-modal__button--confirm').tap()
-  await toast(page, 'Log out Success')
+  await toast(page, 'Signed out')
   await setting.locator('[data-test="sign-out-row"]').waitFor({ state: 'detached' })
-  await setting.getByText('Go to login').waitFor()
+  await setting.getByText('Sign in').waitFor()
 
   await setting.locator('.m-navbar__back').tap()
-  await page.locator('.tab-bar__label', { hasText: 'My' }).tap()
+  await page.locator('.tab-bar__label', { hasText: 'Me' }).tap()
   const after = await shownFrame(page, PATHS.my)
-  await after.getByText('Go to login').waitFor()
+  await after.getByText('Sign in').waitFor()
   assert.equal(await after.locator('[data-test="ticket-balance"]').innerText(), '--')
   await page.context().close()
 })

@@ -64,7 +64,7 @@ test('should scroll the Theater three pages, pick a category and play a card of 
   // back to the strip at the top, then a category of the service
   await tab.locator('.m-scroll-y').evaluate((el) => el.scrollTo({ top: 0 }))
   const strip = tab.locator('.category-strip__entry')
-  assert.equal(await strip.first().textContent(), '精选')
+  assert.equal(await strip.first().textContent(), 'Featured')
   const category = strip.nth(2)
   const categoryName = (await category.textContent())?.trim()
   await category.tap()
@@ -110,10 +110,10 @@ test('should open each shortcut tile\'s list, the two ranking tiles the same one
   const { page, errors } = await phone()
   const tab = await theater(page)
   const tiles: [string, string, string][] = [
-    ['New Drama', PAGE_PATHS.new, 'New Drama'],
-    ['Hot Rank', PAGE_PATHS.ranking, 'Hot Rank'],
-    ['Good Zone', PAGE_PATHS.ranking, 'Hot Rank'],
-    ['Free Zone', PAGE_PATHS.free, 'Free Zone'],
+    ['New releases', PAGE_PATHS.new, 'New releases'],
+    ['Top charts', PAGE_PATHS.ranking, 'Top charts'],
+    ['Editors\' picks', PAGE_PATHS.ranking, 'Top charts'],
+    ['Free to watch', PAGE_PATHS.free, 'Free to watch'],
   ]
   for (const [tile, target, title] of tiles) {
     await tab.locator('.shortcut-tiles__tile', { hasText: tile }).tap()
@@ -203,7 +203,7 @@ test('should draw the Theater before the app has started, ask for its first page
   await drawing.locator('img.tab-bar__icon').first().waitFor({ state: 'attached' })
   assert.deepEqual(await page.evaluate(layout), await page.evaluate('window.__firstLayout'))
   assert.equal(await page.locator('.page-frame[data-page]').count(), 0, 'the app has not drawn yet')
-  assert.deepEqual(await drawing.locator('.shortcut-tiles__title').allTextContents(), ['New Drama', 'Hot Rank', 'Good Zone', 'Free Zone'])
+  assert.deepEqual(await drawing.locator('.shortcut-tiles__title').allTextContents(), ['New releases', 'Top charts', 'Editors\' picks', 'Free to watch'])
   const card = drawing.locator('.series-card').nth(2)
   const name = await card.locator('.series-card__name').textContent()
   await card.tap()

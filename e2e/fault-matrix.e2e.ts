@@ -277,9 +277,9 @@ async function cell(row: Row, fault: Fault, road: { service: { url: string }; br
       await screen.locator('.m-navbar__back').first().tap()
       await page.waitForURL((u) => u.pathname !== row.path)
     }
-    const target = row.path === PAGE_PATHS.my ? 'Theater' : 'My'
+    const target = row.path === PAGE_PATHS.my ? 'Theater' : 'Me'
     await page.locator('.tab-bar__item').filter({ hasText: target }).tap()
-    await page.waitForURL(onPath(target === 'My' ? PAGE_PATHS.my : PAGE_PATHS.theater))
+    await page.waitForURL(onPath(target === 'Me' ? PAGE_PATHS.my : PAGE_PATHS.theater))
     assert.deepEqual(errors, [], 'an uncaught error reached the page')
   } finally {
     await clearFaults(base)

@@ -14,7 +14,7 @@ const road = setUpRoads()
 const THEATER = PAGE_PATHS.theater
 const DETAIL = PAGE_PATHS.detail
 const SIGN_IN = PAGE_PATHS.login
-const NETWORK_ERROR = 'Network error, please try again later'
+const NETWORK_ERROR = 'No connection. Please try again later.'
 
 interface LoginData {
   token: string
@@ -165,7 +165,7 @@ for (const { kind, msg, toast } of DETAIL_FAULTS) {
       assert.equal(await player.locator('[data-test="like"], [data-test="follow"], [data-test="episodes"]').count(), 0)
       const buttons = player.getByRole('button')
       assert.deepEqual(await buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())), ['Back', 'Retry'])
-      assert.equal(await player.getByRole('alert').innerText().then((t) => t.includes('Load Fail')), true, 'the failure is not shown')
+      assert.equal(await player.getByRole('alert').innerText().then((t) => t.includes('Couldn\'t load')), true, 'the failure is not shown')
 
       await buttons.first().tap()
       await theaterShown(page)
@@ -214,7 +214,7 @@ async function openPurchase(page: Page, at: number): Promise<void> {
 }
 
 const balance = async (page: Page) =>
-  Number(/(\d+)张$/.exec(await page.locator('[data-test="purchase-popup"] [data-test="balance"]').innerText())?.[1])
+  Number(/([\d,]+) coins?$/.exec(await page.locator('[data-test="purchase-popup"] [data-test="balance"]').innerText())?.[1].replace(/,/g, ''))
 
 for (const kind of ['html', 'noreply'] as const) {
   test(`should charge nothing and buy on a second confirm when the first purchase answers ${kind}`, async () => {
@@ -252,7 +252,7 @@ for (const kind of ['html', 'noreply'] as const) {
       // whatever the reply, both popups close; the series and the current episode stay
       await page.locator('.m-modal').waitFor({ state: 'detached' })
       await page.locator('[data-test="purchase-popup"]').waitFor({ state: 'hidden' })
-      assert.equal(await title(page), `第${series.detail[0].episode_num}集`)
+      assert.equal(await title(page), `Episode ${series.detail[0].episode_num}`)
       assert.equal(await ticketsOnService(token), before, 'a failed purchase charged the viewer')
 
       await clearFaults(road.service.url)
@@ -261,7 +261,7 @@ for (const kind of ['html', 'noreply'] as const) {
       await page.locator('[data-test="buy-single"]').tap()
       await confirm.tap()
       await page.waitForFunction(
-        ([n, screen]) => document.querySelector(`.page-frame[data-page="${screen}"] .m-navbar__title`)?.textContent?.trim() === `第${n}集`,
+        ([n, screen]) => document.querySelector(`.page-frame[data-page="${screen}"] .m-navbar__title`)?.textContent?.trim() === `Episode ${n}`,
         [series.detail[lockedAt].episode_num, PAGE_PATHS.detail] as const,
       )
       await page.waitForFunction(() => /\/media\//.test(document.querySelector('video')?.getAttribute('src') ?? ''))
@@ -289,7 +289,7 @@ test('should tell the viewer and free the pay button when a top-up order is answ
     // a success whose order carries nothing to pay on
     await setFault(road.service.url, { route: '/user/recharge', kind: 'code', code: 200, msg: 'ok' })
     await page.locator('[data-test="pay"]').tap()
-    await waitToast(page, 'The reply could not be read. Please try again later')
+    await waitToast(page, 'Something went wrong. Please try again later.')
     await page.locator('[data-test="pay"]:not([disabled])').waitFor()
     assert.equal(opened.filter((p) => !p.isClosed()).length, 0, 'no payment page is left open')
     assert.deepEqual(errors, [])

@@ -60,7 +60,7 @@ for (const how of HOW) {
       await page.locator('.m-modal__button--confirm').waitFor({ state: 'visible' })
       await fire(page, '.m-modal__button--confirm', how)
 
-      const wanted = `第${series.detail[lockedAt].episode_num}集`
+      const wanted = `Episode ${series.detail[lockedAt].episode_num}`
       await page.waitForFunction(
         ({ screen, title }) => document.querySelector(`.page-frame[data-page="${screen}"] .m-navbar__title`)?.textContent?.trim() === title,
         { screen: PAGE_PATHS.detail, title: wanted },

@@ -25,7 +25,7 @@ test('should start the app shell with a no-connection state when the network is 
   const retry = page.getByRole('button', { name: 'Retry' })
   await retry.waitFor({ timeout: 15_000 })
   assert.equal(await page.locator('.series-card').count(), 0)
-  await page.getByText('My', { exact: true }).click()
+  await page.getByText('Me', { exact: true }).click()
   await page.waitForURL(/\/pages\/tabbar\/my\/index/)
   await page.getByText('Theater', { exact: true }).click()
 
@@ -46,7 +46,7 @@ test('should reload onto the served build when a screen of the running older bui
   const gone = /\/assets\/my-[^/]*\.js$/
   await page.route(gone, (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<!doctype html><p>Not found</p>' }), { times: 1 })
   const reloaded = page.waitForEvent('load', { timeout: 15_000 })
-  await page.getByText('My', { exact: true }).click()
+  await page.getByText('Me', { exact: true }).click()
   await reloaded
   await page.waitForURL(/\/pages\/tabbar\/my\/index/)
   await page.locator('[data-page="/pages/tabbar/my/index"] > *').first().waitFor({ timeout: 15_000 })

@@ -75,7 +75,7 @@ test('should play episode 2 when episode 1 ends, and look right at phone size', 
   const page = await newPhonePage(road.browser)
   await page.goto(playerAddress(1))
   await ensurePlaying(page, series.detail[0].link)
-  assert.equal(await title(page), '第1集')
+  assert.equal(await title(page), 'Episode 1')
 
   // at phone size: the buttons hug the right edge, the title and synopsis sit lower left, nothing overlaps
   const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!
@@ -91,7 +91,7 @@ test('should play episode 2 when episode 1 ends, and look right at phone size', 
   // let episode 1 run out by itself at its end
   await skipToEnd(page)
   await waitPlaying(page, series.detail[1].link)
-  assert.equal(await title(page), '第2集')
+  assert.equal(await title(page), 'Episode 2')
   assert.equal((await video(page))!.time < 2, true)
   await page.context().close()
 })
@@ -110,12 +110,12 @@ test('should unlock a locked episode with tickets and play it', async () => {
   await skipToEnd(page)
   const popup = page.locator('[data-test="purchase-popup"]')
   await popup.waitFor()
-  assert.match(await popup.locator('[data-test="balance"]').innerText(), /\d+张$/)
-  assert.equal(await popup.locator('[data-test="single-price"]').innerText(), `${series.episode_ticket}张`)
+  assert.match(await popup.locator('[data-test="balance"]').innerText(), /\d+ coins?$/)
+  assert.equal(await popup.locator('[data-test="single-price"]').innerText(), `${series.episode_ticket} coins`)
   await popup.locator('[data-test="buy-single"]').tap()
   await page.locator('.m-modal__button--confirm').tap()
 
-  await page.waitForFunction((n) => document.querySelector('.m-navbar__title')?.textContent?.trim() === `第${n}集`, series.detail[lockedAt].episode_num)
+  await page.waitForFunction((n) => document.querySelector('.m-navbar__title')?.textContent?.trim() === `Episode ${n}`, series.detail[lockedAt].episode_num)
   await page.waitForFunction(() => {
     const v = document.querySelector('video')
     return !!v && !v.paused && v.currentTime > 0 && /\/media\//.test(v.getAttribute('src') ?? '')
@@ -138,8 +138,8 @@ test('should top up on the payment page when tickets are too few, then buy all o
   await page.locator('[data-test="tile"]').nth(lockedAt).tap()
   const popup = page.locator('[data-test="purchase-popup"]')
   await popup.waitFor()
-  assert.equal(await popup.locator('[data-test="all-price"]').innerText(), `${series.episode_ticket * locked}张`)
-  const tickets = Number(/(\d+)张$/.exec(await popup.locator('[data-test="balance"]').innerText())![1])
+  assert.equal(await popup.locator('[data-test="all-price"]').innerText(), `${(series.episode_ticket * locked).toLocaleString('en')} coins`)
+  const tickets = Number(/([\d,]+) coins?$/.exec(await popup.locator('[data-test="balance"]').innerText())![1].replace(/,/g, ''))
   assert.ok(tickets < series.episode_ticket * locked, 'a new guest cannot afford the whole series')
 
   await popup.locator('[data-test="buy-all"]').tap()
@@ -147,7 +147,7 @@ test('should top up on the payment page when tickets are too few, then buy all o
   await topup.waitFor()
   // it says what the whole series lacks and offers the smallest option that covers it
   const price = series.episode_ticket * locked
-  assert.equal(await topup.locator('[data-test="missing"]').innerText(), `Missing ${price - tickets} Gold`)
+  assert.equal(await topup.locator('[data-test="missing"]').innerText(), `You need ${(price - tickets).toLocaleString('en')} more coin${price - tickets === 1 ? '' : 's'}`)
   const options = topup.locator('[data-test="option"]')
   const golds = (await options.locator('[data-test="option-gold"]').allInnerTexts()).map((g) => Number(g.trim()))
   const covering = golds.filter((g) => g >= price - tickets)
@@ -178,12 +178,12 @@ test('should top up on the payment page when tickets are too few, then buy all o
   await topup.waitFor({ state: 'detached' })
   await popup.waitFor({ state: 'visible' })
   await page.waitForFunction(
-    (want) => Number(/(\d+)张$/.exec(document.querySelector('[data-test="balance"]')?.textContent ?? '')?.[1]) >= want,
+    (want) => Number(/([\d,]+) coins?$/.exec(document.querySelector('[data-test="balance"]')?.textContent ?? '')?.[1].replace(/,/g, '')) >= want,
     tickets + gold,
   )
   await popup.locator('[data-test="buy-all"]').tap()
   await page.locator('.m-modal__button--confirm').tap()
-  await page.waitForFunction((n) => document.querySelector('.m-navbar__title')?.textContent?.trim() === `第${n}集`, series.detail[lockedAt].episode_num)
+  await page.waitForFunction((n) => document.querySelector('.m-navbar__title')?.textContent?.trim() === `Episode ${n}`, series.detail[lockedAt].episode_num)
   await page.waitForFunction(() => {
     const v = document.querySelector('video')
     return !!v && !v.paused && v.currentTime > 0

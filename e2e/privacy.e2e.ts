@@ -58,7 +58,7 @@ test('should confirm after a refusal, block the app after a second one, and star
   await page.getByRole('alertdialog', { name: 'Service Agreement and Privacy Policy' }).waitFor()
   await page.getByRole('button', { name: 'Disagree temporarily' }).click()
   await page.getByRole('button', { name: 'Exit App' }).click()
-  await page.getByRole('button', { name: 'Review again' }).click()
+  await page.getByRole('button', { name: 'Review them' }).click()
   await page.getByRole('button', { name: 'Disagree temporarily' }).click()
   await page.getByRole('button', { name: 'Agree and continue' }).click()
   await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })

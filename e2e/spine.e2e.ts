@@ -46,7 +46,7 @@ async function openTheater(page: Page): Promise<void> {
 
 test('should label the tab bar in the browser language when the app starts', async () => {
   const cases = [
-    { locale: 'en-US', labels: ['Theater', 'Follow', 'Recommend', 'My'] },
+    { locale: 'en-US', labels: ['Theater', 'Following', 'For you', 'Me'] },
     { locale: 'zh-CN', labels: ['剧场', '追剧', '推荐', '我的'] },
   ]
   for (const { locale, labels } of cases) {
@@ -90,20 +90,20 @@ test('should keep every tab screen alive with its state when tabs are switched',
   const chosen = await strip().nth(1).innerText()
   await frame(page, TABS.theater).locator('.category-strip__entry.is-chosen', { hasText: chosen }).waitFor()
 
-  await switchTo('Follow', TABS.follow)
+  await switchTo('Following', TABS.follow)
   await mark(TABS.follow)
   // the hidden tab screen is kept, not destroyed
   assert.equal(await frame(page, TABS.theater).count(), 1)
   assert.equal(await frame(page, TABS.theater).isVisible(), false)
 
-  await switchTo('Recommend', TABS.recommend)
-  await switchTo('My', TABS.my)
+  await switchTo('For you', TABS.recommend)
+  await switchTo('Me', TABS.my)
 
   await switchTo('Theater', TABS.theater)
   assert.equal(await sameAsMarked(TABS.theater), true, 'the Theater screen was rebuilt')
   assert.equal(await chosenCategory(), chosen, 'the Theater lost its chosen category')
 
-  await switchTo('Follow', TABS.follow)
+  await switchTo('Following', TABS.follow)
   assert.equal(await sameAsMarked(TABS.follow), true, 'the Follow screen was rebuilt')
 
   // every tab screen is alive, exactly once, and only the current one shows
@@ -118,7 +118,7 @@ test('should show the member centre and return to the Theater tab when it is ope
   const vipShown = async () => {
     await page.goto(road.service.url + VIP)
     await showing(page, VIP)
-    assert.equal(await frame(page, VIP).locator('.m-navbar__title').first().innerText(), 'Member Centre')
+    assert.equal(await frame(page, VIP).locator('.m-navbar__title').first().innerText(), 'Membership')
     assert.equal(await page.locator('.tab-bar').count(), 0, 'a screen that is not a tab shows no tab bar')
   }
   const backOnTheater = async (how: string) => {

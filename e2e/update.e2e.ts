@@ -54,7 +54,7 @@ test('should show nothing at launch when the installed version is the latest', a
   const page = await open(current)
   await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
   await waitFor(() => page.checks.length === 1)
-  assert.deepEqual(await page.checks[0], { code: 200, msg: 'This is the latest version', data: { version: 106 } })
+  assert.deepEqual(await page.checks[0], { code: 200, msg: 'You have the latest version', data: { version: 106 } })
   await page.waitForTimeout(300)
   assert.equal(await page.locator('[data-test=app-update]').count(), 0)
   await page.context().close()

@@ -29,7 +29,7 @@ export interface TopUpOperations {
  * top-up popup.
  */
 export function useTopUp(ops: TopUpOperations) {
-  const { locale } = useTranslator()
+  const { locale, t } = useTranslator()
   const { later } = useTimeouts()
 
   const options = ref<TopUpChoice[]>([])
@@ -81,7 +81,7 @@ export function useTopUp(ops: TopUpOperations) {
     paying.value = true
     // the payment page's window is taken now, during the tap: one opened when the reply comes is blocked
     const payWindow = reserveExternalWindow()
-    showLoading('loading', PAY_BUSY_LIMIT_MS)
+    showLoading(t('加载中'), PAY_BUSY_LIMIT_MS)
     let settled = false
     const settle = () => {
       if (settled) return

@@ -69,7 +69,7 @@ describe('application manifest', () => {
       statusbar: { immersed: 'supportedDevice', style: 'dark', background: '#F8F8F8' },
       uniStatistics: { enable: true, version: '2' },
     })
-    expect(manifest.tabBar.list.map((t) => t.text.en)).toEqual(['Theater', 'Follow', 'Recommend', 'My'])
+    expect(manifest.tabBar.list.map((t) => t.text.en)).toEqual(['Theater', 'Following', 'For you', 'Me'])
   })
 })
 

@@ -102,7 +102,7 @@ describe('index.html start script', () => {
     await drawn()
     const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
     expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `Series ${i + 1}`))
-    expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41集全')
+    expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41 episodes')
     // covers of the first screen only, each before its failure text: the rest are the app's to load
     // near the viewport, and show no failure text, since nothing of theirs failed
     const covers = Array.from(document.querySelectorAll<HTMLImageElement>('.early-start .series-cover__img'))

@@ -94,6 +94,8 @@ export function startLanguage(win: Window): string {
 export function run(settings: StartSettings, win: Window = window): void {
   const doc = win.document
   let appStarted = false
+  // the page speaks the app's language from its first frame (the app keeps it so afterwards)
+  doc.documentElement.lang = startLanguage(win)
   let early: EarlyStart | null = null
   let shell: Promise<unknown> | null = null
   const loadShell = () => (shell ??= loadStyles(doc, settings))
@@ -184,6 +186,7 @@ export function run(settings: StartSettings, win: Window = window): void {
       start.paint = drawTheater(doc, {
         cards,
         texts: firstScreen[isLocaleCode(lang) ? lang : 'zh-Hans'],
+        lang,
         rpx: `${appWidth(win.innerWidth) / 750}px`,
         onTap: (tap) => { start.tapped = tap },
       })

@@ -14,6 +14,7 @@ import { COLUMNS } from '@/pages/tabbar/theater/first-page-query'
 import { tabTextKey } from '@/locale/tab-text'
 import { checkSeriesPage } from '@/api/checks'
 import type { SeriesRecord } from '@/api/types'
+import { catalogueText, type TextValues } from '@/locale/formats'
 
 /** The texts it shows, in the viewer's language. */
 export type Texts = Record<string, string>
@@ -44,8 +45,9 @@ export function readCards(body: unknown, count: number): Card[] | null {
  * written out directly, since small helpers per element cost more at this point (each runs once, so
  * none is worth compiling) than the markup itself.
  */
-export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; rpx: string; onTap(tap: EarlyTap): void }): HTMLElement {
+export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; lang: string; rpx: string; onTap(tap: EarlyTap): void }): HTMLElement {
   const t = (key: string) => esc(opts.texts[key] ?? key.replace(/^page\./, ''))
+  const counted = (key: string, values: TextValues) => catalogueText(opts.texts, opts.lang, key, values)
   const tabText = (text: string) => {
     const key = tabTextKey(text)
     return key === null ? esc(text) : t(key)
@@ -66,7 +68,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
     tiles += `<button class="shortcut-tiles__tile" type="button" ${tap({ screen: tile.path })}>${pictureBox('shortcut-tiles__icon', tile.icon)}` +
       `<span class="shortcut-tiles__title">${t(tile.titleKey)}</span></button>`
   }
-  const strip = `<div class="category-strip"><button class="category-strip__entry is-chosen" type="button">${esc(FEATURED.cate_name)}</button></div>`
+  const strip = `<div class="category-strip"><button class="category-strip__entry is-chosen" type="button">${t(FEATURED.cate_name)}</button></div>`
 
   // after its picture, shown only once the picture has failed (the app's own rule)
   const fallback = `<span class="series-cover__fallback">${t('加载失败')}</span>`
@@ -76,7 +78,7 @@ export function drawTheater(doc: Document, opts: { cards: Card[]; texts: Texts; 
       // only the covers of the first screen, the first row's first of all: the rest are the app's to
       // load as they come near, and nothing of theirs has failed
       (i < COVERS_DRAWN ? pictureBox('series-cover__img', card.cover, i < COLUMNS) + fallback : '') +
-      `<span class="series-cover__badge">${esc(episodeBadge(card.total_episode))}</span></div><span class="series-card__name">${esc(card.name)}</span></button>`
+      `<span class="series-cover__badge">${esc(episodeBadge(card.total_episode, counted))}</span></div><span class="series-card__name">${esc(card.name)}</span></button>`
   })
 
   let tabs = ''

@@ -10,7 +10,7 @@ export const isLocaleCode = (v: unknown): v is LocaleCode =>
   typeof v === 'string' && (LOCALE_CODES as readonly string[]).includes(v)
 
 export interface LanguageEntry {
-  /** shown in the language dialog as it stands, in every language */
+  /** the language's name in itself, shown as it stands in every language so a reader finds their own */
   title: string
   /** locale code handed to translation and the platform */
   code: LocaleCode
@@ -19,7 +19,7 @@ export interface LanguageEntry {
 
 /** The language dialog's entries, one per locale. */
 export const LANGUAGES: readonly LanguageEntry[] = /* @__PURE__ */ Object.freeze([
-  { title: '中文(简体)', code: 'zh-Hans', value: 'zh-cn' },
-  { title: '英文', code: 'en', value: 'en' },
-  { title: '中文(繁体)', code: 'zh-Hant', value: 'zh-hk' },
+  { title: '简体中文', code: 'zh-Hans', value: 'zh-cn' },
+  { title: 'English', code: 'en', value: 'en' },
+  { title: '繁體中文', code: 'zh-Hant', value: 'zh-hk' },
 ])

@@ -47,6 +47,34 @@ describe('translation', () => {
     expect(wrapper.text()).toBe('PayTheater')
   })
 
+  it.each([
+    ['en', '{n}集全', 46, '46 episodes'],
+    ['en', '{n}集全', 1, '1 episode'],
+    ['en', '{n}集全', 0, '0 episodes'],
+    ['zh-Hans', '{n}集全', 1, '1集全'],
+    ['zh-Hant', '{n}集全', 46, '全46集'],
+    ['en', '{n}金币', 10000, '10,000 coins'],
+    ['zh-Hans', '{n}金币', 10000, '10,000金币'],
+    ['en', '第{n}集', 12, 'Episode 12'],
+  ])('should write %s %s with %d as %s, by the language\'s plural rules and number format', (locale, key, n, text) => {
+    expect(createTranslation(locale).global.t(key, { n })).toBe(text)
+  })
+
+  it('should leave a place without a value as written, and fill a text value as it is', () => {
+    const { t } = createTranslation('en').global
+    expect(t('充值说明: 1{symbol}={n}金币', { n: 100 })).toBe('Rate: {symbol}1 = 100 coins')
+    expect(t('充值说明: 1{symbol}={n}金币', { symbol: '$', n: 100 })).toBe('Rate: $1 = 100 coins')
+  })
+
+  it('should write dates in the current language and follow a change of it', () => {
+    const i18n = createTranslation('en')
+    const when = new Date(2027, 0, 4, 9, 30)
+    expect(i18n.global.date(when)).toBe('Jan 4, 2027')
+    i18n.global.locale.value = 'zh-Hans'
+    expect(i18n.global.date(when, 'time')).toBe('2027年1月4日 09:30')
+    expect(i18n.global.date('not a date')).toBe('')
+  })
+
   it('should refuse useTranslator when the translator is not installed', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => mount(Probe)).toThrow(/not installed/)
@@ -55,7 +83,7 @@ describe('translation', () => {
   it('should follow a locale change at once', () => {
     const i18n = createTranslation('en')
     i18n.global.locale.value = 'zh-Hant'
-    expect(i18n.global.t('切换语言成功')).toBe('切換語言成功')
+    expect(i18n.global.t('切换语言成功')).toBe('已切換語言')
   })
 })
 
@@ -66,8 +94,10 @@ describe('catalogues', () => {
     expect(Object.keys(messages['zh-Hant'])).toEqual(keys)
   })
 
-  it('should map each zh-Hans key to itself, title keys without their prefix', () => {
-    for (const [k, v] of Object.entries(messages['zh-Hans'])) expect(v).toBe(k.replace(/^page\./, ''))
+  it('should map each zh-Hans key to itself, title keys without their prefix, a plural form as its text', () => {
+    // the currency has one name, 金币, where the keys still say 观影券
+    const renamed: Record<string, string> = { '观影券': '金币', '我的观影券': '我的金币', '开通会员，每日可领10000张观影券': '开通会员，每日可领10000金币' }
+    for (const [k, v] of Object.entries(messages['zh-Hans'])) expect(v).toBe(renamed[k] ?? k.replace(/^page\./, '').replace(/#\w+$/, ''))
   })
 
   it('should carry English texts for the controls that once showed Chinese to English viewers', () => {

@@ -8,14 +8,21 @@
  * `global.t`, `global.locale`, `global.setCatalogue` on the installed service.
  */
 import { inject, ref, shallowRef, triggerRef, type App, type InjectionKey, type Ref } from 'vue'
+import { catalogueText, formatDate, toDate, type DateStyle, type TextValues } from './formats'
 
 export type Catalogue = Record<string, string>
 
 export interface Translator {
   /** the current locale; setting it relabels every text at once */
   locale: Ref<string>
-  /** the text of `key` in the current locale, or the key itself */
-  t: (key: string) => string
+  /**
+   * the text of `key` in the current locale, or the key itself. With values, its `{name}` places
+   * are filled (numbers in the language's format), and a number `n` picks the plural form
+   * `key#one`, `key#other`… where the catalogue has one.
+   */
+  t: (key: string, values?: TextValues) => string
+  /** a date-time (service seconds, a Date or an ISO text) as the current language writes it; '' for no date */
+  date: (value: unknown, style?: DateStyle) => string
   /** replace the catalogue of one locale */
   setCatalogue: (locale: string, messages: Catalogue) => void
 }
@@ -35,13 +42,15 @@ const TRANSLATOR: InjectionKey<TranslationService> = Symbol('translator')
 export function createTranslator(options: TranslatorOptions): TranslationService {
   const locale = ref(options.locale)
   const catalogues = shallowRef<Record<string, Catalogue>>({ ...options.messages })
-  const t = (key: string): string => {
-    const cat = catalogues.value[locale.value]
-    return cat && Object.hasOwn(cat, key) && typeof cat[key] === 'string' ? cat[key] : key
+  const t = (key: string, values?: TextValues): string => catalogueText(catalogues.value[locale.value], locale.value, key, values)
+  const date = (value: unknown, style?: DateStyle): string => {
+    const d = toDate(value)
+    return d ? formatDate(d, locale.value, style) : ''
   }
   const global: Translator = {
     locale,
     t,
+    date,
     setCatalogue(code, messages) {
       catalogues.value[code] = messages
       triggerRef(catalogues)
@@ -52,6 +61,7 @@ export function createTranslator(options: TranslatorOptions): TranslationService
     install(app) {
       app.provide(TRANSLATOR, service)
       app.config.globalProperties.$t = t
+      app.config.globalProperties.$date = date
     },
   }
   return service
@@ -66,6 +76,7 @@ export function useTranslator(): Translator {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $t: (key: string) => string
+    $t: (key: string, values?: TextValues) => string
+    $date: (value: unknown, style?: DateStyle) => string
   }
 }

@@ -26,6 +26,17 @@ describe('platform locale', () => {
     expect(reloadPlatformLocale()).toBe('zh-Hant')
   })
 
+  it('should keep the page\'s language that of the app', () => {
+    setPlatformLocale('zh-Hans')
+    expect(document.documentElement.lang).toBe('zh-Hans')
+    setPlatformLocale('en')
+    expect(document.documentElement.lang).toBe('en')
+    localStorage.clear()
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['zh-TW'])
+    reloadPlatformLocale()
+    expect(document.documentElement.lang).toBe('zh-Hant')
+  })
+
   it('should ignore a code that names no catalogue', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     setPlatformLocale('en')

@@ -20,8 +20,14 @@ function startLocale(): string {
   return isCode(kept) ? kept : mapBrowserLanguage(browserLanguage(), codes)
 }
 
-/** The platform's app locale; the tab bar follows it. */
+/** The page's language follows the app's, for screen readers, fonts and hyphenation. */
+function markDocument(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code
+}
+
+/** The platform's app locale; the tab bar and the page's language follow it. */
 export const platformLocale = shallowRef<string>(startLocale())
+markDocument(platformLocale.value)
 
 /** Hand over the app's locale codes (at start, after storage is available) and read the locale afresh. */
 export function configurePlatformLocale(known: readonly string[]): string {
@@ -41,10 +47,12 @@ export function setPlatformLocale(code: string): void {
   }
   platformLocale.value = code
   platformStorage.set(LOCALE_KEY, code)
+  markDocument(code)
 }
 
 /** Re-read the locale at start (after storage is available); used by tests too. */
 export function reloadPlatformLocale(): string {
   platformLocale.value = startLocale()
+  markDocument(platformLocale.value)
   return platformLocale.value
 }

@@ -12,11 +12,11 @@ describe('toasts', () => {
 
   it('should show a text toast without icon and let it go after its duration', async () => {
     vi.useFakeTimers()
-    toast('Switch language success', 1500, 'bottom')
+    toast('Language changed', 1500, 'bottom')
     await toastsSettled()
     await vi.advanceTimersByTimeAsync(0)
     const el = document.querySelector('.van-toast')
-    expect(body()).toContain('Switch language success')
+    expect(body()).toContain('Language changed')
     expect(el?.className).toContain('van-toast--bottom')
     expect(el?.querySelector('.van-toast__icon, .van-loading')).toBeNull()
     await vi.advanceTimersByTimeAsync(1600)

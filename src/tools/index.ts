@@ -12,7 +12,8 @@ export const tools = { Navigate }
 
 /**
  * Make the tools reachable in every template. Vue 3 has no filters: the date filter is the
- * global function `$filters.date(value, mask)`, e.g. `{{ $filters.date(row.add_time, 'dd/mm/yyyy') }}`.
+ * global function `$filters.date(value, locale, style)`; screens use the translator's `$date(value, style)`, the
+ * same in the current language.
  */
 export function installTools(app: App): void {
   app.config.globalProperties.$tools = tools

@@ -16,7 +16,7 @@ vi.mock('@/platform/toast', () => toasts)
 
 enableAutoUnmount(afterEach)
 
-const TITLES = ['中文(简体)', '英文', '中文(繁体)']
+const TITLES = ['简体中文', 'English', '繁體中文']
 
 /** A host screen as the My tab is, under the app's tab bar: a translated label, a button that opens the dialog. */
 const Host = defineComponent({
@@ -58,10 +58,10 @@ describe('c-lang-model', () => {
     expect(rows(wrapper).map((r) => r.text())).toEqual(TITLES)
   })
 
-  it('should highlight 英文 on a first start, whatever language the screens are in', async () => {
+  it('should highlight English on a first start, whatever language the screens are in', async () => {
     const { wrapper } = mountHost('zh-Hans')
     await wrapper.find('.open').trigger('click')
-    expect(selected(wrapper)).toBe('英文')
+    expect(selected(wrapper)).toBe('English')
   })
 
   it('should keep a tapped row highlighted after cancel, and change nothing else', async () => {
@@ -71,22 +71,22 @@ describe('c-lang-model', () => {
     await wrapper.find('.m-modal__button--cancel').trigger('click')
     expect(wrapper.find('.m-modal').exists()).toBe(false)
     await wrapper.find('.open').trigger('click')
-    expect(selected(wrapper)).toBe('中文(繁体)')
-    expect([store.lang, i18n.global.locale.value, getPlatformLocale(), wrapper.find('.label').text()]).toEqual(['en', 'en', 'en', 'My'])
-    expect(tabLabels(wrapper)).toEqual(['Theater', 'Follow', 'Recommend', 'My'])
+    expect(selected(wrapper)).toBe('繁體中文')
+    expect([store.lang, i18n.global.locale.value, getPlatformLocale(), wrapper.find('.label').text()]).toEqual(['en', 'en', 'en', 'Me'])
+    expect(tabLabels(wrapper)).toEqual(['Theater', 'Following', 'For you', 'Me'])
   })
 
   it('should move the selection from the keyboard too', async () => {
     const { wrapper } = mountHost('en', 'en')
     await wrapper.find('.open').trigger('click')
     await rows(wrapper)[0]!.trigger('keydown', { key: 'Enter' })
-    expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('中文(简体)')
+    expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('简体中文')
   })
 
   it('should switch every text, the tab labels, the stored language and the platform locale on confirm', async () => {
     const { wrapper, store, i18n } = mountHost('en', 'en')
     await wrapper.find('.open').trigger('click')
-    expect(wrapper.find('.m-modal__title').text()).toBe('Switch Language')
+    expect(wrapper.find('.m-modal__title').text()).toBe('Language')
     await rows(wrapper)[0]!.trigger('click')
     await wrapper.find('.m-modal__button--confirm').trigger('click')
     expect(store.lang).toBe('zh-Hans')
@@ -105,7 +105,7 @@ describe('c-lang-model', () => {
     await wrapper.find('.open').trigger('click')
     await rows(wrapper)[1]!.trigger('click')
     await wrapper.find('.m-modal__button--confirm').trigger('click')
-    expect(toasts.toast).toHaveBeenCalledWith('Switch language success')
-    expect(wrapper.find('.label').text()).toBe('My')
+    expect(toasts.toast).toHaveBeenCalledWith('Language changed')
+    expect(wrapper.find('.label').text()).toBe('Me')
   })
 })

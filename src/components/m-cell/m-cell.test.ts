@@ -11,7 +11,7 @@ describe('m-cell', () => {
   it('should show icon, translated text and the arrow for a menu entry', () => {
     const wrapper = mountCell({ item: { icon: '/static/img/my/menu1.png', name: 'page.观看历史' }, i18n: true })
     expect(wrapper.find('.m-cell__icon').attributes('src')).toBe('/static/img/my/menu1.png')
-    expect(wrapper.find('.m-cell__text').text()).toBe('View History')
+    expect(wrapper.find('.m-cell__text').text()).toBe('Watch history')
     expect(wrapper.find('.m-cell__arrow').exists()).toBe(true)
   })
 

@@ -45,7 +45,7 @@ describe('m-list', () => {
     await flushPromises()
     expect(view(wrapper)).toBe('records')
     expect(shown(wrapper)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    expect(wrapper.find('.m-loading').text()).toBe('Pull up to load more oh ~')
+    expect(wrapper.find('.m-loading').text()).toBe('Pull up to load more')
   })
 
   it('should show the empty state when the query has no records', async () => {
@@ -53,7 +53,7 @@ describe('m-list', () => {
     await source.reload()
     await flushPromises()
     expect(view(wrapper)).toBe('empty')
-    expect(wrapper.find('.m-state--block').text()).toBe('No data')
+    expect(wrapper.find('.m-state--block').text()).toBe('Nothing here yet')
   })
 
   it('should show the failure in the viewer language with a retry that brings the list when page 1 fails', async () => {
@@ -62,7 +62,7 @@ describe('m-list', () => {
     await source.reload()
     await flushPromises()
     expect(view(wrapper)).toBe('failed')
-    expect(wrapper.find('[role="alert"]').text()).toContain('Load Fail')
+    expect(wrapper.find('[role="alert"]').text()).toContain('Couldn\'t load')
     down = false
     await wrapper.find('[data-test="retry"]').trigger('click')
     expect(view(wrapper)).toBe('skeleton')
@@ -124,7 +124,7 @@ describe('m-list', () => {
       await vi.advanceTimersByTimeAsync(1000)
       await flushPromises()
       expect(shown(wrapper)).toHaveLength(10)
-      expect(wrapper.find('.m-state--inline').text()).toContain('Load Fail')
+      expect(wrapper.find('.m-state--inline').text()).toContain('Couldn\'t load')
       down = false
       await wrapper.find('.m-state--inline [data-test="retry"]').trigger('click')
       await vi.advanceTimersByTimeAsync(1000)

@@ -10,7 +10,7 @@ const mountFooter = (props: Record<string, unknown>, slots: Record<string, () =>
 describe('m-loading', () => {
   it.each([
     [false, '正在加载中哦! 亲~'],
-    [true, 'Under loading oh! Pro ~'],
+    [true, 'Loading…'],
   ])('should translate its texts only when i18n is %s', (i18n, text) => {
     expect(mountFooter({ load: 0, i18n }).text()).toBe(text)
   })

@@ -32,7 +32,7 @@ describe('m-navbar', () => {
   })
 
   it('should translate the title when i18n is set', () => {
-    expect(mountBar({ value: 'page.充值', i18n: true }).find('.m-navbar__title').text()).toBe('TOP UP')
+    expect(mountBar({ value: 'page.充值', i18n: true }).find('.m-navbar__title').text()).toBe('Top up')
   })
 
   it('should go back one screen and then emit pageBack', async () => {

@@ -18,7 +18,7 @@ function mountPopup(props: Record<string, unknown> = {}) {
 describe('m-popup', () => {
   it('should show its translated title over the content', () => {
     const wrapper = mountPopup()
-    expect(wrapper.find('.m-popup__title').text()).toBe('Select episode')
+    expect(wrapper.find('.m-popup__title').text()).toBe('Episodes')
     expect(wrapper.find('.episodes').exists()).toBe(true)
   })
 

@@ -7,9 +7,9 @@ import { drag, mockScrollSize, mockScrollTop, scrollTo, trigger } from '@/test-u
 
 enableAutoUnmount(afterEach)
 
-const DEFAULT = 'Pro ~ drop down can refresh oh'
-const RELEASE = 'Pro ~ You can let go oh'
-const LOADING = 'Pro ~ Under loading oh'
+const DEFAULT = 'Pull down to refresh'
+const RELEASE = 'Release to refresh'
+const LOADING = 'Refreshing…'
 
 function mountScroll(props: Record<string, unknown> = {}) {
   const { plugins } = appPlugins('en')
@@ -102,10 +102,10 @@ describe('m-scroll-y pull to refresh', () => {
 
 describe('m-scroll-y footer', () => {
   it.each([
-    [2, 'Pull up to load more oh ~'],
-    [0, 'Under loading oh! Pro ~'],
-    [1, 'Pro ~ I have a bottom line oh!'],
-    ['1', 'Pro ~ I have a bottom line oh!'],
+    [2, 'Pull up to load more'],
+    [0, 'Loading…'],
+    [1, 'You have reached the end'],
+    ['1', 'You have reached the end'],
   ])('should show the matching footer text when load is %j', (load, text) => {
     const { wrapper } = mountScroll({ load })
     expect(wrapper.find('.m-loading').text()).toBe(text)

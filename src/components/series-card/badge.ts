@@ -1,4 +1,6 @@
-/** The episode badge of a cover: the count and "集全", which reads the same in every language. */
-export function episodeBadge(totalEpisode: number): string {
-  return `${totalEpisode}集全`
+import type { TextValues } from '@/locale/formats'
+
+/** The episode badge of a cover: "46 episodes", "1 episode", "46集全", "全46集". `t` translates. */
+export function episodeBadge(totalEpisode: number, t: (key: string, values: TextValues) => string): string {
+  return t('{n}集全', { n: totalEpisode })
 }

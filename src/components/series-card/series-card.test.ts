@@ -18,10 +18,10 @@ describe('series card', () => {
     expect(img.attributes()).toMatchObject({ src: '/c/1.svg', loading: 'lazy' })
     expect(img.attributes('fetchpriority')).toBeUndefined()
     expect(img.element.nextElementSibling?.className).toBe('series-cover__fallback')
-    expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
+    expect(card.find('.series-cover__fallback').text()).toBe('Couldn\'t load')
     await img.trigger('error')
     expect(card.find('img').attributes('hidden')).toBeDefined()
-    expect(card.find('.series-cover__fallback').text()).toBe('Load Fail')
+    expect(card.find('.series-cover__fallback').text()).toBe('Couldn\'t load')
   })
 
   it('should load a first-row cover at once and ahead of other requests', () => {
@@ -47,7 +47,7 @@ describe('series card', () => {
 
   it.each([
     ['zh-Hans', '加载失败'],
-    ['zh-Hant', '加載失敗'],
+    ['zh-Hant', '載入失敗'],
   ])('should read the stand-in text in %s when the app is in that language', (locale, text) => {
     expect(mountCard({}, locale).find('.series-cover__fallback').text()).toBe(text)
   })

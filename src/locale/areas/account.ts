@@ -11,7 +11,7 @@ export default defineArea({
     '用户ID': 'User ID',
   },
   'zh-Hant': {
-    '用户名': '用戶名',
-    '用户ID': '用戶ID',
+    '用户名': '使用者名稱',
+    '用户ID': '使用者 ID',
   },
 })

@@ -11,7 +11,7 @@ export default defineArea({
     '清空搜索历史': 'Clear search history',
   },
   'zh-Hant': {
-    '清空': '清空',
-    '清空搜索历史': '清空搜索歷史',
+    '清空': '清除',
+    '清空搜索历史': '清除搜尋紀錄',
   },
 })

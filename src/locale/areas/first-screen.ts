@@ -1,5 +1,6 @@
 // The texts of the first screen as it is drawn before the app has started (index.html's early start),
 // kept apart so that the start script carries these and no others; the app reads them as any area's.
+// A "#one" key is the form of its text for a count English writes in the singular.
 import { defineArea } from '../define-area'
 
 export default defineArea({
@@ -15,19 +16,25 @@ export default defineArea({
     'page.搜索': '搜索',
     '请输入关键词': '请输入关键词',
     '加载失败': '加载失败',
+    '{n}集全': '{n}集全',
+    '{n}集全#one': '{n}集全',
+    '精选': '精选',
   },
   'en': {
     'page.剧场': 'Theater',
-    'page.追剧': 'Follow',
-    'page.推荐': 'Recommend',
-    'page.我的': 'My',
-    'page.新剧专区': 'New Drama',
-    'page.热门排行': 'Hot Rank',
-    'page.优选好剧': 'Good Zone',
-    'page.免费专区': 'Free Zone',
+    'page.追剧': 'Following',
+    'page.推荐': 'For you',
+    'page.我的': 'Me',
+    'page.新剧专区': 'New releases',
+    'page.热门排行': 'Top charts',
+    'page.优选好剧': 'Editors\' picks',
+    'page.免费专区': 'Free to watch',
     'page.搜索': 'Search',
-    '请输入关键词': 'Please enter keywords',
-    '加载失败': 'Load Fail',
+    '请输入关键词': 'Search series',
+    '加载失败': 'Couldn\'t load',
+    '{n}集全': '{n} episodes',
+    '{n}集全#one': '{n} episode',
+    '精选': 'Featured',
   },
   'zh-Hant': {
     'page.剧场': '劇場',
@@ -38,8 +45,11 @@ export default defineArea({
     'page.热门排行': '熱門排行',
     'page.优选好剧': '優選好劇',
     'page.免费专区': '免費專區',
-    'page.搜索': '搜索',
-    '请输入关键词': '請輸入關鍵詞',
-    '加载失败': '加載失敗',
+    'page.搜索': '搜尋',
+    '请输入关键词': '請輸入關鍵字',
+    '加载失败': '載入失敗',
+    '{n}集全': '全{n}集',
+    '{n}集全#one': '全{n}集',
+    '精选': '精選',
   },
 })

@@ -9,8 +9,8 @@ export default defineArea({
   },
   en: {
     '重试': 'Retry',
-    '编辑': 'EDIT',
-    '完成': 'DONE',
+    '编辑': 'Edit',
+    '完成': 'Done',
   },
   'zh-Hant': {
     '重试': '重試',

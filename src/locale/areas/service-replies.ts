@@ -6,9 +6,9 @@ export default defineArea({
     '数据格式错误': '数据格式错误',
   },
   en: {
-    '数据格式错误': 'The reply could not be read. Please try again later',
+    '数据格式错误': 'Something went wrong. Please try again later.',
   },
   'zh-Hant': {
-    '数据格式错误': '數據格式錯誤',
+    '数据格式错误': '無法讀取回應資料',
   },
 })

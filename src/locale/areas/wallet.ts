@@ -6,7 +6,7 @@ export default defineArea({
     '还差': '还差',
   },
   en: {
-    '还差': 'Missing',
+    '还差': 'Short by',
   },
   'zh-Hant': {
     '还差': '還差',

@@ -57,9 +57,9 @@ afterEach(() => {
 
 describe('sign-in screen', () => {
   it.each<[string, Record<string, string>, string]>([
-    ['nothing is typed', {}, 'Please enter email'],
-    ['the address is malformed', { account: 'ana.example.com', password: 'pw' }, 'Email format is incorrect'],
-    ['the password is missing', { account: 'ana@example.com' }, 'Please enter password'],
+    ['nothing is typed', {}, 'Enter your email'],
+    ['the address is malformed', { account: 'ana.example.com', password: 'pw' }, 'Enter a valid email address'],
+    ['the password is missing', { account: 'ana@example.com' }, 'Enter your password'],
   ])('should show one toast and send nothing when %s', async (_what, values, message) => {
     open(LoginScreen, LOGIN)
     await fill(values)
@@ -101,7 +101,7 @@ describe('sign-in screen', () => {
     await flushPromises()
     expect(api.login).toHaveBeenCalledTimes(1)
     expect([useAppStore().token, useAppStore().userinfo.id, getStorageSync('token')]).toEqual(['tok-1', 5, 'tok-1'])
-    expect(toast.mock.calls).toEqual([['Login Success']])
+    expect(toast.mock.calls).toEqual([['Signed in']])
     expect(back.mock.calls).toEqual([[1]])
   })
 
@@ -140,11 +140,11 @@ describe('sign-in screen', () => {
 
 describe('registration screen', () => {
   it.each<[string, Record<string, string>, string]>([
-    ['nothing is typed', {}, 'Please enter email'],
-    ['the address is malformed', { account: 'ana@', password: 'a', repassword: 'a' }, 'Email format is incorrect'],
-    ['the password is missing', { account: 'ana@example.com', repassword: 'a' }, 'Please enter password'],
-    ['the repeat is missing', { account: 'ana@example.com', password: 'a' }, 'Please enter your password again'],
-    ['the passwords differ', { account: 'ana@example.com', password: 'a', repassword: 'b' }, 'The two passwords do not match'],
+    ['nothing is typed', {}, 'Enter your email'],
+    ['the address is malformed', { account: 'ana@', password: 'a', repassword: 'a' }, 'Enter a valid email address'],
+    ['the password is missing', { account: 'ana@example.com', repassword: 'a' }, 'Enter your password'],
+    ['the repeat is missing', { account: 'ana@example.com', password: 'a' }, 'Enter your password again'],
+    ['the passwords differ', { account: 'ana@example.com', password: 'a', repassword: 'b' }, 'The passwords do not match'],
   ])('should show one toast and send nothing when %s', async (_what, values, message) => {
     open(RegisterScreen, REGISTER)
     await fill(values)
@@ -159,7 +159,7 @@ describe('registration screen', () => {
     await fill({ account: 'new@example.com', password: 'secret1', repassword: 'secret1' })
     await send()
     expect(api.register).toHaveBeenCalledWith({ account: 'new@example.com', password: 'secret1', repassword: 'secret1' })
-    expect(toast.mock.calls).toEqual([['Register Success']])
+    expect(toast.mock.calls).toEqual([['Account created']])
     expect(redirect).toHaveBeenCalledWith(LOGIN, { account: 'new@example.com' })
     expect(useAppStore().token).toBe('')
   })

@@ -40,18 +40,18 @@ describe('balance detail', () => {
     expect(api.getWalletDetail).toHaveBeenCalledExactlyOnceWith({ page: 1, limit: 10 })
     const rows = w.findAll('[data-test="movement"]')
     expect(rows.map((r) => [r.find('[data-test="kind"]').text(), r.find('[data-test="money"]').text()])).toEqual([
-      ['充值', '+550'],
-      ['购买VIP', '-300'],
-      ['购买视频', '-10'],
+      ['Top-up', '+550'],
+      ['VIP membership', '-300'],
+      ['Episode unlock', '-10'],
     ])
     expect(rows[0].find('[data-test="money"]').classes()).toContain('is-income')
     expect(rows[1].find('[data-test="money"]').classes()).toContain('is-expense')
-    expect(rows[0].find('[data-test="time"]').text()).toBe(date(WHEN, 'dd/mm/yyyy'))
+    expect(rows[0].find('[data-test="time"]').text()).toBe(date(WHEN, 'en'))
   })
 
   it.each([
-    [10, 'Pro ~ I have a bottom line oh!'],
-    [11, 'Pull up to load more oh ~'],
+    [10, 'You have reached the end'],
+    [11, 'Pull up to load more'],
   ])('should end the list when a first page of 10 has a total of %i: %s', async (total, footer) => {
     api.getWalletDetail.mockResolvedValue(page(Array.from({ length: 10 }, () => entry({})), total))
     const w = await open()

@@ -1,6 +1,5 @@
 /**
- * How a wallet movement reads: its kind and its sign. The kinds are shown as the service's own
- * words, the same in every language.
+ * How a wallet movement reads: its kind (a catalogue key) and its sign.
  */
 import type { WalletEntry } from '@/api/types'
 

@@ -69,16 +69,16 @@ describe('what the top-up screen shows', () => {
     const cards = w().findAll('[data-test="option"]')
     expect(cards.map((c) => [c.find('[data-test="option-gold"]').text(), c.find('[data-test="option-price"]').text()])).toEqual([['500', '$4.99'], ['1000', '$9.99']])
     expect(cards.map((c) => c.classes('is-selected'))).toEqual([true, false])
-    expect(text('[data-test="rate-line"]')).toBe('Top-up instructions: 1$=100Gold')
+    expect(text('[data-test="rate-line"]')).toBe('Rate: $1 = 100 coins')
     expect(text('[data-test="tips"]')).toBe('Gold never expires')
     expect(w().find('[data-state="failed"]').exists()).toBe(false)
   })
 
   it.each([
-    ['0.123', 100, '12.3 Gold'],
-    ['1.005', 1, '1.01 Gold'],
-    ['50', 0, '0 Gold'],
-    ['abc', 100, '0 Gold'],
+    ['0.123', 100, '12.3 coins'],
+    ['1.005', 1, '1.01 coins'],
+    ['50', 0, '0 coins'],
+    ['abc', 100, '0 coins'],
   ])('should show the coins of %j at rate %j as %j', async (amount, rate, shown) => {
     api.getRechargeConfig.mockResolvedValue(ok({ ...CONFIG, rate }))
     await open()
@@ -146,7 +146,7 @@ describe('the order', () => {
     let answer: (v: Envelope<{ url: string }>) => void = () => {}
     api.rechargeGold.mockReturnValue(new Promise((r) => { answer = r }))
     await pay()
-    expect(platform.showLoading).toHaveBeenCalledWith('loading', 60_000)
+    expect(platform.showLoading).toHaveBeenCalledWith('Loading…', 60_000)
     expect(w().find('[data-test="pay"]').attributes('disabled')).toBeDefined()
     await pay()
     answer(ok({ url: 'https://pay.test/checkout/2' }))
@@ -188,8 +188,8 @@ describe('without a configuration', () => {
     api.getRechargeConfig.mockResolvedValue(refused())
     await open()
     expect(w().findAll('[data-test="option"]')).toHaveLength(0)
-    expect(text('[data-test="rate-line"]')).toBe('Top-up instructions: 1$=0Gold')
-    expect(text('[data-state="failed"]')).toContain('Load Fail')
+    expect(text('[data-test="rate-line"]')).toBe('Rate: $1 = 0 coins')
+    expect(text('[data-state="failed"]')).toContain('Couldn\'t load')
     await typeAmount('2')
     await pay()
     expect(sentAmounts()).toEqual(['2'])

@@ -56,18 +56,18 @@ describe('category filter', () => {
     return () => release()
   }
 
-  it('should show no tabs on a first visit until the reply, then "ALL" in front, stored for the next visit', async () => {
+  it('should show no tabs on a first visit until the reply, then "All" in front, stored for the next visit', async () => {
     const release = holdCategories()
     const w = await openCategory()
     await flushPromises()
     expect(tabs(w)).toEqual([])
     release()
     await flushPromises()
-    expect(tabs(w)).toEqual(['ALL', 'Romance', 'Fantasy'])
+    expect(tabs(w)).toEqual(['All', 'Romance', 'Fantasy'])
     expect(asked()).toEqual([{ cate_id: 0, page: 1, limit: 20 }])
     expect(cards(w)).toHaveLength(20)
     expect(w.find('.series-cover__badge').text()).toBe('7+')
-    expect(JSON.parse(localStorage.getItem('quillora:allType') ?? '[]')).toEqual([{ id: 0, name: 'ALL' }, ...TABS])
+    expect(JSON.parse(localStorage.getItem('quillora:allType') ?? '[]')).toEqual([{ id: 0, name: 'All' }, ...TABS])
   })
 
   it('should draw the stored tabs at once on a later visit and replace them when the reply comes', async () => {
@@ -78,15 +78,15 @@ describe('category filter', () => {
     expect(tabs(w)).toEqual(['全部', 'Old'])
     release()
     await flushPromises()
-    expect(tabs(w)).toEqual(['ALL', 'Romance', 'Fantasy'])
+    expect(tabs(w)).toEqual(['All', 'Romance', 'Fantasy'])
   })
 
   it('should still show every series when the category request fails, keeping the stored tabs', async () => {
-    localStorage.setItem('quillora:allType', JSON.stringify([{ id: 0, name: 'ALL' }, { id: 2, name: 'Romance' }]))
+    localStorage.setItem('quillora:allType', JSON.stringify([{ id: 0, name: 'All' }, { id: 2, name: 'Romance' }]))
     api.getVideoCategory.mockResolvedValue(failedReply([]))
     const w = await openCategory()
     await flushPromises()
-    expect(tabs(w)).toEqual(['ALL', 'Romance'])
+    expect(tabs(w)).toEqual(['All', 'Romance'])
     expect(cards(w)).toHaveLength(20)
   })
 
@@ -102,13 +102,13 @@ describe('category filter', () => {
     expect(asked().at(-1)).toEqual({ cate_id: 2, page: 1, limit: 20 })
   })
 
-  it('should show "No data" for a category without series', async () => {
+  it('should show "Nothing here yet" for a category without series', async () => {
     const w = await openCategory()
     await flushPromises()
     await w.findAll('.m-tabs__tab')[2].trigger('click')
     await flushPromises()
     expect(w.find('.m-list').attributes('data-view')).toBe('empty')
-    expect(w.text()).toContain('No data')
+    expect(w.text()).toContain('Nothing here yet')
   })
 
   it('should end the paging after the last full page when the total is a multiple of 20', async () => {
@@ -122,7 +122,7 @@ describe('category filter', () => {
         await flushPromises()
       }
       expect(asked().map((q) => q.page)).toEqual([1, 2])
-      expect(w.find('.m-loading').text()).toBe('Pro ~ I have a bottom line oh!')
+      expect(w.find('.m-loading').text()).toBe('You have reached the end')
     } finally {
       vi.useRealTimers()
     }

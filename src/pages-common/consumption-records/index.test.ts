@@ -40,10 +40,10 @@ describe('consumption records', () => {
     expect(api.getConsumptionList).toHaveBeenCalledExactlyOnceWith({ page: 1, limit: 10 })
     const rows = w.findAll('[data-test="record"]')
     expect(rows.map((r) => [r.find('[data-test="name"]').text(), r.find('[data-test="what"]').text(), r.find('[data-test="price"]').text()])).toEqual([
-      ['Love in Rain', 'all episode purchased', '240'],
-      ['Second', 'a episode purchased', '10'],
+      ['Love in Rain', 'All episodes unlocked', '240'],
+      ['Second', 'One episode unlocked', '10'],
     ])
-    expect(rows[0].find('[data-test="time"]').text()).toBe(date(WHEN, 'dd/mm/yyyy hh:MM:ss'))
+    expect(rows[0].find('[data-test="time"]').text()).toBe(date(WHEN, 'en', 'time'))
     await rows[1].trigger('click')
     expect(go).toHaveBeenCalledExactlyOnceWith('/pages-common/detail/index', { playlet_id: 9, ep_num: 0 })
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { countLocked, episodeTitle, findStartIndex, isLocked, nextStep, toggleMark } from './episodes'
 import { ep, series } from '@/test-utils/player-fixtures'
+import { createTranslation } from '@/locale'
 
 describe('findStartIndex', () => {
   const detail = [ep(1), ep(2), ep(3), ep(4)]
@@ -74,6 +75,11 @@ describe('toggleMark', () => {
   })
 })
 
-it('should write the episode title with the fixed characters', () => {
-  expect(episodeTitle(12)).toBe('第12集')
+it.each([
+  ['en', 12, 'Episode 12'],
+  ['zh-Hans', 12, '第12集'],
+  ['zh-Hant', '7', '第7集'],
+  ['en', undefined, 'Episode {n}'.replace('{n}', '')],
+] as const)('should write the title of an episode in %s: %s as %s', (locale, n, text) => {
+  expect(episodeTitle(n, createTranslation(locale).global.t)).toBe(text)
 })

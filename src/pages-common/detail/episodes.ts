@@ -4,6 +4,7 @@
  */
 import { isPlayableSource } from '@/platform/video/source'
 import type { EpisodeRecord, SeriesRecord } from '@/api/types'
+import type { TextValues } from '@/locale/formats'
 
 /** The parts of an episode record the player reads. */
 export type PlayerEpisode = Pick<EpisodeRecord, 'episode_num' | 'link'>
@@ -78,9 +79,9 @@ export function nextStep(detail: readonly PlayerEpisode[], index: number): NextS
   return { kind: 'play', index: index + 1 }
 }
 
-/** "第" n "集": these two characters are fixed in every language. */
-export function episodeTitle(n: number | string | undefined): string {
-  return `第${n ?? ''}集`
+/** An episode's title in the viewer's language: "Episode 12", "第12集". `t` translates. */
+export function episodeTitle(n: number | string | undefined, t: (key: string, values: TextValues) => string): string {
+  return t('第{n}集', { n: typeof n === 'number' ? n : String(n ?? '') })
 }
 
 /** The index of the next episode worth preloading the metadata of, or -1. */

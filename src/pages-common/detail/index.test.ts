@@ -495,9 +495,9 @@ describe('buying', () => {
     await end()
     expect(title()).toBe('第1集')
     expect(shown('[data-test="purchase-popup"]')).toBe(true)
-    expect(w().find('[data-test="balance"]').text()).toBe('我的观影券: 5张')
-    expect(w().find('[data-test="single-price"]').text()).toBe('5张')
-    expect(w().find('[data-test="all-price"]').text()).toBe('15张')
+    expect(w().find('[data-test="balance"]').text()).toBe('我的金币: 5金币')
+    expect(w().find('[data-test="single-price"]').text()).toBe('5金币')
+    expect(w().find('[data-test="all-price"]').text()).toBe('15金币')
 
     await click('[data-test="buy-single"]')
     expect(w().find('[data-test="confirm-text"]').text()).toBe('确定购买单集吗？')
@@ -516,7 +516,7 @@ describe('buying', () => {
     expect(shown('[data-test="purchase-popup"]')).toBe(false)
     await click('[data-test="episodes"]')
     expect(w().findAll('[data-test="tile"]').map((t) => t.find('[data-test="pay-badge"]').exists())).toEqual([false, false, true, true])
-    expect(w().find('[data-test="all-price"]').text()).toBe('10张')
+    expect(w().find('[data-test="all-price"]').text()).toBe('10金币')
   })
 
   it('should send one purchase however often the confirmation is tapped', async () => {
@@ -596,7 +596,7 @@ describe('buying', () => {
     expect(shown('[data-test="purchase-popup"]')).toBe(true)
     signIn(20)
     await flushPromises()
-    expect(w().find('[data-test="balance"]').text()).toBe('我的观影券: 20张')
+    expect(w().find('[data-test="balance"]').text()).toBe('我的金币: 20金币')
   })
 
   it('should open the VIP screen from the popup when signed out', async () => {
@@ -686,7 +686,7 @@ describe('top-up', () => {
     expect(w().find('[data-test="rate-line"]').text()).toBe('充值说明: 1$=100金币')
     expect(w().find('[data-test="tips"]').text()).toBe('Coins never expire')
     await w().find('[data-test="custom"]').setValue('0.123')
-    expect(w().find('[data-test="coins"]').text()).toBe('12.3 金币')
+    expect(w().find('[data-test="coins"]').text()).toBe('12.3金币')
   })
 
   it('should pay with the custom amount over the option, and the option once the field is cleared', async () => {
@@ -724,7 +724,7 @@ describe('top-up', () => {
     let answer: (v: Envelope<{ url: string }>) => void = () => {}
     api.rechargeGold.mockReturnValue(new Promise((r) => { answer = r }))
     await click('[data-test="pay"]')
-    expect(platform.showLoading).toHaveBeenCalledWith('loading', 60_000)
+    expect(platform.showLoading).toHaveBeenCalledWith('加载中', 60_000)
     expect(w().find('[data-test="pay"]').attributes('disabled')).toBeDefined()
     await click('[data-test="pay"]')
     answer(ok({ url: 'http://pay.test/checkout/5' }, 200))

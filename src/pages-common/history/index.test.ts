@@ -75,7 +75,7 @@ describe('the watch history', () => {
     await open(watched(2))
     expect(api.getPlayRecords).toHaveBeenCalledExactlyOnceWith({ page: 1, page_size: 20 })
     expect(rows()[1].text()).toContain('已观看至：第4集')
-    expect(rows()[1].text()).toContain('已完结\u00a02026-12-20 21:01')
+    expect(rows()[1].text()).toContain('已完结 2026年12月20日')
     await click('[data-test="row"]', 1)
     expect(Navigate.navigateTo).toHaveBeenCalledExactlyOnceWith(PAGE_PATHS.detail, { playlet_id: 2, ep_num: 4 })
   })

@@ -38,7 +38,7 @@ describe('my likes', () => {
     })
     await flushPromises()
     expect(api.getCollectList).toHaveBeenCalledExactlyOnceWith({ type: 2, page: 1, page_size: 20 })
-    expect(wrapper.findAll('[data-test="note"]').map((n) => n.text())).toEqual(['Latest updates: 2026-12-01', 'Latest updates:'])
+    expect(wrapper.findAll('[data-test="note"]').map((n) => n.text())).toEqual(['Updated: Dec 1, 2026', 'Updated:'])
     await wrapper.findAll('[data-test="card"]')[1].trigger('click')
     expect(Navigate.navigateTo).toHaveBeenCalledWith(PAGE_PATHS.detail, { playlet_id: 9, ep_num: 0 })
   })

@@ -84,7 +84,7 @@ describe('payment return screen', () => {
     held()
     await open(ReturnScreen, '/pages-common/pay/return?trade_no=QL1&playlet_id=7&episode_num=0')
     expect(api.getPayReturn).toHaveBeenCalledExactlyOnceWith({ trade_no: 'QL1' })
-    expect(title()).toBe('Payment in progress')
+    expect(title()).toBe('Processing payment')
     expect(text('[data-test="countdown"]')).toBe('10')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(text('[data-test="countdown"]')).toBe('0')
@@ -104,14 +104,14 @@ describe('payment return screen', () => {
     expect(title()).toBe('Payment failed')
     answer(200)
     await flushPromises()
-    expect(title()).toBe('Payment success')
-    expect(text('[data-test="outcome"]')).toBe('Payment success')
+    expect(title()).toBe('Payment complete')
+    expect(text('[data-test="outcome"]')).toBe('Payment complete')
     expect(w().find('[data-test="order"]').classes()).toContain('is-success')
     expect(api.getPayReturn).toHaveBeenCalledTimes(1)
   })
 
   it.each([
-    [200, 'Payment success'],
+    [200, 'Payment complete'],
     [402, 'Payment failed'],
     [-1, 'Payment failed'],
   ])('should stop the countdown when the reply %i comes and show %s', async (code, shown) => {
@@ -131,17 +131,17 @@ describe('payment return screen', () => {
     answer(-1)
     await flushPromises()
     expect(title()).toBe('Payment failed')
-    expect(w().find('[role="alert"]').text()).toContain('Load Fail')
+    expect(w().find('[role="alert"]').text()).toContain('Couldn\'t load')
     const again = held()
     await w().find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(api.getPayReturn).toHaveBeenCalledTimes(2)
     expect(api.getPayReturn).toHaveBeenLastCalledWith({ trade_no: 'QL7' })
-    expect(title()).toBe('Payment in progress')
+    expect(title()).toBe('Processing payment')
     expect(w().find('[role="alert"]').exists()).toBe(false)
     again(200)
     await flushPromises()
-    expect(title()).toBe('Payment success')
+    expect(title()).toBe('Payment complete')
   })
 
   it.each([200, 402])('should offer no retry when the service answered %i', async (code) => {

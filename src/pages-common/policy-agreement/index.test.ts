@@ -25,11 +25,11 @@ const heading = (w: ReturnType<typeof openScreen>['wrapper']) => w.find('.policy
 
 describe('policy screen', () => {
   it.each<[string, string, string, string]>([
-    ['no page data', PATH, 'Privacy Policy', 'Quillora Privacy Policy'],
-    ['page data 1', buildAddress(PATH, 1), 'User Agreement', 'Quillora User Agreement'],
-    ['page data 2', buildAddress(PATH, 2), 'Privacy Policy', 'Quillora Privacy Policy'],
-    ['page data "1" as text', buildAddress(PATH, '1'), 'Privacy Policy', 'Quillora Privacy Policy'],
-    ['a damaged item', `${PATH}?item=%7B`, 'Privacy Policy', 'Quillora Privacy Policy'],
+    ['no page data', PATH, 'Privacy policy', 'Quillora Privacy Policy'],
+    ['page data 1', buildAddress(PATH, 1), 'Terms of service', 'Quillora User Agreement'],
+    ['page data 2', buildAddress(PATH, 2), 'Privacy policy', 'Quillora Privacy Policy'],
+    ['page data "1" as text', buildAddress(PATH, '1'), 'Privacy policy', 'Quillora Privacy Policy'],
+    ['a damaged item', `${PATH}?item=%7B`, 'Privacy policy', 'Quillora Privacy Policy'],
   ])('should show the right document when opened with %s', async (_what, address, title, first) => {
     const { wrapper } = openScreen(address)
     await flushPromises()
@@ -52,6 +52,6 @@ describe('policy screen', () => {
     i18n.global.locale.value = 'zh-Hant'
     await flushPromises()
     expect(heading(wrapper)).toBe('Quillora 用戶協議')
-    expect(wrapper.find('.m-navbar__title').text()).toBe('用戶協議')
+    expect(wrapper.find('.m-navbar__title').text()).toBe('使用者條款')
   })
 })

@@ -63,11 +63,11 @@ describe('ranking, new and free lists', () => {
     expect(mount(FreeScreen, { global: { plugins: appPlugins('en').plugins } }).find('.search-entry').exists()).toBe(false)
   })
 
-  it('should show "No data" with the end text when there is no series at all', async () => {
+  it('should show "Nothing here yet" with the end text when there is no series at all', async () => {
     api.getHomeHotList.mockResolvedValue(seriesPages(0)({ page: 1, page_size: 20 }))
     const w = mount(NewScreen, { global: { plugins: appPlugins('en').plugins } })
     await flushPromises()
-    expect(w.text()).toContain('No data')
+    expect(w.text()).toContain('Nothing here yet')
   })
 
   it.each([RankingScreen, NewScreen, FreeScreen])('should offer a retry when page 1 fails and show the list once it succeeds (%#)', async (screen) => {

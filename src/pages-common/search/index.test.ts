@@ -61,7 +61,7 @@ describe('search screen', () => {
   it.each(['', '   ', '\u3000'])('should refuse the keyword %j with the toast and keep it out of the history', async (blank) => {
     const w = await openSearch()
     await search(w, blank)
-    expect(platform.toast).toHaveBeenCalledWith('Please enter keywords')
+    expect(platform.toast).toHaveBeenCalledWith('Search series')
     expect(api.getHomeHotList).not.toHaveBeenCalled()
     expect(chips(w)).toEqual([])
   })
@@ -104,12 +104,12 @@ describe('search screen', () => {
     expect(chips(await openSearch())).toEqual([])
   })
 
-  it('should show "No data" and the end text when a search finds nothing', async () => {
+  it('should show "Nothing here yet" and the end text when a search finds nothing', async () => {
     api.getHomeHotList.mockResolvedValue(seriesPages(0)({ page: 1, page_size: 10 }))
     const w = await openSearch()
     await search(w, 'nothing')
     expect(w.find('.m-list').attributes('data-view')).toBe('empty')
-    expect(w.text()).toContain('No data')
+    expect(w.text()).toContain('Nothing here yet')
   })
 
   it('should show the first page of another keyword after two pages of the first, and page on with the searched keyword', async () => {

@@ -67,10 +67,10 @@ afterEach(() => {
 
 describe('the membership card', () => {
   it.each([
-    [2, `Valid until ${date(DTIME, 'dd/mm/yyyy hh:MM:ss')}`, 'Distinguished VIP users, you are welcome to join！'],
-    [1, 'Join the membership!', 'Become a member and enjoy exclusive privileges'],
-    [0, 'Join the membership!', 'Become a member and enjoy exclusive privileges'],
-    [undefined, 'Join the membership!', 'Become a member and enjoy exclusive privileges'],
+    [2, `Valid until ${date(DTIME, 'en', 'time')}`, 'Welcome to VIP. Enjoy your membership.'],
+    [1, 'Join VIP today', 'Become a member for exclusive perks'],
+    [0, 'Join VIP today', 'Become a member for exclusive perks'],
+    [undefined, 'Join VIP today', 'Become a member for exclusive perks'],
   ])('should read for group_id %j: %s', async (group, status, foot) => {
     signIn({ group_id: group, dtime: DTIME })
     await open()
@@ -92,9 +92,9 @@ describe('the membership card', () => {
   it('should show the four benefits and the plans with the first one chosen', async () => {
     signIn()
     await open()
-    expect(w().findAll('[data-test="benefit"]').map((b) => b.text())).toEqual(['Special offer', 'Discount', 'Bonus', 'Counselor'])
+    expect(w().findAll('[data-test="benefit"]').map((b) => b.text())).toEqual(['Special offers', 'Discounts', 'Perks', 'Priority support'])
     const plans = w().findAll('[data-test="plan"]')
-    expect(plans.map((p) => p.text())).toEqual(['MonthExclusive Member300', 'YearExclusive Member2400'])
+    expect(plans.map((p) => p.text())).toEqual(['MonthMembers only300', 'YearMembers only2400'])
     expect(plans.map((p) => p.classes('is-selected'))).toEqual([true, false])
     expect(text('[data-test="buy-plan"]')).toBe('Month / 300')
   })
@@ -151,9 +151,9 @@ describe('buying', () => {
     })
     await open()
     await buy()
-    expect(toast).toHaveBeenCalledWith('Successfully opened VIP')
+    expect(toast).toHaveBeenCalledWith('You are now a VIP member')
     expect(refresh).toHaveBeenCalledTimes(1)
-    expect(text('[data-test="vip-status"]')).toBe(`Valid until ${date(DTIME, 'dd/mm/yyyy hh:MM:ss')}`)
+    expect(text('[data-test="vip-status"]')).toBe(`Valid until ${date(DTIME, 'en', 'time')}`)
   })
 
   it('should neither thank nor refresh when the service refuses', async () => {
@@ -221,7 +221,7 @@ describe('without plans', () => {
     api.getVIPConfig.mockResolvedValue(ok([]))
     await open()
     expect(w().find('[data-test="buy-plan"]').exists()).toBe(false)
-    expect(text('[data-test="buy"]')).toBe('Open VIP Member')
+    expect(text('[data-test="buy"]')).toBe('Join VIP')
     await buy()
     expect(w().find('[data-test="vip-confirm"]').exists()).toBe(false)
     expect(api.buyVIP).not.toHaveBeenCalled()

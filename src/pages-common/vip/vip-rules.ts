@@ -1,6 +1,6 @@
 /** What the member centre shows and buys, decided from the user record and the plan list alone. */
 import type { UserRecord, VipPlan } from '@/api/types'
-import { date } from '@/tools/date'
+import type { Translator } from '@/locale/translator'
 
 /** The service's group of VIP members. */
 export const VIP_GROUP = 2
@@ -16,10 +16,10 @@ export interface VipCardTexts {
   foot: string
 }
 
-/** The card's texts for a member (with the end date) or anyone else; `t` translates. */
-export function vipCardTexts(user: Partial<UserRecord> | null | undefined, t: (key: string) => string): VipCardTexts {
+/** The card's texts for a member (with the end date) or anyone else, in the translator's language. */
+export function vipCardTexts(user: Partial<UserRecord> | null | undefined, { t, date }: Pick<Translator, 't' | 'date'>): VipCardTexts {
   if (isMember(user)) {
-    return { status: `${t('有效期至')} ${date(user?.dtime, 'dd/mm/yyyy hh:MM:ss')}`, foot: t('尊贵的VIP用户，欢迎您的加入！') }
+    return { status: `${t('有效期至')} ${date(user?.dtime, 'time')}`, foot: t('尊贵的VIP用户，欢迎您的加入！') }
   }
   return { status: t('快加入会员吧！'), foot: t('成为会员，享受独家特权') }
 }

@@ -5,7 +5,7 @@ import { openURL } from '../browser'
 
 vi.mock('../browser', () => ({ openURL: vi.fn(() => true) }))
 
-const settings: AppUpdateSettings = { color: '00AA8F', icon: '', texts: { title: 'New version available', upgrade: 'Upgrade now', later: 'Not now' } }
+const settings: AppUpdateSettings = { color: '00AA8F', icon: '', texts: { title: 'Update available', upgrade: 'Update now', later: 'Not now' } }
 const dialog = () => document.querySelector<HTMLElement>('[data-test=app-update]')
 const button = (name: string) => document.querySelector<HTMLButtonElement>(`[data-test=app-update-${name}]`)
 
@@ -18,7 +18,7 @@ describe('app-update dialog', () => {
   it('should offer an optional update that the viewer can decline', async () => {
     const choice = showAppUpdate({ downloadUrl: 'https://dl.test/q.apk', updateType: 'solicit', versionName: '1.0.7' }, settings)
     await vi.waitFor(() => expect(dialog()).not.toBeNull())
-    expect(dialog()!.textContent).toContain('New version available V1.0.7')
+    expect(dialog()!.textContent).toContain('Update available V1.0.7')
     expect(dialog()!.getAttribute('style')).toContain('--update-color: #00AA8F')
     button('later')!.click()
     await expect(choice).resolves.toBe('later')

@@ -12,7 +12,7 @@ describe('TabBar', () => {
   it('should label the tabs in the platform locale and follow a switch at once', async () => {
     setPlatformLocale('en')
     const w = mount(TabBar, { props: { active: PAGE_PATHS.theater } })
-    expect(labels(w)).toEqual(['Theater', 'Follow', 'Recommend', 'My'])
+    expect(labels(w)).toEqual(['Theater', 'Following', 'For you', 'Me'])
     setPlatformLocale('zh-Hant')
     await nextTick()
     expect(labels(w)).toEqual(['劇場', '追劇', '推薦', '我的'])

@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   configureServiceClient({ baseURL: BASE })
   setBaseURL(BASE)
-  setTranslate((k) => (k === NO_REPLY_MESSAGE ? 'Network error, please try again later' : k))
+  setTranslate((k) => (k === NO_REPLY_MESSAGE ? 'No connection. Please try again later.' : k))
   setTokenExpiryHandler(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
@@ -114,9 +114,9 @@ describe('requests without a usable reply', () => {
     async (_what, _who, reply, call) => {
       setStorageSync('token', 'keep-me')
       fakeFetch(() => reply)
-      await expect(call()).resolves.toEqual({ code: -1, msg: 'Network error, please try again later', data: null })
+      await expect(call()).resolves.toEqual({ code: -1, msg: 'No connection. Please try again later.', data: null })
       expect(toast).toHaveBeenCalledTimes(1)
-      expect(toast).toHaveBeenCalledWith('Network error, please try again later', 2000)
+      expect(toast).toHaveBeenCalledWith('No connection. Please try again later.', 2000)
       expect(getStorageSync('token')).toBe('keep-me')
     },
   )
@@ -202,7 +202,7 @@ describe('the reply index.html sent ahead', () => {
     leave('', text)
     const reply = await service.get('/playlet/list', { params })
     expect(reply).toMatchObject({ code: -1, data: null })
-    expect(toast).toHaveBeenCalledWith('Network error, please try again later', expect.any(Number))
+    expect(toast).toHaveBeenCalledWith('No connection. Please try again later.', expect.any(Number))
   })
 
   it('should give up on a reply sent ahead that never comes, at the time limit', async () => {

@@ -38,8 +38,8 @@ afterEach(() => vi.restoreAllMocks())
 describe('My tab', () => {
   it('should invite to sign in, show "--" and open sign-in from the header when signed out', async () => {
     const { wrapper } = openTab()
-    expect(header(wrapper)).toContain('Go to login')
-    expect(header(wrapper)).toContain('You are not logged in.')
+    expect(header(wrapper)).toContain('Sign in')
+    expect(header(wrapper)).toContain('Save your progress and unlock more.')
     expect(balance(wrapper)).toBe('--')
     await wrapper.find('[data-test="account-header"]').trigger('click')
     expect(go).toHaveBeenCalledWith('/pages-common/account/login/index')
@@ -56,7 +56,7 @@ describe('My tab', () => {
     expect(go).not.toHaveBeenCalled()
     store.signOut()
     await flushPromises()
-    expect([header(wrapper).includes('Go to login'), balance(wrapper)]).toEqual([true, '--'])
+    expect([header(wrapper).includes('Sign in'), balance(wrapper)]).toEqual([true, '--'])
   })
 
   it('should open sign-in from the history row while signed out, and the history once signed in', async () => {
@@ -82,13 +82,13 @@ describe('My tab', () => {
     const { wrapper, store } = openTab('zh-Hans')
     expect(wrapper.text()).toContain('前往登录')
     await wrapper.find('[data-test="menu-3"]').trigger('click')
-    const english = wrapper.findAll('.c-lang-model__row').find((r) => r.text() === '英文')!
+    const english = wrapper.findAll('.c-lang-model__row').find((r) => r.text() === 'English')!
     await english.trigger('click')
     await wrapper.find('.m-modal__button--confirm').trigger('click')
     await flushPromises()
     expect(store.lang).toBe('en')
-    expect(toast).toHaveBeenCalledWith('Switch language success')
-    for (const text of ['My', 'Go to login', 'Tickets', 'View History', 'Language Switch', 'About Us', 'Current version']) {
+    expect(toast).toHaveBeenCalledWith('Language changed')
+    for (const text of ['Me', 'Sign in', 'Coins', 'Watch history', 'Language', 'About us', 'Version']) {
       expect(wrapper.text()).toContain(text)
     }
     expect(wrapper.text()).not.toMatch(/[\u4e00-\u9fff]/)

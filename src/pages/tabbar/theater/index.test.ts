@@ -56,14 +56,14 @@ describe('Theater home', () => {
     expect(asked()).toEqual([{ cate_id: 0, page: 1, page_size: 20 }])
     expect(api.getCategoryList).toHaveBeenCalledWith()
     expect(names(w)).toHaveLength(20)
-    expect(w.find('.series-cover__badge').text()).toBe('11集全')
-    expect(w.findAll('.category-strip__entry').map((e) => e.text())).toEqual(['精选', 'Mystery', '都市'])
+    expect(w.find('.series-cover__badge').text()).toBe('11 episodes')
+    expect(w.findAll('.category-strip__entry').map((e) => e.text())).toEqual(['Featured', 'Mystery', '都市'])
   })
 
   it('should keep "精选" alone and the grid working when the strip request fails', async () => {
     api.getCategoryList.mockResolvedValue(failedReply(null))
     const w = await openTheater()
-    expect(w.findAll('.category-strip__entry').map((e) => e.text())).toEqual(['精选'])
+    expect(w.findAll('.category-strip__entry').map((e) => e.text())).toEqual(['Featured'])
     expect(names(w)).toHaveLength(20)
   })
 
@@ -72,7 +72,7 @@ describe('Theater home', () => {
     loadMore(w)
     await waitLoadMore()
     expect(names(w)).toHaveLength(40)
-    expect(footer(w)).toBe('Pro ~ I have a bottom line oh!')
+    expect(footer(w)).toBe('You have reached the end')
     loadMore(w)
     await waitLoadMore()
     expect(asked().map((q) => q.page)).toEqual([1, 2])
@@ -97,7 +97,7 @@ describe('Theater home', () => {
     const w = await openTheater()
     loadMore(w)
     await waitLoadMore()
-    expect(footer(w)).toBe('Pro ~ I have a bottom line oh!')
+    expect(footer(w)).toBe('You have reached the end')
   })
 
   it('should continue the new category from its page 2 when more is loaded after switching category', async () => {
@@ -120,7 +120,7 @@ describe('Theater home', () => {
     await flushPromises()
     expect(names(w)).toEqual([])
     expect(w.find('.m-state__image').exists()).toBe(false)
-    expect(w.text()).toContain('Pro ~ I have a bottom line oh!')
+    expect(w.text()).toContain('You have reached the end')
   })
 
   it('should refresh page 1 of the chosen category when pulled', async () => {
