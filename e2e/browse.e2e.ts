@@ -154,7 +154,7 @@ for (const [screenPath, route, item] of FAILING) {
       }
       const failed = screen.locator('.m-list[data-view="failed"]')
       await failed.waitFor()
-      assert.match((await failed.locator('[role="alert"]').textContent()) ?? '', /Load Fail/)
+      assert.match((await failed.locator('[role="alert"]').textContent()) ?? '', /Couldn't load/)
       await clearFaults(road.service.url)
       await failed.locator('[data-test="retry"]').tap()
       await screen.locator(item).first().waitFor()

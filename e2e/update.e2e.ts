@@ -31,7 +31,7 @@ async function open(road: typeof optional, locale = 'en-US') {
 
 test('should offer the newer version at launch and let the viewer decline it', async () => {
   const page = await open(optional)
-  const dialog = page.getByRole('alertdialog', { name: 'New version available V1.0.7' })
+  const dialog = page.getByRole('alertdialog', { name: 'Update available V1.0.7' })
   await dialog.waitFor({ timeout: 20_000 })
   await dialog.getByRole('button', { name: 'Not now' }).click()
   assert.equal(await page.getByRole('alertdialog').count(), 0)
@@ -54,7 +54,7 @@ test('should show nothing at launch when the installed version is the latest', a
   const page = await open(current)
   await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
   await waitFor(() => page.checks.length === 1)
-  assert.deepEqual(await page.checks[0], { code: 200, msg: 'You have the latest version', data: { version: 106 } })
+  assert.deepEqual(await page.checks[0], { code: 200, msg: 'This is the latest version', data: { version: 106 } })
   await page.waitForTimeout(300)
   assert.equal(await page.locator('[data-test=app-update]').count(), 0)
   await page.context().close()

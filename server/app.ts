@@ -22,6 +22,8 @@ import { playletRoutes } from './routes/playlet.ts'
 import { userRoutes } from './routes/user.ts'
 import { appPage, staticRoutes } from './static.ts'
 import type { Settings } from './settings.ts'
+import { requestLanguage } from './lib/languages.ts'
+import { localizedEnvelope } from './wording.ts'
 
 /** "x-msg" in a schema names the message shown when that property fails. */
 const messageKeyword = (ajv: Ajv): Ajv => ajv.addKeyword({ keyword: 'x-msg', schemaType: 'string' })
@@ -189,6 +191,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (page && (screen || (req.headers.accept ?? '').includes('text/html'))) return page(req, reply)
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
+
+  // every reply in the viewer's language: the seeded catalogue's texts and a refusal's message
+  app.addHook('preSerialization', async (req, _reply, payload) => localizedEnvelope(payload, requestLanguage(req)))
 
   app.addHook('onRequest', (_req, reply, done) => {
     withBaseHeaders(reply)

@@ -6,6 +6,7 @@ import { isVip, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
 import type { CountField, Counts } from './lib/reply-cache.ts'
 import { COVER_DRAWING } from './covers.ts'
+import { allNames } from './wording.ts'
 import type {
   CategoryEntry, CategorySeriesEntry as WireCategorySeriesEntry, EpisodeRecord, SeriesRecord as WireSeriesRecord,
 } from '../src/api/types.ts'
@@ -231,7 +232,8 @@ function nameSearch(ctx: Ctx): NameSearch {
       maxSize: SEARCH_MEMO_LIMITS.bytes,
       sizeCalculation: (ids, text) => ids.byteLength + 2 * text.length + 64,
     })
-    search = { ids: rows.map((r) => r.id), names: rows.map((r) => sqlLower(r.name)), found }
+    // a series is found by its name in any of the app's languages: the viewer sees it in theirs
+    search = { ids: rows.map((r) => r.id), names: rows.map((r) => sqlLower(allNames(r.name).join('\n'))), found }
     nameSearches.set(ctx, search)
   }
   return search
@@ -268,9 +270,9 @@ export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { dat
   const byName = text !== '' && q.cate_id === undefined && (q.order === undefined || q.order === 0 || q.order === 3)
   if (byName) return searchByName(ctx, text, q, viewer)
   if (text !== '') {
-    // plain substring match: the viewer's text is a parameter, never SQL and never a LIKE pattern
-    where.push('instr(lower(s.name), lower(?)) > 0')
-    params.push(text)
+    // the series whose name in any language holds the text: a list of ids as a parameter, never SQL
+    where.push('s.id IN (SELECT value FROM json_each(?))')
+    params.push(JSON.stringify(Array.from(findByName(nameSearch(ctx), sqlLower(text)))))
   }
   if (q.cate_id !== undefined && q.cate_id > 0) {
     // asked per row, so that a page walks the order's index and stops at its last row

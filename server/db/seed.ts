@@ -1,35 +1,13 @@
 // First-start catalogue: enough series to page through, in both languages, with free and paid episodes.
 import type { DB } from './schema.ts'
+import { ABOUT_HTML as ABOUT, CATEGORIES, EN_TITLES, INTROS, PLANS, TIPS, ZH_TITLES } from './seed-texts.ts'
 
-const CATEGORIES = ['Romance', 'Urban', 'Mystery', 'Fantasy', 'Revenge', 'Comedy', 'Historical']
-
-const ZH_NAMES = [
-  '闪婚后总裁每天都在追妻', '重生之千金归来', '神医下山', '我的冷面保镖', '战神归来', '萌宝助攻：爹地快跑',
-  '逆袭人生', '替嫁新娘', '深夜来电', '长安旧梦', '镜中谜案', '她从星空来',
-  '离婚后我成了首富', '隐藏的继承人', '宫墙柳', '命运交换', '第十三个房间', '花开半夏',
-  '龙王赘婿', '迟来的告白', '江湖夜雨', '霸总的契约恋人', '时光便利店', '雪落无声',
-  '真假千金', '最后一班地铁', '小镇医生', '天才少女的复仇', '锦绣良缘', '失忆的他',
-  '风起洛阳', '欢喜冤家',
-]
-
-const EN_NAMES = [
-  "The Billionaire's Secret Bride", 'Return of the Heiress', 'Midnight Caller', 'Contract Lovers',
-  'The Hidden Heir', 'Revenge in Red', 'A Doctor Comes to Town', 'Mirror Case Files',
-  'Love After Divorce', 'The Thirteenth Room', 'Starlight Stranger', 'Last Train Home',
-  "My Bodyguard's Promise", 'Crown of Ashes', 'Switched at Birth', 'The CEO Next Door',
-  'Whispers in the Palace', 'Second Chance Summer', 'The Fake Fiancée', 'Lost in Memory',
-  'Queen of the Night Market', 'The Silent Witness', 'Wedding Crasher', 'Dragon Son-in-Law',
-  'Under the Cherry Tree', 'Rise of the Underdog', 'Neon City Detective', 'Grandma Knows Best',
-  'Frozen Hearts', 'The Lucky Café', 'Sword and Silk', 'Accidentally Engaged',
-]
-
-const ZH_INTRO = ['一场意外，让两个世界的人走到了一起。', '她忍辱负重三年，只为今天的逆转。', '真相藏在每一个细节里。', '命运的齿轮开始转动。']
-const EN_INTRO = [
-  'One accident brings two worlds together.',
-  'Three years of silence end with one stunning comeback.',
-  'The truth hides in every small detail.',
-  'The wheels of fate begin to turn.',
-]
+const CATEGORY_NAMES = CATEGORIES.map((c) => c.en)
+// each series is seeded in one language, the one of its list; the service shows the others
+const ZH_NAMES = ZH_TITLES.map((s) => s['zh-Hans'])
+const EN_NAMES = EN_TITLES.map((s) => s.en)
+const ZH_INTRO = INTROS.map((s) => s['zh-Hans'])
+const EN_INTRO = INTROS.map((s) => s.en)
 
 /** Small seeded generator so that every fresh database holds the same catalogue. */
 function random(seed: number): () => number {
@@ -43,9 +21,7 @@ function random(seed: number): () => number {
   }
 }
 
-export const ABOUT_HTML =
-  '<h3>About Quillora</h3><p>Quillora brings you short drama series: minutes-long episodes, ' +
-  'new stories every week.</p><p>Questions? Write to <b>support@quillora.example</b>.</p>'
+export const ABOUT_HTML = ABOUT.en
 
 export function isSeeded(db: DB): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n > 0
@@ -61,7 +37,7 @@ export function seed(db: DB, nowSec: number, count?: number): void {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
   db.transaction(() => {
     const cat = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)')
-    CATEGORIES.forEach((name, i) => cat.run(i + 1, name, i))
+    CATEGORY_NAMES.forEach((name, i) => cat.run(i + 1, name, i))
 
     const series = db.prepare(
       `INSERT INTO series (id, name, intro, total_episode, episode_ticket, free_episodes, is_free, featured,
@@ -91,18 +67,18 @@ export function seed(db: DB, nowSec: number, count?: number): void {
       const created = nowSec - i * 86_400 - Math.floor(rnd() * 3600)
       series.run(id, name, intro, total, ticket, free, isFree, id % 4 === 1 ? 1 : 0,
         Math.floor(rnd() * 100_000), Math.floor(rnd() * 5000), Math.floor(rnd() * 3000), created)
-      const first = 1 + (i % CATEGORIES.length)
+      const first = 1 + (i % CATEGORY_NAMES.length)
       link.run(id, first)
       if (rnd() < 0.5) {
-        const second = 1 + ((first + Math.floor(rnd() * (CATEGORIES.length - 1))) % CATEGORIES.length)
+        const second = 1 + ((first + Math.floor(rnd() * (CATEGORY_NAMES.length - 1))) % CATEGORY_NAMES.length)
         if (second !== first) link.run(id, second)
       }
     })
 
     const plan = db.prepare('INSERT INTO vip_plans (code, name, price, days, sort) VALUES (?, ?, ?, ?, ?)')
-    plan.run('week', 'Weekly VIP', 300, 7, 0)
-    plan.run('month', 'Monthly VIP', 900, 30, 1)
-    plan.run('year', 'Yearly VIP', 6800, 365, 2)
+    plan.run('week', PLANS[0].en, 300, 7, 0)
+    plan.run('month', PLANS[1].en, 900, 30, 1)
+    plan.run('year', PLANS[2].en, 6800, 365, 2)
 
     const option = db.prepare('INSERT INTO recharge_options (amount_cents, gold, sort) VALUES (?, ?, ?)')
     ;[[99, 100], [199, 210], [499, 550], [999, 1200], [1999, 2500], [4999, 6500]].forEach(([c, g], i) =>
@@ -111,9 +87,9 @@ export function seed(db: DB, nowSec: number, count?: number): void {
 
     const config = db.prepare('INSERT INTO config (key, value) VALUES (?, ?)')
     config.run('rate', '100')
-    config.run('tips', 'Gold arrives as soon as the payment is confirmed, and it never expires.')
-    config.run('tips.zh-Hans', '付款确认后金币立即到账，金币永不过期。')
-    config.run('tips.zh-Hant', '付款確認後金幣立即到賬，金幣永不過期。')
+    config.run('tips', TIPS.en)
+    config.run('tips.zh-Hans', TIPS['zh-Hans'])
+    config.run('tips.zh-Hant', TIPS['zh-Hant'])
     config.run('about', ABOUT_HTML)
     config.run('policy', '<p>We keep only what the service needs: your e-mail, purchases and watch history.</p>')
   })()

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { categories } from '../catalogue.ts'
 import { envelope, FAIL, fail, OK_USER } from '../lib/envelope.ts'
-import { queryLanguage } from '../lib/languages.ts'
+import { requestLanguage } from '../lib/languages.ts'
 import { cancelOrder, findOrder, rechargeConfig, vipPlans } from '../wallet.ts'
 import { obj } from './schemas.ts'
 
@@ -18,7 +18,7 @@ const tradeNo = {
 export const commonRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   app.get('/common/category', async () => ok(categories(ctx).map((c) => ({ id: c.cate_id, name: c.cate_name }))))
 
-  app.get('/common/rechargeConfig', async (req) => ok(rechargeConfig(ctx, queryLanguage(req.query))))
+  app.get('/common/rechargeConfig', async (req) => ok(rechargeConfig(ctx, requestLanguage(req))))
 
   app.get('/common/vipConfig', async () => ok(vipPlans(ctx)))
 

@@ -156,10 +156,10 @@ describe('the viewer language', () => {
 
   it.each([
     ['zh-Hans', 'zh-Hans', '金币', '支付', '付款确认后金币立即到账'],
-    ['en', 'en', 'Gold', 'Pay', 'Gold arrives'],
-    ['zh-Hant', 'zh-Hant', '金幣', '支付', '付款確認後金幣立即到賬'],
-    ['fr', 'en', 'Gold', 'Pay', 'Gold arrives'],
-    ['<b>', 'en', 'Gold', 'Pay', 'Gold arrives'],
+    ['en', 'en', 'Coins', 'Pay', 'Coins arrive'],
+    ['zh-Hant', 'zh-Hant', '金幣', '付款', '付款確認後金幣立即入帳'],
+    ['fr', 'en', 'Coins', 'Pay', 'Coins arrive'],
+    ['<b>', 'en', 'Coins', 'Pay', 'Coins arrive'],
   ])('should word the checkout page and the tips in %j as %s', async (asked, lang, coins, pay, tips) => {
     const address = await orderIn(asked)
     const page = await s.raw({ method: 'GET', url: address })

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { escapeHtml } from '../lib/html.ts'
-import { queryLanguage, type PageLanguage } from '../lib/languages.ts'
+import { requestLanguage, type PageLanguage } from '../lib/languages.ts'
 import { cancelOrder, findOrder, payOrder, withTradeNo, type Order } from '../wallet.ts'
 
 const PAGE_HEADERS = {
@@ -21,10 +21,10 @@ main{max-width:420px;margin:0 auto;padding:32px 20px}h1{font-size:22px;margin:0 
 button{width:100%;font-size:18px;padding:14px;border:0;border-radius:10px;margin-top:14px;cursor:pointer}
 .pay{background:#0070ba;color:#fff}a.pay{display:block;box-sizing:border-box;text-align:center;text-decoration:none;font-size:18px;padding:14px;border-radius:10px;margin-top:14px}.cancel{background:#e4e6ea;color:#333}.note{margin-top:16px;font-size:15px}`
 
-// One word for the coin currency per language, the app's own ("金币", "Gold", "金幣").
+// One word for the coin currency per language, the app's own ("金币", "coins", "金幣").
 const TEXTS = {
   en: {
-    title: 'Quillora checkout', amount: 'Amount', coins: 'Gold', order: 'Order', pay: 'Pay', cancel: 'Cancel',
+    title: 'Quillora checkout', amount: 'Amount', coins: 'Coins', order: 'Order', pay: 'Pay', cancel: 'Cancel',
     paid: 'This order has been paid.', cancelled: 'This order was cancelled.',
     missingTitle: 'Order not found', missing: 'This payment link is not valid.',
     pending: 'This order has not been paid yet.', back: 'Return to Quillora',
@@ -36,10 +36,10 @@ const TEXTS = {
     pending: '此订单尚未支付。', back: '返回 Quillora',
   },
   'zh-Hant': {
-    title: 'Quillora 收銀台', amount: '金額', coins: '金幣', order: '訂單', pay: '支付', cancel: '取消',
-    paid: '此訂單已支付。', cancelled: '此訂單已取消。',
-    missingTitle: '訂單不存在', missing: '此支付連結無效。',
-    pending: '此訂單尚未支付。', back: '返回 Quillora',
+    title: 'Quillora 結帳', amount: '金額', coins: '金幣', order: '訂單', pay: '付款', cancel: '取消',
+    paid: '此訂單已付款。', cancelled: '此訂單已取消。',
+    missingTitle: '訂單不存在', missing: '此付款連結無效。',
+    pending: '此訂單尚未付款。', back: '返回 Quillora',
   },
 } satisfies Record<PageLanguage, Record<string, string>>
 
@@ -101,12 +101,12 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   }
   // A malformed order number is simply an unknown order here, shown as a page rather than an envelope.
   app.setErrorHandler((error, req, reply) => {
-    if ((error as { validation?: unknown }).validation) return missing(reply, queryLanguage(req.query))
+    if ((error as { validation?: unknown }).validation) return missing(reply, requestLanguage(req))
     throw error
   })
 
   app.get('/pay/checkout/:trade_no', { schema: params }, async (req, reply) => {
-    const lang = queryLanguage(req.query)
+    const lang = requestLanguage(req)
     const order = findOrder(ctx, (req.params as { trade_no: string }).trade_no)
     if (!order) return missing(reply, lang)
     return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
@@ -127,7 +127,7 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   }
 
   app.post('/pay/checkout/:trade_no/pay', { schema: params }, async (req, reply) => {
-    const lang = queryLanguage(req.query)
+    const lang = requestLanguage(req)
     const order = payOrder(ctx, (req.params as { trade_no: string }).trade_no)
     if (!order) return missing(reply, lang)
     if (order.status === 'cancelled') return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
@@ -136,7 +136,7 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.post('/pay/checkout/:trade_no/cancel', { schema: params }, async (req, reply) => {
     const order = cancelOrder(ctx, (req.params as { trade_no: string }).trade_no)
-    if (!order) return missing(reply, queryLanguage(req.query))
+    if (!order) return missing(reply, requestLanguage(req))
     // paid already (a second press, another tab): the return address shows the viewer the payment
     // that happened, where the cancel address would tell them it did not
     const next = order.status === 'paid' ? order.return_url : order.cancel_url

@@ -68,10 +68,11 @@ describe('/playlet/list', () => {
   })
 
   it.each([
-    ['Chinese text', '千金', 2],
-    ['English text in another case', 'HEIR', 2],
-  ])('should find series by name when the keyword is %s', async (_label, keyword, atLeast) => {
-    const r = await s.call<Page>('GET', `/playlet/list?order=2&page=1&page_size=10&keyword=${encodeURIComponent(keyword)}`)
+    ['Chinese text', '千金', 2, 'zh-CN'],
+    ['English text in another case', 'HEIR', 2, 'en'],
+  ])('should find series by name when the keyword is %s, in the language it is written in', async (_label, keyword, atLeast, lang) => {
+    const res = await s.raw({ method: 'GET', url: `/playlet/list?order=2&page=1&page_size=10&keyword=${encodeURIComponent(keyword)}`, headers: { 'accept-language': lang } })
+    const r = res.json() as { data: Page }
     expect(r.data.total).toBeGreaterThanOrEqual(atLeast)
     expect(r.data.data.every((e) => e.name.toLowerCase().includes(keyword.toLowerCase()))).toBe(true)
   })

@@ -5,6 +5,8 @@ import { isVip, nowSec, optionalViewer, requireViewer } from '../context.ts'
 import { categories, categoryPage, listSeries, seriesCounts, seriesRecord, type ListQuery } from '../catalogue.ts'
 import { render, seriesOf, toTemplate } from '../lib/reply-cache.ts'
 import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
+import { requestLanguage } from '../lib/languages.ts'
+import { localizedEnvelope } from '../wording.ts'
 import { logView, markedList, toggleMark, viewList } from '../library.ts'
 import { buyAll, buyEpisode } from '../wallet.ts'
 import { id, obj, page, pageSize } from './schemas.ts'
@@ -32,10 +34,12 @@ function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string
     },
     header.length <= 64,
   )
-  const key = `${who.key}:${what}`
+  // the same reply reads differently in each language: the language is part of the key
+  const lang = requestLanguage(req)
+  const key = `${who.key}:${lang}:${what}`
   let template = cacheable ? ctx.cache.get(key, now) : undefined
   if (template === undefined) {
-    template = toTemplate(ok(compute()))
+    template = toTemplate(localizedEnvelope(ok(compute()), lang))
     if (cacheable) ctx.cache.set(key, who.viewer, template, now)
   }
   const body = render(template, seriesCounts(ctx, seriesOf(template)))

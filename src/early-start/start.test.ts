@@ -89,7 +89,7 @@ describe('index.html start script', () => {
     await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('http://svc.test/playlet/list?cate_id=0&page=1&page_size=20')
-    expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
+    expect(init.headers).toEqual({ Authorization: 'Bearer tk9', 'Accept-Language': 'en' })
     // the app's sheet and bundle are asked for only after the drawing, so as not to hold it up
     expect(askedForShell()).toEqual([])
     expect(entryScripts()).toHaveLength(0)
@@ -131,7 +131,7 @@ describe('index.html start script', () => {
     await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('/playlet/detail?mid=0&playlet_id=7&type=0&vid=0')
-    expect(init.headers).toEqual({ Authorization: 'Bearer tk9' })
+    expect(init.headers).toEqual({ Authorization: 'Bearer tk9', 'Accept-Language': 'en' })
     expect(Object.keys(early()?.replies ?? {})).toEqual(['/playlet/detail?mid=0&playlet_id=7&type=0&vid=0'])
     // the player's drawing needs no sheet: the app's parts come alongside
     expect(askedForShell()).toEqual([STYLE, ENTRY])
@@ -323,6 +323,18 @@ describe('index.html start script', () => {
     expect(preloadScreens).not.toHaveBeenCalled()
     await frames()
     expect(preloadScreens).toHaveBeenCalledTimes(1)
+  })
+
+  it('should draw the Theater in the kept language from the first frame: the page, the request, the chip and the badges', async () => {
+    setUp({ token: 'tk9' })
+    localStorage.setItem(PLATFORM_STORAGE_PREFIX + 'appLocale', 'zh-Hant')
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    expect(document.documentElement.lang).toBe('zh-Hant')
+    await sent()
+    expect((fetchMock.mock.calls[0] as [string, RequestInit])[1].headers).toEqual({ Authorization: 'Bearer tk9', 'Accept-Language': 'zh-Hant' })
+    await drawn()
+    expect(document.querySelector('.early-start .category-strip__entry')?.textContent).toBe('精選')
+    expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toMatch(/^全\d+集$/)
   })
 
   it.each([

@@ -133,13 +133,16 @@ export function run(settings: StartSettings, win: Window = window): void {
 
     const token = kept(win.localStorage, STORAGE_KEYS.token)
     const bearer = typeof token === 'string' ? token : ''
+    // the app's language, in which the service names the series
+    const headers: Record<string, string> = { 'Accept-Language': startLanguage(win) }
+    if (bearer) headers.Authorization = `Bearer ${bearer}`
     const send = (path: string, params: Record<string, unknown>) => {
       const key = requestKey(path, params)
       // sent from a microtask, just after this script: sent with the script's top level on the stack,
       // an attached inspector (the network panel, a test driver) read the whole script again to place
       // the request's initiator, which held the request and the page up (figures in bench/TRIALS.md)
       const text = Promise.resolve()
-        .then(() => win.fetch(settings.baseURL + key, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} }))
+        .then(() => win.fetch(settings.baseURL + key, { headers }))
         .then((res) => res.text())
         .catch(() => null)
       start.replies[key] = { token: bearer, text }

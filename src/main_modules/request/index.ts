@@ -7,7 +7,7 @@
 import type { App } from 'vue'
 import type { Envelope } from '@/api/types'
 import {
-  bearerHeader, errorMessage, exchange, failureEnvelope, noReply, serviceURL, setServiceOrigin, toEnvelope,
+  bearerHeader, languageHeader, errorMessage, exchange, failureEnvelope, noReply, serviceURL, setServiceOrigin, toEnvelope,
   type PlatformResponse, type RawBody,
 } from '@/utils/request/core'
 
@@ -43,7 +43,7 @@ function beforeRequest(options: RequestOptions): PreparedRequest {
   const method = options.method ?? 'GET'
   const asQuery = method === 'GET' || method === 'DELETE'
   const data = asQuery ? { ...(options.data ?? {}) } : JSON.stringify(options.data ?? {})
-  const header: Header = { ...(options.header ?? {}), ...bearerHeader(url) }
+  const header: Header = { ...(options.header ?? {}), ...bearerHeader(url), ...languageHeader() }
   return { url, method, data, header, quiet: options.quiet ?? false }
 }
 

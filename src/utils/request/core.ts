@@ -10,6 +10,7 @@
 import type { Envelope } from '@/api/types'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/toast'
+import { getPlatformLocale } from '@/platform/locale'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 /** What the service sent, once it has been read as JSON text. */
 export type RawBody = Record<string, unknown>
@@ -97,6 +98,14 @@ export function bearerHeader(url: string): { Authorization: string } | undefined
   const token = storedToken()
   console.debug('发起请求：' + url)
   return token ? { Authorization: `Bearer ${token}` } : undefined
+}
+
+/**
+ * The app's language as the request's Accept-Language: the service words its names, plans, tips
+ * and refusals in it, which may differ from the browser's own language.
+ */
+export function languageHeader(): { 'Accept-Language': string } {
+  return { 'Accept-Language': getPlatformLocale() }
 }
 
 let baseURL = ''

@@ -1,3 +1,4 @@
+import { setPlatformLocale } from '@/platform/locale'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureServiceClient, requestInterceptors, service } from './index'
 import { fakeFetch, json, type FakeReply } from '@/test-utils/fake-fetch'
@@ -34,11 +35,14 @@ describe('request headers and bodies', () => {
     expect(seen.map((r) => r.headers.has('authorization'))).toEqual([false, false, false])
   })
 
-  it('should replace every header by the bearer token when a token is stored', () => {
+  it('should replace every header by the bearer token and the app\'s language when a token is stored', () => {
     setStorageSync('token', 'tk1')
+    setPlatformLocale('zh-Hant')
     const out = requestInterceptors({ url: '/playlet/list', header: { 'X-Other': '1' } })
-    expect(out.header).toEqual({ Authorization: 'Bearer tk1' })
+    expect(out.header).toEqual({ Authorization: 'Bearer tk1', 'Accept-Language': 'zh-Hant' })
     expect(out.data).toEqual({})
+    setPlatformLocale('en')
+    expect(requestInterceptors({ url: '/playlet/list' }).header).toEqual({ Authorization: 'Bearer tk1', 'Accept-Language': 'en' })
   })
 
   it('should send GET params as query and a POST body as JSON when going through the service client', async () => {

@@ -6,7 +6,7 @@
 import { $fetch, type $Fetch, type FetchContext } from 'ofetch'
 import type { Envelope } from '@/api/types'
 import { takeEarlyReply, requestKey } from '@/platform/early-start'
-import { bearerHeader, noReply, parseBody, setServiceOrigin, settle, storedToken, withTimeLimit } from './core'
+import { bearerHeader, languageHeader, noReply, parseBody, setServiceOrigin, settle, storedToken, withTimeLimit } from './core'
 
 export type Params = Record<string, unknown>
 
@@ -23,14 +23,13 @@ export interface CallOptions {
 
 /**
  * The request interceptor. The device login is left exactly as the caller built it; every other
- * request gets an empty object as data when it has none and, with a token stored, a header made of
- * the bearer token alone.
+ * request gets an empty object as data when it has none and a header of the app's language and,
+ * with a token stored, the bearer token.
  */
 export function requestInterceptors(config: RequestConfig): RequestConfig {
   if (config.url === '/device/login') return config
   const next: RequestConfig = { ...config, data: config.data ?? {} }
-  const bearer = bearerHeader(config.url)
-  if (bearer) next.header = bearer
+  next.header = { ...bearerHeader(config.url), ...languageHeader() }
   return next
 }
 
