@@ -169,7 +169,7 @@ describe('registration screen', () => {
     api.register.mockResolvedValue(reply({ ...signedIn, userinfo: { ...signedIn.userinfo, is_guest: 0 } }))
     await fill({ account: 'new@example.com', password: 'secret1', repassword: 'secret1' })
     await send()
-    expect(toast.mock.calls).toEqual([['Register Success']])
+    expect(toast.mock.calls).toEqual([['Account created']])
     expect(back).toHaveBeenCalledWith(1)
     expect(redirect).not.toHaveBeenCalled()
     expect([useAppStore().token, getStorageSync('token')]).toEqual(['tok-1', 'tok-1'])

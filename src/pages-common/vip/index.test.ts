@@ -211,7 +211,7 @@ describe('the confirmation', () => {
     await buy()
     expect(refresh).not.toHaveBeenCalled()
     expect(store.userinfo).toMatchObject({ group_id: 2, tickets: 700 })
-    expect(text('[data-test="vip-status"]')).toBe(`Valid until ${date(DTIME, 'dd/mm/yyyy hh:MM:ss')}`)
+    expect(text('[data-test="vip-status"]')).toBe(`Valid until ${date(DTIME, 'en', 'time')}`)
   })
 })
 
