@@ -241,7 +241,7 @@ describe('outcome page of an order placed in the phone app', () => {
   it('should say an order not paid yet is not paid, in the language asked for', async () => {
     const { tradeNo } = await phoneOrder()
     const page = await s.raw({ method: 'GET', url: `/pay/app/pages-common/pay/return?trade_no=${tradeNo}&lang=zh-Hant` })
-    expect(page.body).toContain('此訂單尚未支付。')
+    expect(page.body).toContain('此訂單尚未付款。')
     expect(page.body).toContain('返回 Quillora')
   })
 

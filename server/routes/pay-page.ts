@@ -117,7 +117,7 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   for (const screen of APP_OUTCOME_SCREENS) {
     app.get(APP_RETURN_PREFIX + screen, async (req, reply) => {
       const query = req.query as Record<string, unknown>
-      const lang = queryLanguage(query)
+      const lang = requestLanguage(req)
       const tradeNo = typeof query.trade_no === 'string' && /^[A-Za-z0-9]{1,100}$/.test(query.trade_no) ? query.trade_no : ''
       const order = tradeNo ? findOrder(ctx, tradeNo) : undefined
       if (!order) return missing(reply, lang)
