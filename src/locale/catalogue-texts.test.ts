@@ -31,6 +31,10 @@ const WRITTEN_ALIKE: Record<string, string> = {
   '完成': '完成',
   '第{n}集': '第{n}集',
   '其他': '其他',
+  '播放': '播放',
+  '播放速度': '播放速度',
+  '返回': '返回',
+  '{current} / {total}': '{current} / {total}',
 }
 
 // Characters written this way only in Simplified Chinese (their Traditional forms differ), among
