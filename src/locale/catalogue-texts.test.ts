@@ -34,6 +34,8 @@ const WRITTEN_ALIKE: Record<string, string> = {
   '播放': '播放',
   '播放速度': '播放速度',
   '返回': '返回',
+  '天': '天',
+  '集': '集',
   '{current} / {total}': '{current} / {total}',
 }
 

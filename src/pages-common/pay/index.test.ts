@@ -76,7 +76,7 @@ describe('payment return screen', () => {
   ])('should offer no way back when the address names %s', async (_what, back) => {
     api.getPayReturn.mockResolvedValue({ code: 200, msg: '', data: { trade_no: 'QL9', gold: 1000 } })
     await open(ReturnScreen, returnAddress(back))
-    expect(title()).toBe('Payment success')
+    expect(title()).toBe('Payment complete')
     expect(w().find('[data-test="back-to-episode"]').exists()).toBe(false)
   })
 
