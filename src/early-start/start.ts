@@ -43,12 +43,16 @@ export interface StartSettings {
   baseURL: string
 }
 
-/** Longest the app waits for the Theater's reply before it starts anyway (the drawing may still come). */
-export const APP_WAIT_MS = 400
+/**
+ * Longest the app waits for the first screen's reply before it starts anyway (the drawing may still
+ * come). On a phone's network the reply takes a second or more (a round trip of the page, one of the
+ * reply): the app's code started sooner would share the line with the reply's pictures or episode.
+ */
+export const APP_WAIT_MS = 1500
 /** Longest the app waits for the drawing's first row of covers once they are asked for. */
 export const FIRST_COVERS_WAIT_MS = 1000
-/** Longest the app waits for the player's first picture once its series is here. */
-export const PICTURE_WAIT_MS = 500
+/** Longest the app waits for the player's first picture once its series is here (the episode's start is one more round trip). */
+export const PICTURE_WAIT_MS = 2000
 /** The Theater's first page, exactly as the app asks for it. */
 export const THEATER_PATH = '/playlet/list'
 export const THEATER_PARAMS: Record<string, unknown> = FIRST_PAGE_PARAMS
