@@ -50,7 +50,7 @@ export interface PlayerBenchResult {
 }
 
 // Watches every <video> of the page: when one starts playing, the next presented frame is recorded.
-const PROBE = `
+export const PROBE = `
   window.__bench = { frames: [], ended: [] };
   document.addEventListener('playing', (e) => {
     const v = e.target;
@@ -117,7 +117,7 @@ const TAP_BASELINE_HTML = `<!doctype html>
  */
 const framesSeen = new WeakMap<Page, { count: number; wake: () => void }>()
 
-async function watchFrames(context: BrowserContext) {
+export async function watchFrames(context: BrowserContext) {
   await context.exposeBinding('__benchFrame', ({ page }, count: number) => {
     const seen = framesSeen.get(page)
     if (!seen) return
@@ -126,7 +126,7 @@ async function watchFrames(context: BrowserContext) {
   })
 }
 
-async function waitFrames(page: Page, n: number, timeout = 30_000) {
+export async function waitFrames(page: Page, n: number, timeout = 30_000) {
   let seen = framesSeen.get(page)
   if (!seen) {
     seen = { count: 0, wake: () => {} }

@@ -8,6 +8,7 @@ import { bundleSize } from './bundle-size.ts'
 import { feed } from './feed.ts'
 import { lighthouseBench } from './lighthouse.ts'
 import { playerEpisode } from './player-episode.ts'
+import { playerNetwork } from './player-network.ts'
 import { serviceAttack } from './service-attack.ts'
 import { serviceFiles } from './service-files.ts'
 import { serviceScale } from './service-scale.ts'
@@ -16,7 +17,7 @@ import { theater } from './theater.ts'
 import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleSize, lighthouseBench, playerEpisode, theater, serviceThroughput, serviceFiles, serviceScale, serviceAttack, feed]
+const BENCHMARKS: Benchmark[] = [bundleSize, lighthouseBench, playerEpisode, playerNetwork, theater, serviceThroughput, serviceFiles, serviceScale, serviceAttack, feed]
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
