@@ -141,7 +141,7 @@ export async function waitFrames(page: Page, n: number, timeout = 30_000) {
       setTimeout(resolve, 250)
     })
   }
-  return page.evaluate(() => (window as unknown as { __bench: { frames: { src: string; t: number }[]; ended: { t: number }[] } }).__bench)
+  return page.evaluate(() => (window as unknown as { __bench: { frames: { src: string; t: number }[]; ended: { src: string; t: number }[] } }).__bench)
 }
 
 /** The bare pages, by address path. */

@@ -6,10 +6,10 @@
  *
  *   start:  navigation to the player's address → first frame of episode 1; bare page: the one of
  *           player-episode.ts (fetches the series, plays its first link)
- *   switch: episode 1 plays for PLAYED_MS (the app fetches the next episode's start meanwhile), is
- *           skipped to its last 0.25 s, `ended` → first frame of episode 2; bare page: a second
- *           `<video>` with episode 2's address set and loaded from the start, shown and played on
- *           `ended` (the next episode as ready as a page can have it)
+ *   switch: episode 1 skipped to its end, episode 2 played to PLAYED_S (the app fetches the next
+ *           episode's start meanwhile) and skipped to its last 0.25 s: `ended` → first frame of
+ *           episode 3; bare page: two `<video>` elements taking turns, each loading the next
+ *           episode from its start while the other plays (as ready as a page can have it)
  *
  * Run alone:  node --import tsx bench/player-network.ts   (TRIALS=n)
  */
@@ -26,17 +26,17 @@ import type { Benchmark, BenchResult } from './types.ts'
 
 const TRIALS = 3
 const SERIES_ID = 1
-/**
- * How long episode 1 plays before the skip to its end: past the player's wait before it fetches the
- * next episode's start (NEXT_AHEAD_AFTER_MS, 2 s, in src/pages-common/detail/use-episode-player.ts)
- */
-const PLAYED_MS = 3500
 const PROFILE = throttling.mobileSlow4G
+/** How far episode 2 plays before it is skipped to its end: the app fetches the next start after a quarter of it. */
+const PLAYED_S = 2.5
 
 const START_BARE_PATH = '/__bench/network-player.html'
 const SWITCH_BARE_PATH = '/__bench/network-switch.html'
 
-/** Episode 1 in one video, episode 2 loading in a second one, shown and played when the first ends. */
+/**
+ * Two videos taking turns: while one episode plays, the other element loads the next from its start;
+ * on `ended` the other one is shown and played (the next episode as ready as a page can have it).
+ */
 const SWITCH_BARE = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000}video{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}</style></head>
@@ -44,13 +44,24 @@ const SWITCH_BARE = `<!doctype html>
 <script>
   const id = new URLSearchParams(location.search).get('id');
   fetch('/playlet/detail?vid=0&mid=0&type=0&playlet_id=' + id).then((r) => r.json()).then((body) => {
-    const [one, two] = body.data.detail;
-    const a = document.getElementById('a');
-    const b = document.getElementById('b');
-    a.src = one.link;
-    a.play();
-    a.addEventListener('playing', () => { b.src = two.link; b.load(); }, { once: true });
-    a.addEventListener('ended', () => { a.style.visibility = 'hidden'; b.style.visibility = 'visible'; b.play(); });
+    const links = body.data.detail.map((e) => e.link);
+    const vids = [document.getElementById('a'), document.getElementById('b')];
+    let k = 0;
+    vids.forEach((v, n) => {
+      v.addEventListener('playing', () => {
+        const next = vids[1 - n];
+        if (links[k + 1] && next.getAttribute('src') !== links[k + 1]) { next.src = links[k + 1]; next.load(); }
+      });
+      v.addEventListener('ended', () => {
+        if (!links[k + 1]) return;
+        k += 1;
+        v.style.visibility = 'hidden';
+        vids[1 - n].style.visibility = 'visible';
+        vids[1 - n].play();
+      });
+    });
+    vids[0].src = links[0];
+    vids[0].play();
   });
 </script></body></html>`
 
@@ -61,11 +72,20 @@ interface Trial {
   switch: number
 }
 
+/** The video playing now (the bare switch page has two). */
+declare function playingVideo(): HTMLVideoElement | undefined
+const PAGE_HELPERS = `window.playingVideo = () => Array.from(document.querySelectorAll('video')).find((v) => !v.paused && !v.ended);`
+const skipToEnd = () => {
+  const v = playingVideo()!
+  v.currentTime = Math.max(0, v.duration - 0.25)
+}
+
 async function trial(browser: Browser, url: string): Promise<Trial> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   try {
     await watchFrames(context)
     await context.addInitScript(PROBE)
+    await context.addInitScript(PAGE_HELPERS)
     await context.addInitScript((seed: Record<string, string>) => {
       for (const [k, v] of Object.entries(seed)) window.localStorage.setItem(k, v)
     }, PRIVACY_ACCEPTED)
@@ -82,13 +102,17 @@ async function trial(browser: Browser, url: string): Promise<Trial> {
     await page.goto(url, { waitUntil: 'commit' })
     const first = await waitFrames(page, 1, 60_000)
     const start = first.frames[0].t
-    await page.waitForTimeout(PLAYED_MS)
-    await page.evaluate(() => {
-      const v = document.querySelector('video') as HTMLVideoElement
-      v.currentTime = Math.max(0, v.duration - 0.25)
-    })
-    const after = await waitFrames(page, 2, 60_000)
-    return { start, switch: after.frames[1].t - (after.ended[0]?.t ?? Number.NaN) }
+    // episode 1 to its end at once (the app's code is still coming in), episode 2 played for a while,
+    // then to its end: the switch measured is the one to episode 3
+    await page.evaluate(skipToEnd)
+    await waitFrames(page, 2, 60_000)
+    await page.waitForFunction((at) => playingVideo()!.currentTime >= at, PLAYED_S, { timeout: 30_000 })
+    await page.evaluate(skipToEnd)
+    const after = await waitFrames(page, 3, 60_000)
+    // the end of episode 2 (episode 1 may have ended twice: the app, started after the skip, plays
+    // an episode that ended before it came once more)
+    const ended = after.ended.filter((e) => e.src === after.frames[1].src).at(-1)
+    return { start, switch: after.frames[2].t - (ended?.t ?? Number.NaN) }
   } finally {
     await context.close()
   }

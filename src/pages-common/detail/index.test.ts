@@ -14,7 +14,7 @@ import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetPrefetched } from '@/platform/video/prefetch'
-import { NEXT_AHEAD_AFTER_MS } from './use-episode-player'
+import { NEXT_AHEAD_AFTER_S } from './use-episode-player'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -309,37 +309,41 @@ describe('playing', () => {
 })
 
 describe('the next episode ahead', () => {
-  const startsFetched = (fetcher: ReturnType<typeof vi.fn>) =>
-    fetcher.mock.calls.filter(([, init]) => (init as RequestInit | undefined)?.headers && 'Range' in ((init as RequestInit).headers as object)).map(([url]) => url)
+  const startsFetched = () =>
+    vi.mocked(fetch).mock.calls.filter(([, init]) => (init as RequestInit | undefined)?.headers && 'Range' in ((init as RequestInit).headers as object)).map(([url]) => url)
+  const playTo = async (time: number) => {
+    videoEl().currentTime = time
+    videoEl().dispatchEvent(new Event('timeupdate'))
+    await flushPromises()
+  }
 
   it.each([
     ['the next episode playable', series(3), ['/media/2.mp4']],
     ['the next episode locked', series(3, [2]), []],
     ['the last episode playing', series(1), []],
-  ])('should fetch the start of the next episode while one plays, with %s', async (_what, record, fetched) => {
-    vi.useFakeTimers()
+  ])('should fetch the start of the next episode once one has played a little, with %s', async (_what, record, fetched) => {
     await open(record)
     videoEl().dispatchEvent(new Event('play'))
-    await flushPromises()
     // not while the episode's own start may still be loading
-    await vi.advanceTimersByTimeAsync(NEXT_AHEAD_AFTER_MS - 100)
-    expect(startsFetched(vi.mocked(fetch))).toEqual([])
-    await vi.advanceTimersByTimeAsync(100)
-    expect(startsFetched(vi.mocked(fetch))).toEqual(fetched)
+    await playTo(NEXT_AHEAD_AFTER_S - 0.5)
+    expect(startsFetched()).toEqual([])
+    await playTo(NEXT_AHEAD_AFTER_S)
+    await playTo(NEXT_AHEAD_AFTER_S + 1)
+    expect(startsFetched()).toEqual(fetched)
   })
 
-  it('should fetch nothing ahead for an episode paused or left before it has played a little', async () => {
-    vi.useFakeTimers()
+  it('should fetch nothing ahead while paused, and the one after the next once the next plays', async () => {
     await open(series(3))
     videoEl().dispatchEvent(new Event('play'))
     videoEl().dispatchEvent(new Event('pause'))
-    await vi.advanceTimersByTimeAsync(NEXT_AHEAD_AFTER_MS)
+    await playTo(NEXT_AHEAD_AFTER_S + 1)
+    expect(startsFetched()).toEqual([])
     videoEl().dispatchEvent(new Event('play'))
     await end()
     videoEl().dispatchEvent(new Event('play'))
-    await vi.advanceTimersByTimeAsync(NEXT_AHEAD_AFTER_MS)
+    await playTo(NEXT_AHEAD_AFTER_S)
     // episode 2 now plays: the start of episode 3 came ahead, never episode 2's
-    expect(startsFetched(vi.mocked(fetch))).toEqual(['/media/3.mp4'])
+    expect(startsFetched()).toEqual(['/media/3.mp4'])
   })
 })
 

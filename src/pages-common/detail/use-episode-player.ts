@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { useTranslator } from '@/locale/translator'
 import { getVideoInfo, isSuccess, likeAndCollect, videoLog } from '@/api'
 import { useAppStore } from '@/store'
@@ -15,8 +15,8 @@ import { seriesId, takePrefetchedSeries } from './series-prefetch'
 import { seriesQuery } from './series-query'
 import { placeTime, readPlaces, readRate, startPlace, withPlace, writePlaces, writeRate } from './watch-place'
 
-/** How long an episode plays before the start of the next one is fetched ahead. */
-export const NEXT_AHEAD_AFTER_MS = 2000
+/** How far an episode plays (seconds, or a quarter of a shorter one) before the next one's start is fetched ahead. */
+export const NEXT_AHEAD_AFTER_S = 2
 
 /** Where the player's series request stands (not the list footer's LoadState). */
 export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -128,6 +128,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   /** The player's position report: kept, and written now and then while it plays. */
   function onTime(time: number, duration: number) {
     position = { index: index.value, time, duration }
+    fetchNextAhead(time, duration)
     if (playing.value && Date.now() - savedAt >= PLACE_SAVE_MS) rememberPlace()
   }
 
@@ -179,27 +180,17 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
 
   // Once an episode has played a little, the start of the next one comes ahead, so that the switch
   // at its end does not wait on the network; not sooner, so that it never competes with the
-  // episode's own first frame.
-  let ahead: ReturnType<typeof setTimeout> | undefined
-  const stopAhead = () => clearTimeout(ahead)
-  onScopeDispose(stopAhead)
-  function fetchNextAhead() {
-    stopAhead()
-    const at = index.value
-    ahead = setTimeout(() => {
-      const detail = series.value?.detail ?? []
-      const next = nextPlayableIndex(detail, at)
-      if (playing.value && index.value === at && next >= 0) prefetchStart(detail[next]?.link)
-    }, NEXT_AHEAD_AFTER_MS)
+  // episode's own start.
+  function fetchNextAhead(time: number, duration: number) {
+    if (!playing.value || !(time >= Math.min(NEXT_AHEAD_AFTER_S, duration > 0 ? duration / 4 : NEXT_AHEAD_AFTER_S))) return
+    const detail = series.value?.detail ?? []
+    const next = nextPlayableIndex(detail, index.value)
+    if (next >= 0) prefetchStart(detail[next]?.link)
   }
 
-  function onPlay() {
-    playing.value = true
-    fetchNextAhead()
-  }
+  function onPlay() { playing.value = true }
   function onPause() {
     playing.value = false
-    stopAhead()
     rememberPlace()
   }
 
