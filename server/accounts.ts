@@ -6,6 +6,7 @@ import { hashPassword, madeAtOtherCost, verifyNothing, verifyPassword } from './
 import { newToken, tokenHash } from './lib/tokens.ts'
 import { AttemptLog } from './lib/attempts.ts'
 import { moveGuestPurchases } from './wallet.ts'
+import { statement } from './db/statement.ts'
 
 /**
  * Sign-in guards. An address that fails too often is refused for the rest of the hour. An account is
@@ -84,14 +85,12 @@ export function issueToken(ctx: Ctx, userId: number, imei: string | null): strin
   const now = ctx.now()
   ctx.db.transaction(() => {
     if (imei !== null) {
-      ctx.db
-        .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND imei = ? AND (revoked_at IS NULL OR revoked_at > ?)')
+      statement(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND imei = ? AND (revoked_at IS NULL OR revoked_at > ?)')
         .run(now + RETIRED_TOKEN_GRACE_MS, userId, imei, now + RETIRED_TOKEN_GRACE_MS)
     }
-    ctx.db.prepare('INSERT INTO tokens (hash, user_id, imei, created_at) VALUES (?, ?, ?, ?)').run(hash, userId, imei, now)
+    statement(ctx.db, 'INSERT INTO tokens (hash, user_id, imei, created_at) VALUES (?, ?, ?, ?)').run(hash, userId, imei, now)
     // tokens that can no longer sign anyone in are of no use to keep
-    ctx.db
-      .prepare('DELETE FROM tokens WHERE user_id = ? AND (created_at <= ? OR revoked_at <= ?)')
+    statement(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND (created_at <= ? OR revoked_at <= ?)')
       .run(userId, now - ctx.settings.tokenTtlMs, now)
   })()
   pruneTokens(ctx, now)
@@ -104,15 +103,14 @@ const pruned = new WeakMap<Ctx, number>()
 export function pruneTokens(ctx: Ctx, now = ctx.now()): void {
   if ((pruned.get(ctx) ?? -Infinity) > now - 3_600_000) return
   pruned.set(ctx, now)
-  ctx.db.prepare('DELETE FROM tokens WHERE created_at <= ? OR revoked_at <= ?').run(now - ctx.settings.tokenTtlMs, now)
+  statement(ctx.db, 'DELETE FROM tokens WHERE created_at <= ? OR revoked_at <= ?').run(now - ctx.settings.tokenTtlMs, now)
 }
 
 function welcome(ctx: Ctx, userId: number): void {
   const amount = ctx.settings.welcomeTickets
   if (amount <= 0) return
-  ctx.db.prepare('UPDATE users SET tickets = tickets + ? WHERE id = ?').run(amount, userId)
-  ctx.db
-    .prepare('INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, 1, 0, 0, ?, ?)')
+  statement(ctx.db, 'UPDATE users SET tickets = tickets + ? WHERE id = ?').run(amount, userId)
+  statement(ctx.db, 'INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, 1, 0, 0, ?, ?)')
     .run(userId, amount, nowSec(ctx))
 }
 
@@ -142,7 +140,7 @@ export function deviceLogin(ctx: Ctx, imei: string, address: string, signedIn: S
     fail(FAIL.throttled, 'Too many sign-ins with unknown devices from your network. Please try again in an hour.')
   }
   const userId = ctx.db.transaction(() => {
-    const guest = ctx.db.prepare('SELECT id FROM users WHERE imei = ?').get(imei) as { id: number } | undefined
+    const guest = statement(ctx.db, 'SELECT id FROM users WHERE imei = ?').get(imei) as { id: number } | undefined
     if (guest) return guest.id
     // an id no guest has: a new device, or a guess; it counts whether or not it makes a guest
     unknown.begin(address, ctx.now())
@@ -158,13 +156,12 @@ export function deviceLogin(ctx: Ctx, imei: string, address: string, signedIn: S
     guests.begin(address, ctx.now())
     guests.counted(address, ctx.now())
     const id = Number(
-      ctx.db
-        .prepare("INSERT INTO users (imei, user_name, nickname, created_at) VALUES (?, '', '', ?)")
+      statement(ctx.db, "INSERT INTO users (imei, user_name, nickname, created_at) VALUES (?, '', '', ?)")
         .run(imei, nowSec(ctx)).lastInsertRowid,
     )
     const name = `Guest ${id}`
-    ctx.db.prepare('UPDATE users SET user_name = ?, nickname = ? WHERE id = ?').run(name, name, id)
-    const known = ctx.db.prepare('INSERT OR IGNORE INTO devices (imei, bound_user_id) VALUES (?, NULL)').run(imei).changes === 0
+    statement(ctx.db, 'UPDATE users SET user_name = ?, nickname = ? WHERE id = ?').run(name, name, id)
+    const known = statement(ctx.db, 'INSERT OR IGNORE INTO devices (imei, bound_user_id) VALUES (?, NULL)').run(imei).changes === 0
     if (!known) welcome(ctx, id)
     return id
   })()
@@ -201,8 +198,7 @@ export async function register(ctx: Ctx, account: string, password: string, addr
       const name = email.split('@')[0]
       const guest = from && isGuest(freshUser(ctx, from.user.id)) ? from.user.id : null
       // a taken address (also one registered while this one was hashing) inserts nothing
-      const inserted = ctx.db
-        .prepare(
+      const inserted = statement(ctx.db, 
           `INSERT INTO users (email, password_hash, user_name, nickname, created_at, from_guest) VALUES (?, ?, ?, ?, ?, ?)
              ON CONFLICT(email) DO NOTHING`,
         )
@@ -223,20 +219,19 @@ export async function register(ctx: Ctx, account: string, password: string, addr
  */
 function firstSignIn(ctx: Ctx, accountId: number, device: Viewer | null): number {
   return ctx.db.transaction((): number => {
-    const row = ctx.db.prepare('SELECT email, password_hash, user_name, from_guest FROM users WHERE id = ?').get(accountId) as
+    const row = statement(ctx.db, 'SELECT email, password_hash, user_name, from_guest FROM users WHERE id = ?').get(accountId) as
       | { email: string; password_hash: string; user_name: string; from_guest: number | null }
       | undefined
     if (!row || row.from_guest === null) return accountId
     const guest = freshUser(ctx, row.from_guest)
     if (device && device.user.id === row.from_guest && guest && isGuest(guest)) {
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(accountId)
-      ctx.db
-        .prepare('UPDATE users SET email = ?, password_hash = ?, user_name = ?, nickname = ?, imei = NULL WHERE id = ?')
+      statement(ctx.db, 'DELETE FROM users WHERE id = ?').run(accountId)
+      statement(ctx.db, 'UPDATE users SET email = ?, password_hash = ?, user_name = ?, nickname = ?, imei = NULL WHERE id = ?')
         .run(row.email, row.password_hash, row.user_name, row.user_name, guest.id)
       ctx.cache.dropViewer(guest.id)
       return guest.id
     }
-    ctx.db.prepare('UPDATE users SET from_guest = NULL WHERE id = ?').run(accountId)
+    statement(ctx.db, 'UPDATE users SET from_guest = NULL WHERE id = ?').run(accountId)
     welcome(ctx, accountId)
     return accountId
   })()
@@ -248,7 +243,7 @@ function firstSignIn(ctx: Ctx, accountId: number, device: Viewer | null): number
  */
 function remakeHash(ctx: Ctx, userId: number, old: string, password: string): void {
   hashPassword(password, ctx.settings.scrypt)
-    .then((hash) => ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, userId, old))
+    .then((hash) => statement(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, userId, old))
     .catch(() => {})
 }
 
@@ -273,7 +268,7 @@ export async function login(
   let row: { id: number; password_hash: string } | undefined
   try {
     if (delay > 0) await ctx.sleep(delay)
-    row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as typeof row
+    row = statement(ctx.db, 'SELECT id, password_hash FROM users WHERE email = ?').get(email) as typeof row
     good = row ? await verifyPassword(password, row.password_hash) : await verifyNothing(password, ctx.settings.scrypt)
     checked = true
   } finally {
@@ -298,9 +293,9 @@ export async function login(
 export function logout(ctx: Ctx, viewer: Viewer): void {
   const now = ctx.now()
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ?').run(now, viewer.tokenHash)
+    statement(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE hash = ?').run(now, viewer.tokenHash)
     if (viewer.imei) {
-      ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE imei = ? AND (revoked_at IS NULL OR revoked_at > ?)').run(now, viewer.imei, now)
+      statement(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE imei = ? AND (revoked_at IS NULL OR revoked_at > ?)').run(now, viewer.imei, now)
     }
   })()
   // catalogue replies kept for this viewer's tokens must not outlive them

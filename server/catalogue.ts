@@ -10,6 +10,7 @@ import { allNames } from './wording.ts'
 import type {
   CategoryEntry, CategorySeriesEntry as WireCategorySeriesEntry, EpisodeRecord, SeriesRecord as WireSeriesRecord,
 } from '../src/api/types.ts'
+import { statement } from './db/statement.ts'
 
 export interface SeriesRow {
   id: number
@@ -74,8 +75,7 @@ function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
   const userId = viewer.user.id
   const list = JSON.stringify(ids)
   const unlocked = new Map<number, Set<number>>()
-  const rows = ctx.db
-    .prepare('SELECT series_id, episode_num FROM unlocks WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))')
+  const rows = statement(ctx.db, 'SELECT series_id, episode_num FROM unlocks WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))')
     .all(userId, list) as Array<{ series_id: number; episode_num: number }>
   for (const r of rows) {
     let set = unlocked.get(r.series_id)
@@ -85,8 +85,7 @@ function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
   const marks = (table: 'likes' | 'follows') =>
     new Set(
       (
-        ctx.db
-          .prepare(`SELECT series_id FROM ${table} WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))`)
+        statement(ctx.db, `SELECT series_id FROM ${table} WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))`)
           .all(userId, list) as Array<{ series_id: number }>
       ).map((r) => r.series_id),
     )
@@ -94,8 +93,7 @@ function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
 }
 
 function categoriesOf(ctx: Ctx, ids: number[]): Map<number, CategoryEntry[]> {
-  const rows = ctx.db
-    .prepare(
+  const rows = statement(ctx.db, 
       `SELECT sc.series_id, c.id AS cate_id, c.name AS cate_name FROM series_categories sc
          JOIN categories c ON c.id = sc.cate_id
         WHERE sc.series_id IN (SELECT value FROM json_each(?)) ORDER BY c.sort`,
@@ -147,15 +145,14 @@ function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesReco
 export function seriesCounts(ctx: Ctx, ids: number[]): Counts {
   const counts = new Map<number, Record<CountField, number>>()
   if (ids.length === 0) return counts
-  const rows = ctx.db
-    .prepare('SELECT id, like_num, collect_num FROM series WHERE id IN (SELECT value FROM json_each(?))')
+  const rows = statement(ctx.db, 'SELECT id, like_num, collect_num FROM series WHERE id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(ids)) as Array<{ id: number } & Record<CountField, number>>
   for (const row of rows) counts.set(row.id, { like_num: row.like_num, collect_num: row.collect_num })
   return counts
 }
 
 export function seriesRow(ctx: Ctx, id: number): SeriesRow {
-  const row = ctx.db.prepare(`SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id = ?`).get(id) as SeriesRow | undefined
+  const row = statement(ctx.db, `SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id = ?`).get(id) as SeriesRow | undefined
   return row ?? fail(FAIL.notFound, 'This series does not exist')
 }
 
@@ -181,7 +178,7 @@ export const TOTALS_LIMITS = { entries: 2000, bytes: 1024 * 1024 } as const
 const totals = new WeakMap<Ctx, LRUCache<string, number>>()
 
 function listTotal(ctx: Ctx, clause: string, params: Array<string | number>, count?: () => number): number {
-  if (clause === '') return (ctx.db.prepare('SELECT COUNT(*) AS n FROM series s').get() as { n: number }).n
+  if (clause === '') return (statement(ctx.db, 'SELECT COUNT(*) AS n FROM series s').get() as { n: number }).n
   let kept = totals.get(ctx)
   if (!kept) {
     kept = new LRUCache({ max: TOTALS_LIMITS.entries, maxSize: TOTALS_LIMITS.bytes, sizeCalculation: (_n, key) => 2 * key.length + 32 })
@@ -190,7 +187,7 @@ function listTotal(ctx: Ctx, clause: string, params: Array<string | number>, cou
   const key = JSON.stringify([clause, params])
   const hit = kept.get(key)
   if (hit !== undefined) return hit
-  const n = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
+  const n = count ? count() : (statement(ctx.db, `SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
   kept.set(key, n)
   return n
 }
@@ -226,7 +223,7 @@ export function memoSizes(ctx: Ctx): { search: { entries: number; bytes: number 
 function nameSearch(ctx: Ctx): NameSearch {
   let search = nameSearches.get(ctx)
   if (!search) {
-    const rows = ctx.db.prepare('SELECT id, name FROM series ORDER BY featured DESC, hot DESC, id').all() as Array<{ id: number; name: string }>
+    const rows = statement(ctx.db, 'SELECT id, name FROM series ORDER BY featured DESC, hot DESC, id').all() as Array<{ id: number; name: string }>
     const found = new LRUCache<string, Int32Array>({
       max: SEARCH_MEMO_LIMITS.entries,
       maxSize: SEARCH_MEMO_LIMITS.bytes,
@@ -255,8 +252,7 @@ function searchByName(ctx: Ctx, text: string, q: ListQuery, viewer: Viewer | nul
   const from = (q.page - 1) * q.page_size
   const page = Array.from(found.subarray(from, from + q.page_size))
   const known = found.length
-  const rows = ctx.db
-    .prepare(`SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id IN (SELECT value FROM json_each(?))`)
+  const rows = statement(ctx.db, `SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id IN (SELECT value FROM json_each(?))`)
     .all(JSON.stringify(page)) as SeriesRow[]
   const at = new Map(page.map((id, i) => [id, i]))
   rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!)
@@ -302,14 +298,13 @@ export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { dat
     default:
       orderBy = 's.featured DESC, s.hot DESC, s.id'
   }
-  const rows = ctx.db
-    .prepare(`SELECT ${SERIES_COLUMNS} FROM series s ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+  const rows = statement(ctx.db, `SELECT ${SERIES_COLUMNS} FROM series s ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(...params, q.page_size, offset) as SeriesRow[]
   return { data: records(ctx, rows, viewer), total }
 }
 
 export function categories(ctx: Ctx): CategoryEntry[] {
-  return ctx.db.prepare('SELECT id AS cate_id, name AS cate_name FROM categories ORDER BY sort').all() as CategoryEntry[]
+  return statement(ctx.db, 'SELECT id AS cate_id, name AS cate_name FROM categories ORDER BY sort').all() as CategoryEntry[]
 }
 
 export type CategorySeriesEntry = Required<WireCategorySeriesEntry>
@@ -320,9 +315,8 @@ export function categoryPage(
 ): { list: CategorySeriesEntry[]; total: number } {
   const clause = q.cate_id > 0 ? 'WHERE s.id IN (SELECT series_id FROM series_categories WHERE cate_id = ?)' : ''
   const params = q.cate_id > 0 ? [q.cate_id] : []
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT s.id, s.name, s.hot FROM series s ${clause} ORDER BY s.hot DESC, s.id LIMIT ? OFFSET ?`)
+  const total = (statement(ctx.db, `SELECT COUNT(*) AS n FROM series s ${clause}`).get(...params) as { n: number }).n
+  const rows = statement(ctx.db, `SELECT s.id, s.name, s.hot FROM series s ${clause} ORDER BY s.hot DESC, s.id LIMIT ? OFFSET ?`)
     .all(...params, q.limit, (q.page - 1) * q.limit) as Array<{ id: number; name: string; hot: number }>
   return {
     list: rows.map((r) => ({ id: r.id, playlet_id: r.id, name: r.name, full_img: coverUrl(r.id), sum: r.hot })),
@@ -332,7 +326,7 @@ export function categoryPage(
 
 /** Brief entries for the viewer's own lists. */
 export function seriesBrief(ctx: Ctx, id: number): { name: string; cover: string; total_episode: number } | null {
-  const row = ctx.db.prepare('SELECT name, total_episode FROM series WHERE id = ?').get(id) as
+  const row = statement(ctx.db, 'SELECT name, total_episode FROM series WHERE id = ?').get(id) as
     | { name: string; total_episode: number }
     | undefined
   return row ? { name: row.name, cover: coverUrl(id), total_episode: row.total_episode } : null

@@ -6,6 +6,7 @@ import { FAIL, MSG, ServiceError } from './lib/envelope.ts'
 import { readBearer, tokenHash } from './lib/tokens.ts'
 import { ReplyCache } from './lib/reply-cache.ts'
 import type { UserRecord as WireUserRecord } from '../src/api/types.ts'
+import { statement } from './db/statement.ts'
 
 export interface UserRow {
   id: number
@@ -59,8 +60,7 @@ function lookup(ctx: Ctx, header: string | undefined): ViewerState {
   if (presented.kind === 'none') return { kind: 'none' }
   if (presented.kind === 'malformed') return { kind: 'bad' }
   const hash = tokenHash(presented.token)
-  const row = ctx.db
-    .prepare(
+  const row = statement(ctx.db, 
       `SELECT t.created_at AS token_created, t.revoked_at, t.imei AS token_imei, u.id, u.email, u.imei, u.user_name,
               u.nickname, u.avatar, u.tickets, u.vip_until
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
@@ -99,8 +99,7 @@ export function optionalViewer(ctx: Ctx, req: FastifyRequest): Viewer | null {
 }
 
 export function freshUser(ctx: Ctx, id: number): UserRow {
-  return ctx.db
-    .prepare('SELECT id, email, imei, user_name, nickname, avatar, tickets, vip_until FROM users WHERE id = ?')
+  return statement(ctx.db, 'SELECT id, email, imei, user_name, nickname, avatar, tickets, vip_until FROM users WHERE id = ?')
     .get(id) as UserRow
 }
 

@@ -6,6 +6,7 @@ import type { Ctx } from './context.ts'
 import { register, normaliseEmail } from './accounts.ts'
 import { buyEpisode, buyVip, createOrder, payOrder } from './wallet.ts'
 import { logView, setMark } from './library.ts'
+import { statement } from './db/statement.ts'
 
 export interface DemoAccount {
   email: string
@@ -31,7 +32,7 @@ const LIKED = [5, 2, 10, 4]
 const TOP_UP_CENTS = 1999
 
 function demoUserId(ctx: Ctx, email: string): number | undefined {
-  const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(normaliseEmail(email)) as { id: number } | undefined
+  const row = statement(ctx.db, 'SELECT id FROM users WHERE email = ?').get(normaliseEmail(email)) as { id: number } | undefined
   return row?.id
 }
 
@@ -42,7 +43,7 @@ function demoUserId(ctx: Ctx, email: string): number | undefined {
 export async function seedDemoAccount(ctx: Ctx, demo: DemoAccount): Promise<boolean> {
   if (demoUserId(ctx, demo.email) !== undefined) return false
   const needed = [...BOUGHT.map(([s]) => s), ...WATCHED.map(([s]) => s), ...FOLLOWED, ...LIKED]
-  const have = ctx.db.prepare('SELECT COUNT(*) AS n FROM series WHERE id IN (SELECT value FROM json_each(?))').get(
+  const have = statement(ctx.db, 'SELECT COUNT(*) AS n FROM series WHERE id IN (SELECT value FROM json_each(?))').get(
     JSON.stringify([...new Set(needed)]),
   ) as { n: number }
   if (have.n !== new Set(needed).size) return false

@@ -3,6 +3,7 @@ import type { Ctx } from './context.ts'
 import { nowSec } from './context.ts'
 import { coverUrl, seriesRow } from './catalogue.ts'
 import type { FollowedItem, HistoryRecord, SeriesPage } from '../src/api/types.ts'
+import { statement } from './db/statement.ts'
 
 type Mark = 'likes' | 'follows'
 const COUNTER: Record<Mark, string> = { likes: 'like_num', follows: 'collect_num' }
@@ -13,14 +14,13 @@ export function setMark(ctx: Ctx, mark: Mark, userId: number, seriesId: number, 
     seriesRow(ctx, seriesId)
     const counter = COUNTER[mark]
     if (on) {
-      const r = ctx.db
-        .prepare(`INSERT OR IGNORE INTO ${mark} (user_id, series_id, created_at) VALUES (?, ?, ?)`)
+      const r = statement(ctx.db, `INSERT OR IGNORE INTO ${mark} (user_id, series_id, created_at) VALUES (?, ?, ?)`)
         .run(userId, seriesId, nowSec(ctx))
-      if (r.changes) ctx.db.prepare(`UPDATE series SET ${counter} = ${counter} + 1 WHERE id = ?`).run(seriesId)
+      if (r.changes) statement(ctx.db, `UPDATE series SET ${counter} = ${counter} + 1 WHERE id = ?`).run(seriesId)
       return r.changes > 0
     }
-    const r = ctx.db.prepare(`DELETE FROM ${mark} WHERE user_id = ? AND series_id = ?`).run(userId, seriesId)
-    if (r.changes) ctx.db.prepare(`UPDATE series SET ${counter} = MAX(${counter} - 1, 0) WHERE id = ?`).run(seriesId)
+    const r = statement(ctx.db, `DELETE FROM ${mark} WHERE user_id = ? AND series_id = ?`).run(userId, seriesId)
+    if (r.changes) statement(ctx.db, `UPDATE series SET ${counter} = MAX(${counter} - 1, 0) WHERE id = ?`).run(seriesId)
     return r.changes > 0
   })()
   // the counts are filled in fresh on every cached reply: only this viewer's marks are out of date
@@ -29,7 +29,7 @@ export function setMark(ctx: Ctx, mark: Mark, userId: number, seriesId: number, 
 }
 
 export function hasMark(ctx: Ctx, mark: Mark, userId: number, seriesId: number): boolean {
-  return !!ctx.db.prepare(`SELECT 1 FROM ${mark} WHERE user_id = ? AND series_id = ?`).get(userId, seriesId)
+  return !!statement(ctx.db, `SELECT 1 FROM ${mark} WHERE user_id = ? AND series_id = ?`).get(userId, seriesId)
 }
 
 /** Flips a mark; returns the new state. */
@@ -54,9 +54,8 @@ export function markedList(
   page: number,
   size: number,
 ): SeriesPage<FollowedItem & { id: number; total_episode: number }> {
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${mark} WHERE user_id = ?`).get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
+  const total = (statement(ctx.db, `SELECT COUNT(*) AS n FROM ${mark} WHERE user_id = ?`).get(userId) as { n: number }).n
+  const rows = statement(ctx.db, 
       `SELECT s.id, s.name, s.total_episode, s.created_at FROM ${mark} m JOIN series s ON s.id = m.series_id
         WHERE m.user_id = ? ORDER BY m.created_at DESC, m.rowid DESC LIMIT ? OFFSET ?`,
     )
@@ -79,8 +78,7 @@ export function markedList(
 export function logView(ctx: Ctx, userId: number, seriesId: number, ep: number): void {
   const row = seriesRow(ctx, seriesId)
   const episode = Math.min(Math.max(ep, 1), row.total_episode)
-  ctx.db
-    .prepare(
+  statement(ctx.db, 
       `INSERT INTO view_log (user_id, series_id, episode_num, viewed_at, seq)
        VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM view_log WHERE user_id = ?))
        ON CONFLICT(user_id, series_id) DO UPDATE SET episode_num = excluded.episode_num,
@@ -101,9 +99,8 @@ export function viewList(
   page: number,
   size: number,
 ): SeriesPage<HistoryRecord & { total_episode: number; viewed_at: number }> {
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM view_log WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
+  const total = (statement(ctx.db, 'SELECT COUNT(*) AS n FROM view_log WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = statement(ctx.db, 
       `SELECT s.id, s.name, s.total_episode, v.episode_num, v.viewed_at FROM view_log v JOIN series s ON s.id = v.series_id
         WHERE v.user_id = ? ORDER BY v.seq DESC LIMIT ? OFFSET ?`,
     )
@@ -129,6 +126,6 @@ export function viewList(
 }
 
 export function deleteViews(ctx: Ctx, userId: number, ids: number[]): void {
-  const del = ctx.db.prepare('DELETE FROM view_log WHERE user_id = ? AND series_id = ?')
+  const del = statement(ctx.db, 'DELETE FROM view_log WHERE user_id = ? AND series_id = ?')
   ctx.db.transaction(() => ids.forEach((id) => del.run(userId, id)))()
 }

@@ -10,13 +10,14 @@ const statements = new Set<string>()
 
 beforeAll(async () => {
   s = await makeService({ seedSeries: 5000 })
-  token = await s.guest()
+  // every SQL text is prepared once, at its first use: the spy is in place before the requests
   const db = s.app.ctx.db
   const prepare = db.prepare
   db.prepare = ((sql: string) => {
     statements.add(sql)
-    return prepare(sql)
+    return prepare.call(db, sql)
   }) as typeof db.prepare
+  token = await s.guest()
 })
 afterAll(() => s.close())
 

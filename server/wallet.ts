@@ -8,6 +8,7 @@ import { isFreeEpisode, seriesRow } from './catalogue.ts'
 import { FAIL, fail } from './lib/envelope.ts'
 import type { PageLanguage } from './lib/languages.ts'
 import type { TopUpConfig, VipPlan as WireVipPlan } from '../src/api/types.ts'
+import { statement } from './db/statement.ts'
 
 export const INCOME = 1
 export const EXPENSE = 2
@@ -24,9 +25,8 @@ function charge(ctx: Ctx, userId: number, price: number, zcType: number, what: s
   if (user.tickets < price) {
     fail(FAIL.lowBalance, `Not enough coins: ${what} costs ${price}, your balance is ${user.tickets}. Please top up.`)
   }
-  ctx.db.prepare('UPDATE users SET tickets = tickets - ? WHERE id = ?').run(price, userId)
-  ctx.db
-    .prepare('INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, ?, 0, ?, ?, ?)')
+  statement(ctx.db, 'UPDATE users SET tickets = tickets - ? WHERE id = ?').run(price, userId)
+  statement(ctx.db, 'INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, ?, 0, ?, ?, ?)')
     .run(userId, EXPENSE, zcType, price, nowSec(ctx))
 }
 
@@ -35,7 +35,7 @@ function lockedEpisodes(ctx: Ctx, user: UserRow, seriesId: number): number[] {
   if (isVip(user, nowSec(ctx))) return []
   const mine = new Set(
     (
-      ctx.db.prepare('SELECT episode_num FROM unlocks WHERE user_id = ? AND series_id = ?').all(user.id, seriesId) as Array<{
+      statement(ctx.db, 'SELECT episode_num FROM unlocks WHERE user_id = ? AND series_id = ?').all(user.id, seriesId) as Array<{
         episode_num: number
       }>
     ).map((r) => r.episode_num),
@@ -56,11 +56,9 @@ export function buyEpisode(ctx: Ctx, userId: number, seriesId: number, ep: numbe
     const user = freshUser(ctx, userId)
     if (!lockedEpisodes(ctx, user, seriesId).includes(ep)) return
     charge(ctx, userId, row.episode_ticket, ZC_VIDEO, 'this episode')
-    ctx.db
-      .prepare('INSERT INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
+    statement(ctx.db, 'INSERT INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
       .run(userId, seriesId, ep, nowSec(ctx))
-    ctx.db
-      .prepare('INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, ?, 2, ?, ?)')
+    statement(ctx.db, 'INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, ?, 2, ?, ?)')
       .run(userId, seriesId, ep, row.episode_ticket, nowSec(ctx))
   })()
   ctx.cache.dropViewer(userId)
@@ -74,10 +72,9 @@ export function buyAll(ctx: Ctx, userId: number, seriesId: number): void {
     if (locked.length === 0) return
     const price = row.episode_ticket * locked.length
     charge(ctx, userId, price, ZC_VIDEO, `all ${locked.length} locked episodes`)
-    const unlock = ctx.db.prepare('INSERT INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
+    const unlock = statement(ctx.db, 'INSERT INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
     for (const ep of locked) unlock.run(userId, seriesId, ep, nowSec(ctx))
-    ctx.db
-      .prepare('INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, 0, 1, ?, ?)')
+    statement(ctx.db, 'INSERT INTO consumption (user_id, sid, smid, lx, zprice, ftime) VALUES (?, ?, 0, 1, ?, ?)')
       .run(userId, seriesId, price, nowSec(ctx))
   })()
   ctx.cache.dropViewer(userId)
@@ -86,7 +83,7 @@ export function buyAll(ctx: Ctx, userId: number, seriesId: number): void {
 export type VipPlan = Required<WireVipPlan>
 
 export const vipPlans = (ctx: Ctx): VipPlan[] =>
-  ctx.db.prepare('SELECT code, name, price, days FROM vip_plans ORDER BY sort').all() as VipPlan[]
+  statement(ctx.db, 'SELECT code, name, price, days FROM vip_plans ORDER BY sort').all() as VipPlan[]
 
 /**
  * A viewer's purchase of the same plan again within this window is the same purchase: taps, double
@@ -105,12 +102,12 @@ export function buyVip(ctx: Ctx, userId: number, code: string): UserRecord {
   const first = recent.get(key)
   if (first && ctx.now() - first.at < REPEAT_PURCHASE_WINDOW_MS) return first.record
   ctx.db.transaction(() => {
-    const plan = ctx.db.prepare('SELECT code, name, price, days FROM vip_plans WHERE code = ?').get(code) as VipPlan | undefined
+    const plan = statement(ctx.db, 'SELECT code, name, price, days FROM vip_plans WHERE code = ?').get(code) as VipPlan | undefined
     if (!plan) fail(FAIL.badRequest, code === '' ? 'Please choose a membership plan' : 'This membership plan does not exist')
     charge(ctx, userId, plan.price, ZC_VIP, plan.name)
     const user = freshUser(ctx, userId)
     const start = Math.max(user.vip_until, nowSec(ctx))
-    ctx.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(start + plan.days * 86_400, userId)
+    statement(ctx.db, 'UPDATE users SET vip_until = ? WHERE id = ?').run(start + plan.days * 86_400, userId)
   })()
   ctx.cache.dropViewer(userId)
   const record = userRecord(freshUser(ctx, userId), nowSec(ctx))
@@ -121,8 +118,7 @@ export function buyVip(ctx: Ctx, userId: number, code: string): UserRecord {
 
 function logEntry(ctx: Ctx, userId: number, de: number, kind: number, money: number, units = 0): void {
   const [sr, zc] = de === INCOME ? [kind, 0] : [0, kind]
-  ctx.db
-    .prepare('INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime, units) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  statement(ctx.db, 'INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime, units) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(userId, de, sr, zc, money, nowSec(ctx), units)
 }
 
@@ -143,27 +139,27 @@ export function moveGuestPurchases(ctx: Ctx, guestId: number, accountId: number)
   const moved = ctx.db.transaction((): MovedPurchases => {
     const guest = freshUser(ctx, guestId)
     if (!guest || guest.email !== null || guestId === accountId) return { coins: 0, episodes: 0, vipDays: 0 }
-    const sum = (sql: string) => (ctx.db.prepare(sql).get(guestId) as { n: number | null }).n ?? 0
+    const sum = (sql: string) => (statement(ctx.db, sql).get(guestId) as { n: number | null }).n ?? 0
     const toppedUp = sum(`SELECT SUM(money) AS n FROM wallet_log WHERE user_id = ? AND de_type = ${INCOME} AND sr_type = ${SR_TOPUP}`)
     const movedOut = sum(`SELECT SUM(money) AS n FROM wallet_log WHERE user_id = ? AND de_type = ${EXPENSE} AND zc_type = ${ZC_TO_ACCOUNT}`)
     const coins = Math.max(0, Math.min(guest.tickets, toppedUp - movedOut))
     if (coins > 0) {
-      ctx.db.prepare('UPDATE users SET tickets = tickets - ? WHERE id = ?').run(coins, guestId)
-      ctx.db.prepare('UPDATE users SET tickets = tickets + ? WHERE id = ?').run(coins, accountId)
+      statement(ctx.db, 'UPDATE users SET tickets = tickets - ? WHERE id = ?').run(coins, guestId)
+      statement(ctx.db, 'UPDATE users SET tickets = tickets + ? WHERE id = ?').run(coins, accountId)
       logEntry(ctx, guestId, EXPENSE, ZC_TO_ACCOUNT, coins)
       logEntry(ctx, accountId, INCOME, SR_FROM_GUEST.coins, coins)
     }
 
-    const unlocks = ctx.db.prepare('SELECT series_id, episode_num, created_at FROM unlocks WHERE user_id = ?').all(guestId) as Array<{
+    const unlocks = statement(ctx.db, 'SELECT series_id, episode_num, created_at FROM unlocks WHERE user_id = ?').all(guestId) as Array<{
       series_id: number
       episode_num: number
       created_at: number
     }>
-    const take = ctx.db.prepare('INSERT OR IGNORE INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
+    const take = statement(ctx.db, 'INSERT OR IGNORE INTO unlocks (user_id, series_id, episode_num, created_at) VALUES (?, ?, ?, ?)')
     let episodes = 0
     for (const u of unlocks) episodes += take.run(accountId, u.series_id, u.episode_num, u.created_at).changes
-    ctx.db.prepare('DELETE FROM unlocks WHERE user_id = ?').run(guestId)
-    ctx.db.prepare('UPDATE consumption SET user_id = ? WHERE user_id = ?').run(accountId, guestId)
+    statement(ctx.db, 'DELETE FROM unlocks WHERE user_id = ?').run(guestId)
+    statement(ctx.db, 'UPDATE consumption SET user_id = ? WHERE user_id = ?').run(accountId, guestId)
     if (episodes > 0) logEntry(ctx, accountId, INCOME, SR_FROM_GUEST.episodes, 0, episodes)
 
     const now = nowSec(ctx)
@@ -171,8 +167,8 @@ export function moveGuestPurchases(ctx: Ctx, guestId: number, accountId: number)
     let vipDays = 0
     if (left > 0) {
       const account = freshUser(ctx, accountId)
-      ctx.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(Math.max(account.vip_until, now) + left, accountId)
-      ctx.db.prepare('UPDATE users SET vip_until = 0 WHERE id = ?').run(guestId)
+      statement(ctx.db, 'UPDATE users SET vip_until = ? WHERE id = ?').run(Math.max(account.vip_until, now) + left, accountId)
+      statement(ctx.db, 'UPDATE users SET vip_until = 0 WHERE id = ?').run(guestId)
       vipDays = Math.ceil(left / 86_400)
       logEntry(ctx, accountId, INCOME, SR_FROM_GUEST.vip, 0, vipDays)
     }
@@ -187,11 +183,11 @@ export function moveGuestPurchases(ctx: Ctx, guestId: number, accountId: number)
 export type RechargeConfig = TopUpConfig
 
 const configValue = (ctx: Ctx, key: string): string =>
-  (ctx.db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? ''
+  (statement(ctx.db, 'SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? ''
 
 /** The top-up configuration, its tips in the viewer's language where the service has them (else the plain `tips`). */
 export function rechargeConfig(ctx: Ctx, lang: PageLanguage = 'en'): RechargeConfig {
-  const options = ctx.db.prepare('SELECT amount_cents, gold FROM recharge_options ORDER BY sort').all() as Array<{
+  const options = statement(ctx.db, 'SELECT amount_cents, gold FROM recharge_options ORDER BY sort').all() as Array<{
     amount_cents: number
     gold: number
   }>
@@ -214,7 +210,7 @@ export function parseAmount(raw: string | number): number | null {
 }
 
 export function coinsFor(ctx: Ctx, cents: number): number {
-  const option = ctx.db.prepare('SELECT gold FROM recharge_options WHERE amount_cents = ?').get(cents) as
+  const option = statement(ctx.db, 'SELECT gold FROM recharge_options WHERE amount_cents = ?').get(cents) as
     | { gold: number }
     | undefined
   if (option) return option.gold
@@ -242,8 +238,7 @@ export function createOrder(
   const coins = coinsFor(ctx, o.cents)
   if (coins < 1) fail(FAIL.badRequest, 'This amount is too small to buy any coins')
   const tradeNo = `QL${nowSec(ctx)}${randomBytes(12).toString('hex')}`
-  ctx.db
-    .prepare(
+  statement(ctx.db, 
       `INSERT INTO orders (trade_no, user_id, amount_cents, coins, method, return_url, cancel_url, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
     )
@@ -252,17 +247,16 @@ export function createOrder(
 }
 
 export const findOrder = (ctx: Ctx, tradeNo: string): Order | undefined =>
-  ctx.db.prepare('SELECT * FROM orders WHERE trade_no = ?').get(tradeNo) as Order | undefined
+  statement(ctx.db, 'SELECT * FROM orders WHERE trade_no = ?').get(tradeNo) as Order | undefined
 
 /** Marks a pending order paid and credits its coins, once. Returns the order as it ends up. */
 export function payOrder(ctx: Ctx, tradeNo: string): Order | undefined {
   return ctx.db.transaction(() => {
     const order = findOrder(ctx, tradeNo)
     if (!order || order.status !== 'pending') return order
-    ctx.db.prepare("UPDATE orders SET status = 'paid', settled_at = ? WHERE trade_no = ?").run(nowSec(ctx), tradeNo)
-    ctx.db.prepare('UPDATE users SET tickets = tickets + ? WHERE id = ?').run(order.coins, order.user_id)
-    ctx.db
-      .prepare('INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, ?, ?, 0, ?, ?)')
+    statement(ctx.db, "UPDATE orders SET status = 'paid', settled_at = ? WHERE trade_no = ?").run(nowSec(ctx), tradeNo)
+    statement(ctx.db, 'UPDATE users SET tickets = tickets + ? WHERE id = ?').run(order.coins, order.user_id)
+    statement(ctx.db, 'INSERT INTO wallet_log (user_id, de_type, sr_type, zc_type, money, createtime) VALUES (?, ?, ?, 0, ?, ?)')
       .run(order.user_id, INCOME, SR_TOPUP, order.coins, nowSec(ctx))
     return findOrder(ctx, tradeNo)
   })()
@@ -272,7 +266,7 @@ export function cancelOrder(ctx: Ctx, tradeNo: string): Order | undefined {
   return ctx.db.transaction(() => {
     const order = findOrder(ctx, tradeNo)
     if (!order || order.status !== 'pending') return order
-    ctx.db.prepare("UPDATE orders SET status = 'cancelled', settled_at = ? WHERE trade_no = ?").run(nowSec(ctx), tradeNo)
+    statement(ctx.db, "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE trade_no = ?").run(nowSec(ctx), tradeNo)
     return findOrder(ctx, tradeNo)
   })()
 }

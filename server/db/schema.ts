@@ -150,7 +150,7 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
   addMissingColumns(db)
-  return withStatementCache(db)
+  return db
 }
 
 /** Columns added after a database was first made: a file from an older build gets them with their defaults. */
@@ -166,20 +166,4 @@ function addMissingColumns(db: DB): void {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>
     if (!columns.some((c) => c.name === column)) db.exec(sql)
   }
-}
-
-/**
- * Preparing a statement costs more than running a small one; every SQL text the service uses is fixed
- * (values always go in as parameters), so each is prepared once and reused.
- */
-function withStatementCache(db: DB): DB {
-  const prepare = db.prepare.bind(db)
-  const cache = new Map<string, Database.Statement>()
-  const cached = (sql: string) => {
-    let stmt = cache.get(sql)
-    if (!stmt) cache.set(sql, (stmt = prepare(sql)))
-    return stmt
-  }
-  db.prepare = cached as DB['prepare']
-  return db
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { clipOf, isFreeEpisode, linkSignature } from '../catalogue.ts'
 import { COVER_DRAWING, coverPng, coverSvg } from '../covers.ts'
+import { statement } from '../db/statement.ts'
 
 export interface ByteRange {
   start: number
@@ -52,7 +53,7 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     const sid = Number(q.sid)
     const ep = Number(q.ep)
     if (!Number.isInteger(sid) || !Number.isInteger(ep) || sid < 1 || ep < 1) return 'none'
-    const row = ctx.db.prepare('SELECT total_episode, free_episodes FROM series WHERE id = ?').get(sid) as
+    const row = statement(ctx.db, 'SELECT total_episode, free_episodes FROM series WHERE id = ?').get(sid) as
       | { total_episode: number; free_episodes: number }
       | undefined
     if (!row || ep > row.total_episode || clipOf(sid, ep) !== name) return 'none'
@@ -99,7 +100,7 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   app.get('/media/cover/:name', async (req, reply) => {
     const m = /^(\d{1,9})\.(png|svg)$/.exec((req.params as { name: string }).name)
     const row = m
-      ? (ctx.db.prepare('SELECT id, name FROM series WHERE id = ?').get(Number(m[1])) as
+      ? (statement(ctx.db, 'SELECT id, name FROM series WHERE id = ?').get(Number(m[1])) as
           | { id: number; name: string }
           | undefined)
       : undefined

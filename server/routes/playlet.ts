@@ -10,6 +10,7 @@ import { localizedEnvelope } from '../wording.ts'
 import { logView, markedList, toggleMark, viewList } from '../library.ts'
 import { buyAll, buyEpisode } from '../wallet.ts'
 import { id, obj, page, pageSize } from './schemas.ts'
+import { statement } from '../db/statement.ts'
 
 const ok = <T>(data: T) => envelope(OK_PLAYLET, 'ok', data)
 
@@ -205,5 +206,5 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 }
 
 function freshVip(ctx: Ctx, userId: number): { vip_until: number; tickets: number } {
-  return ctx.db.prepare('SELECT vip_until, tickets FROM users WHERE id = ?').get(userId) as { vip_until: number; tickets: number }
+  return statement(ctx.db, 'SELECT vip_until, tickets FROM users WHERE id = ?').get(userId) as { vip_until: number; tickets: number }
 }

@@ -9,6 +9,7 @@ import { queryLanguage } from '../lib/languages.ts'
 import { clearMarks, deleteViews, setMark } from '../library.ts'
 import { buyVip, createOrder, parseAmount } from '../wallet.ts'
 import { id, idList, obj, page, pageSize, parseIdList } from './schemas.ts'
+import { statement } from '../db/statement.ts'
 
 const ok = <T>(data: T) => envelope(OK_USER, 'ok', data)
 
@@ -189,9 +190,8 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   app.get('/user/walletLog', { schema: listQuery }, async (req) => {
     const viewer = requireViewer(ctx, req)
     const q = req.query as { page: number; limit: number }
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
-    const list = ctx.db
-      .prepare(
+    const total = (statement(ctx.db, 'SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
+    const list = statement(ctx.db, 
         `SELECT id, de_type, sr_type, zc_type, money, createtime, units FROM wallet_log WHERE user_id = ?
           ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
@@ -202,9 +202,8 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   app.get('/user/myConsumption', { schema: listQuery }, async (req) => {
     const viewer = requireViewer(ctx, req)
     const q = req.query as { page: number; limit: number }
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM consumption WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
-    const rows = ctx.db
-      .prepare(
+    const total = (statement(ctx.db, 'SELECT COUNT(*) AS n FROM consumption WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
+    const rows = statement(ctx.db, 
         `SELECT c.id, c.sid, c.smid, c.lx, c.zprice, c.ftime, s.name FROM consumption c JOIN series s ON s.id = c.sid
           WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
       )
