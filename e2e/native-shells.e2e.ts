@@ -90,7 +90,12 @@ test('in its shell the app keeps its token in secure storage, and a top-up comes
     // the service's outcome page for a phone order, with the way back into the app
     await pay.waitForURL((u) => u.pathname === '/pay/app' + PAGE_PATHS.payReturn)
     const back = pay.getByRole('link', { name: 'Return to Quillora' })
-    assert.equal(await back.getAttribute('href'), `quillora://pages-common/pay/return?trade_no=${tradeNo}`)
+    // the same screen and query as the return address, in the app's scheme
+    const href = (await back.getAttribute('href')) ?? ''
+    const returned = new URL(pay.url())
+    returned.searchParams.delete('lang')
+    assert.equal(href, `quillora://pages-common/pay/return${returned.search}`)
+    assert.ok(href.endsWith(`trade_no=${tradeNo}`), href)
     assert.equal(await pay.locator('[data-outcome]').getAttribute('data-outcome'), 'paid')
     assert.deepEqual(errors, [])
   } finally {

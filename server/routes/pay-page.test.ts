@@ -238,6 +238,14 @@ describe('outcome page of an order placed in the phone app', () => {
     expect(page.body).not.toContain('<script')
   })
 
+  it("should speak the checkout's language on the outcome page, and keep it out of the app's address", async () => {
+    const { path, tradeNo } = await phoneOrder('?item=1')
+    const done = await form(`${path}/pay?lang=zh-Hant`)
+    const page = await followed(String(done.headers.location))
+    expect(page.body).toContain('此訂單已支付。')
+    expect(page.body).toContain(`href="quillora://pages-common/pay/return?item=1&amp;trade_no=${tradeNo}"`)
+  })
+
   it('should say an order not paid yet is not paid, in the language asked for', async () => {
     const { tradeNo } = await phoneOrder()
     const page = await s.raw({ method: 'GET', url: `/pay/app/pages-common/pay/return?trade_no=${tradeNo}&lang=zh-Hant` })

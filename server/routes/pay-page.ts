@@ -92,6 +92,22 @@ function appOutcome(order: Order, lang: PageLanguage, screenAddress: string): st
   )
 }
 
+/**
+ * Where the checkout sends the viewer once an order is settled: its return or cancel address with
+ * the order number; a phone order's outcome page is the service's own, so it is told the checkout's
+ * language.
+ */
+function settledAddress(address: string, tradeNo: string, lang: PageLanguage): string {
+  const next = withTradeNo(address, tradeNo)
+  let path: string
+  try {
+    path = new URL(next).pathname
+  } catch {
+    return next
+  }
+  return path.startsWith(APP_RETURN_PREFIX + '/') && !next.includes('#') ? `${next}&lang=${lang}` : next
+}
+
 const missing = (reply: FastifyReply, lang: PageLanguage) =>
   reply.status(404).headers(PAGE_HEADERS).send(page(lang, TEXTS[lang].missingTitle, `<h1>${TEXTS[lang].missingTitle}</h1><p>${TEXTS[lang].missing}</p>`))
 
@@ -122,7 +138,9 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       const order = tradeNo ? findOrder(ctx, tradeNo) : undefined
       if (!order) return missing(reply, lang)
       const at = req.url.indexOf('?')
-      return reply.headers(PAGE_HEADERS).send(appOutcome(order, lang, screen + (at < 0 ? '' : req.url.slice(at))))
+      // the page's own language setting is no part of the app's address
+      const kept = at < 0 ? [] : req.url.slice(at + 1).split('&').filter((pair) => pair !== '' && !pair.startsWith('lang='))
+      return reply.headers(PAGE_HEADERS).send(appOutcome(order, lang, screen + (kept.length ? `?${kept.join('&')}` : '')))
     })
   }
 
@@ -131,15 +149,16 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     const order = payOrder(ctx, (req.params as { trade_no: string }).trade_no)
     if (!order) return missing(reply, lang)
     if (order.status === 'cancelled') return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
-    return reply.redirect(withTradeNo(order.return_url, order.trade_no), 303)
+    return reply.redirect(settledAddress(order.return_url, order.trade_no, lang), 303)
   })
 
   app.post('/pay/checkout/:trade_no/cancel', { schema: params }, async (req, reply) => {
+    const lang = requestLanguage(req)
     const order = cancelOrder(ctx, (req.params as { trade_no: string }).trade_no)
-    if (!order) return missing(reply, requestLanguage(req))
+    if (!order) return missing(reply, lang)
     // paid already (a second press, another tab): the return address shows the viewer the payment
     // that happened, where the cancel address would tell them it did not
     const next = order.status === 'paid' ? order.return_url : order.cancel_url
-    return reply.redirect(withTradeNo(next, order.trade_no), 303)
+    return reply.redirect(settledAddress(next, order.trade_no, lang), 303)
   })
 }
