@@ -242,7 +242,7 @@ describe('outcome page of an order placed in the phone app', () => {
     const { path, tradeNo } = await phoneOrder('?item=1')
     const done = await form(`${path}/pay?lang=zh-Hant`)
     const page = await followed(String(done.headers.location))
-    expect(page.body).toContain('此訂單已支付。')
+    expect(page.body).toContain('此訂單已付款。')
     expect(page.body).toContain(`href="quillora://pages-common/pay/return?item=1&amp;trade_no=${tradeNo}"`)
   })
 
