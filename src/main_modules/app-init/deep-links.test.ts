@@ -105,6 +105,14 @@ describe('opening a link while the app runs', () => {
     expect(pageStack.top?.path).toBe(PAGE_PATHS.history)
   })
 
+  it('should make a link that comes before the first screen the first address', () => {
+    history.replaceState(null, '', '/')
+    pageStack.pages = []
+    expect(openDeepLink('quillora://pages-common/free/index?x=1')).toBe(true)
+    expect(location.pathname + location.search).toBe('/pages-common/free/index?x=1')
+    expect(pageStack.pages).toEqual([])
+  })
+
   it('should make the launch link the first address, and leave the address for a refused one', () => {
     history.replaceState(null, '', '/')
     takeLaunchLink('javascript:alert(1)')

@@ -60,6 +60,11 @@ export function openDeepLink(link: string): boolean {
   const address = deepLinkAddress(link)
   if (address === null) return false
   closeExternalBrowser()
+  // come before the first screen (while the privacy prompt waits): it becomes the first address
+  if (pageStack.pages.length === 0) {
+    firstAddress(address)
+    return true
+  }
   const top = pageStack.top
   return top && top.path === parseAddress(address).path ? redirectTo(address) : navigateTo(address)
 }
@@ -69,7 +74,11 @@ export function openDeepLink(link: string): boolean {
  * so that it opens by the same rule as a screen's web address. Storage must be hydrated.
  */
 export function takeLaunchLink(link: string, win: Window = window): void {
-  if (!link) return
-  const address = deepLinkAddress(link)
-  if (address !== null) win.history.replaceState(win.history.state, '', address)
+  const address = link ? deepLinkAddress(link) : null
+  if (address !== null) firstAddress(address, win)
+}
+
+/** The address the page runtime starts with (it reads the window's). */
+function firstAddress(address: string, win: Window = window): void {
+  win.history.replaceState(win.history.state, '', address)
 }
