@@ -17,7 +17,7 @@ test('should start the app shell with a no-connection state when the network is 
   await context.setOffline(true)
   for (const address of ['/', '/pages-common/vip/index']) {
     await page.goto(road.service.url + address)
-    await page.getByRole('status').filter({ hasText: 'No connection' }).waitFor({ timeout: 15_000 })
+    await page.locator('[data-test="offline-banner"]').waitFor({ timeout: 15_000 })
   }
   await page.goto(road.service.url + '/')
   await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
@@ -25,13 +25,14 @@ test('should start the app shell with a no-connection state when the network is 
   const retry = page.getByRole('button', { name: 'Retry' })
   await retry.waitFor({ timeout: 15_000 })
   assert.equal(await page.locator('.series-card').count(), 0)
-  await page.getByText('Me', { exact: true }).click()
+  // the tabs by their place: the My tab's label is the catalogue's to word
+  await page.locator('.tab-bar__item').nth(3).click()
   await page.waitForURL(/\/pages\/tabbar\/my\/index/)
-  await page.getByText('Theater', { exact: true }).click()
+  await page.locator('.tab-bar__item').nth(0).click()
 
   // back online: the bar goes, and trying again brings the catalogue
   await context.setOffline(false)
-  await page.getByRole('status').filter({ hasText: 'No connection' }).waitFor({ state: 'detached' })
+  await page.locator('[data-test="offline-banner"]').waitFor({ state: 'detached' })
   await retry.click()
   await page.locator('.series-card').first().waitFor({ timeout: 15_000 })
   await context.close()
@@ -46,7 +47,8 @@ test('should reload onto the served build when a screen of the running older bui
   const gone = /\/assets\/my-[^/]*\.js$/
   await page.route(gone, (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<!doctype html><p>Not found</p>' }), { times: 1 })
   const reloaded = page.waitForEvent('load', { timeout: 15_000 })
-  await page.getByText('Me', { exact: true }).click()
+  // the tabs by their place: the My tab's label is the catalogue's to word
+  await page.locator('.tab-bar__item').nth(3).click()
   await reloaded
   await page.waitForURL(/\/pages\/tabbar\/my\/index/)
   await page.locator('[data-page="/pages/tabbar/my/index"] > *').first().waitFor({ timeout: 15_000 })
