@@ -21,7 +21,8 @@ type Code = (typeof LANGUAGES)[number]['code']
 
 const CJK = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/
 // The language dialog names each language in itself: those names are right in every language.
-const LANGUAGE_NAMES = new Set(['English', '简体中文', '繁體中文'])
+const SELF_NAMES: Record<Code, string> = { en: 'English', 'zh-Hans': '简体中文', 'zh-Hant': '繁體中文' }
+const LANGUAGE_NAMES = new Set(Object.values(SELF_NAMES))
 // Words of no language: the brand and its studio, the membership's name, the viewer's id label, the
 // payment provider, and the ranking's TOP1, TOP2…, which Chinese lists write so too.
 const NAMES = /\b(Quillora( Studio)?|VIP|ID|PayPal|TOP\d+)\b/g
@@ -118,7 +119,9 @@ async function walkScreens(code: Code, browserLocale: string): Promise<{ finding
   await scan(PAGE_PATHS.adLaunch, '[data-test="house-ad"]')
   await page.locator('[data-test="house-ad-close"]').tap()
   await scan(PAGE_PATHS.theater)
-  assert.equal(await page.evaluate(() => document.documentElement.lang), code)
+  // the page's own language: read by screen readers, and by the browser to pick its fonts
+  const lang = await page.evaluate(() => document.documentElement.lang)
+  if (lang !== code) findings.push({ screen: '<html lang>', text: lang })
 
   await theater.locator('.search-entry').tap()
   await scan(PAGE_PATHS.search)
@@ -173,6 +176,9 @@ async function walkScreens(code: Code, browserLocale: string): Promise<{ finding
   await my.locator('[data-test="menu-3"]').tap()
   await page.locator('.c-lang-model').waitFor()
   await scan(PAGE_PATHS.my)
+  // the dialog marks the language the screens are in, named in itself
+  const chosen = await page.locator('.c-lang-model__row.is-selected').innerText()
+  if (chosen !== SELF_NAMES[code]) findings.push({ screen: 'language dialog', text: chosen })
   await page.locator('.m-modal__button--cancel').tap()
 
   // the payment provider's way back: the outcome screens open at their addresses

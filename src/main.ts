@@ -59,11 +59,13 @@ function start(): () => void {
   app.use(pinia)
   const store = useAppStore(pinia)
 
-  // 4. translation in the platform's locale, which is also stored as `lang`
+  // 4. translation in the platform's locale, which is also stored as `lang` and is the store's
+  //    language (the language dialog marks it), also on a first start in the browser's language
   const locale = getPlatformLocale()
   const translation = createTranslation(locale)
   app.use(translation)
   setStorageSync(STORAGE_KEYS.lang, locale)
+  store.updateLanguage(locale)
 
   // 5. the UI kit needs no app-wide install: its parts are imported where they are used, and
   //    images load lazily through the browser's own loading="lazy"

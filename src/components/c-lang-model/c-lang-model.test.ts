@@ -58,7 +58,7 @@ describe('c-lang-model', () => {
     expect(rows(wrapper).map((r) => r.text())).toEqual(TITLES)
   })
 
-  it('should highlight English on a first start, whatever language the screens are in', async () => {
+  it('should highlight the store\'s language, English when nothing set it', async () => {
     const { wrapper } = mountHost('zh-Hans')
     await wrapper.find('.open').trigger('click')
     expect(selected(wrapper)).toBe('English')
