@@ -1,5 +1,6 @@
 // Test-only fault injection: make one route answer wrongly, so that browser tests can watch the app cope.
 import type { Socket } from 'node:net'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 export type FaultKind = 'code' | 'malformed' | 'html' | 'http500' | 'noreply' | 'drop' | 'delay'
@@ -75,8 +76,8 @@ export function installFaults(app: FastifyInstance): void {
   })
 
   app.get('/__test/faults', async () => ({ code: 200, msg: 'ok', data: [...faults.values()] }))
-  app.post('/__test/faults', { schema: { body: faultSchema } }, async (req) => {
-    const fault = req.body as Fault
+  app.withTypeProvider<JsonSchemaToTsProvider>().post('/__test/faults', { schema: { body: faultSchema } }, async (req) => {
+    const fault: Fault = req.body
     faults.set(fault.route, { ...fault })
     return { code: 200, msg: 'ok', data: fault }
   })

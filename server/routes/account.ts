@@ -1,4 +1,5 @@
 // /api/v2/*, the device login and the version check.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { NO_VIEWER, nowSec, optionalViewer, userRecord } from '../context.ts'
@@ -9,7 +10,8 @@ import { configValue } from '../wallet.ts'
 import { readBearer } from '../lib/tokens.ts'
 import { obj } from './schemas.ts'
 
-export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+export const accountRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>()
   app.get('/api/v2/common/sysConfig', async () =>
     envelope(OK_USER, 'ok', [
       { key: 'about', value: configValue(ctx, 'about') },
@@ -32,7 +34,7 @@ export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       },
     },
     async (req) => {
-      const { imei } = req.body as { imei: string }
+      const { imei } = req.body
       if (!isStrongDeviceId(imei)) fail(FAIL.badRequest, DEVICE_ID_MSG)
       const viewer = optionalViewer(ctx, req)
       const presented = readBearer(req.headers.authorization)
@@ -57,7 +59,7 @@ export const accountRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       },
     },
     async (req) => {
-      const installed = (req.body as { version?: number }).version ?? 0
+      const installed = req.body.version ?? 0
       const latest = ctx.settings.version
       if (latest.code > installed && latest.downloadUrl) {
         const record = {

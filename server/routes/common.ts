@@ -1,4 +1,5 @@
 // /common/*: configuration and the payment outcome checks. Success is 200.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { categories } from '../catalogue.ts'
@@ -15,7 +16,8 @@ const tradeNo = {
   ]),
 }
 
-export const commonRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+export const commonRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>()
   app.get('/common/category', async () => ok(categories(ctx).map((c) => ({ id: c.cate_id, name: c.cate_name }))))
 
   app.get('/common/rechargeConfig', async (req) => ok(rechargeConfig(ctx, requestLanguage(req))))
@@ -24,7 +26,7 @@ export const commonRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   // The order number is a long random capability: knowing it is what lets the outcome screens ask.
   app.get('/common/payReturn', { schema: tradeNo }, async (req) => {
-    const order = findOrder(ctx, (req.query as { trade_no: string }).trade_no)
+    const order = findOrder(ctx, req.query.trade_no)
     if (!order) fail(FAIL.notFound, 'This order does not exist')
     if (order.status === 'cancelled') fail(FAIL.lowBalance, 'This order was cancelled')
     if (order.status !== 'paid') fail(FAIL.lowBalance, 'This order has not been paid yet')
@@ -32,7 +34,7 @@ export const commonRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   })
 
   app.get('/common/payCancel', { schema: tradeNo }, async (req) => {
-    const order = cancelOrder(ctx, (req.query as { trade_no: string }).trade_no)
+    const order = cancelOrder(ctx, req.query.trade_no)
     if (!order) fail(FAIL.notFound, 'This order does not exist')
     if (order.status === 'paid') fail(FAIL.conflict, 'This order has already been paid')
     return ok({ trade_no: order.trade_no, status: order.status })

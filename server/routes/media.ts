@@ -65,16 +65,17 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     return given.length === expected.length && timingSafeEqual(given, expected) ? 'open' : 'locked'
   }
 
-  app.get('/media/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name
+  // no request schema: a query that names no episode of the clip is "not found", whatever its shape
+  app.get<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>('/media/:name', async (req, reply) => {
+    const name = req.params.name
     const clip = clips.get(name)
-    const access = clip ? episodeOpen(name, req.query as Record<string, string | undefined>) : 'none'
+    const access = clip ? episodeOpen(name, req.query) : 'none'
     if (!clip || access === 'none') return reply.status(404).type('text/plain').send('Not found')
     if (access === 'locked') {
       return reply.status(403).type('text/plain').send('This episode is locked, or its link has expired')
     }
     // signed links are the viewer's own: no shared cache keeps them
-    const paid = 'sig' in (req.query as object)
+    const paid = 'sig' in req.query
     reply
       .header('accept-ranges', 'bytes')
       .header('cache-control', paid ? 'private, max-age=3600' : 'public, max-age=86400')
@@ -97,8 +98,8 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   })
 
   // Covers are PNG; the SVG form is still answered for addresses handed out before.
-  app.get('/media/cover/:name', async (req, reply) => {
-    const m = /^(\d{1,9})\.(png|svg)$/.exec((req.params as { name: string }).name)
+  app.get<{ Params: { name: string }; Querystring: { v?: unknown } }>('/media/cover/:name', async (req, reply) => {
+    const m = /^(\d{1,9})\.(png|svg)$/.exec(req.params.name)
     const row = m
       ? (statement(ctx.db, 'SELECT id, name FROM series WHERE id = ?').get(Number(m[1])) as
           | { id: number; name: string }
@@ -107,7 +108,7 @@ export const mediaRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     if (!m || !row) return reply.status(404).type('text/plain').send('Not found')
     // under the address the catalogue hands out, the picture never changes; any other (one of an
     // earlier drawing, or none) is asked again each time
-    const current = (req.query as { v?: unknown }).v === COVER_DRAWING
+    const current = req.query.v === COVER_DRAWING
     reply.header('cache-control', current ? 'public, max-age=31536000, immutable' : 'no-cache')
     if (m[2] === 'png') return reply.type('image/png').send(coverPng(row.id))
     return reply

@@ -1,9 +1,11 @@
 // The service's own checkout page: what a payment provider would show. Pay credits the coins once.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { escapeHtml } from '../lib/html.ts'
 import { requestLanguage, type PageLanguage } from '../lib/languages.ts'
 import { cancelOrder, findOrder, payOrder, withTradeNo, type Order } from '../wallet.ts'
+import { obj } from './schemas.ts'
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -111,9 +113,10 @@ function settledAddress(address: string, tradeNo: string, lang: PageLanguage): s
 const missing = (reply: FastifyReply, lang: PageLanguage) =>
   reply.status(404).headers(PAGE_HEADERS).send(page(lang, TEXTS[lang].missingTitle, `<h1>${TEXTS[lang].missingTitle}</h1><p>${TEXTS[lang].missing}</p>`))
 
-export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+export const payPageRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const params = {
-    params: { type: 'object', properties: { trade_no: { type: 'string', pattern: '^[A-Za-z0-9]{1,100}$' } }, required: ['trade_no'] },
+    params: obj({ trade_no: { type: 'string', pattern: '^[A-Za-z0-9]{1,100}$' } }, ['trade_no']),
   }
   // A malformed order number is simply an unknown order here, shown as a page rather than an envelope.
   app.setErrorHandler((error, req, reply) => {
@@ -123,7 +126,7 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.get('/pay/checkout/:trade_no', { schema: params }, async (req, reply) => {
     const lang = requestLanguage(req)
-    const order = findOrder(ctx, (req.params as { trade_no: string }).trade_no)
+    const order = findOrder(ctx, req.params.trade_no)
     if (!order) return missing(reply, lang)
     return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
   })
@@ -131,8 +134,8 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
   // The return and cancel addresses of an order placed in the phone app: its screens are not on the
   // web, so the browser tab shows the outcome here, with the link that hands the viewer back.
   for (const screen of APP_OUTCOME_SCREENS) {
-    app.get(APP_RETURN_PREFIX + screen, async (req, reply) => {
-      const query = req.query as Record<string, unknown>
+    app.get<{ Querystring: Record<string, unknown> }>(APP_RETURN_PREFIX + screen, async (req, reply) => {
+      const query = req.query
       const lang = requestLanguage(req)
       const tradeNo = typeof query.trade_no === 'string' && /^[A-Za-z0-9]{1,100}$/.test(query.trade_no) ? query.trade_no : ''
       const order = tradeNo ? findOrder(ctx, tradeNo) : undefined
@@ -146,7 +149,7 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.post('/pay/checkout/:trade_no/pay', { schema: params }, async (req, reply) => {
     const lang = requestLanguage(req)
-    const order = payOrder(ctx, (req.params as { trade_no: string }).trade_no)
+    const order = payOrder(ctx, req.params.trade_no)
     if (!order) return missing(reply, lang)
     if (order.status === 'cancelled') return reply.headers(PAGE_HEADERS).send(checkout(order, lang))
     return reply.redirect(settledAddress(order.return_url, order.trade_no, lang), 303)
@@ -154,7 +157,7 @@ export const payPageRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.post('/pay/checkout/:trade_no/cancel', { schema: params }, async (req, reply) => {
     const lang = requestLanguage(req)
-    const order = cancelOrder(ctx, (req.params as { trade_no: string }).trade_no)
+    const order = cancelOrder(ctx, req.params.trade_no)
     if (!order) return missing(reply, lang)
     // paid already (a second press, another tab): the return address shows the viewer the payment
     // that happened, where the cancel address would tell them it did not

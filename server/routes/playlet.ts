@@ -1,4 +1,5 @@
 // /playlet/*: catalogue reads and the viewer's player actions. Success is code 1.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { isVip, nowSec, optionalViewer, requireViewer } from '../context.ts'
@@ -47,7 +48,8 @@ function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string
   return reply.type('application/json; charset=utf-8').send(body)
 }
 
-export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>()
   app.get(
     '/playlet/list',
     {
@@ -63,7 +65,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       },
     },
     async (req, reply) => {
-      const q = req.query as ListQuery
+      const q: ListQuery = req.query
       const what = `list:${JSON.stringify([q.page, q.page_size, q.cate_id, q.order, q.key, q.keyword])}`
       return cached(ctx, req, reply, what, () => listSeries(ctx, q, optionalViewer(ctx, req)), q.order !== 4)
     },
@@ -85,7 +87,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       },
     },
     async (req, reply) => {
-      const { playlet_id } = req.query as { playlet_id: number }
+      const { playlet_id } = req.query
       return cached(ctx, req, reply, `detail:${playlet_id}`, () => seriesRecord(ctx, playlet_id, optionalViewer(ctx, req)))
     },
   )
@@ -102,7 +104,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
       },
     },
     async (req) => {
-      const q = req.query as { page?: number; limit?: number; cate_id?: number }
+      const q = req.query
       // the theater strip asks without a query and reads data.list.data; the category screen pages
       if (q.page === undefined && q.limit === undefined && q.cate_id === undefined) {
         return ok({ list: { data: categories(ctx) } })
@@ -116,7 +118,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     { schema: { querystring: obj({ page, page_size: pageSize(20) }) } },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      const q = req.query as { page: number; page_size: number }
+      const q = req.query
       return ok(viewList(ctx, viewer.user.id, q.page, q.page_size))
     },
   )
@@ -134,7 +136,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      const q = req.query as { type: 1 | 2; page: number; page_size: number }
+      const q = req.query
       const list = markedList(ctx, q.type === 1 ? 'follows' : 'likes', viewer.user.id, q.page, q.page_size)
       return ok({ data: list.data.map((item) => ({ ...item, type: q.type })), total: list.total })
     },
@@ -155,7 +157,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      const { playlet_id, type } = req.body as { playlet_id: number; type: 1 | 2 }
+      const { playlet_id, type } = req.body
       const on = toggleMark(ctx, type === 2 ? 'likes' : 'follows', viewer.user.id, playlet_id)
       return ok({ playlet_id, type, status: on ? 1 : 0 })
     },
@@ -173,7 +175,7 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     },
     async (req) => {
       const viewer = optionalViewer(ctx, req)
-      const { playlet_id, episode_num } = req.body as { playlet_id: number; episode_num?: number }
+      const { playlet_id, episode_num } = req.body
       // an anonymous viewer has no history to keep: the report is accepted and dropped
       if (viewer) logView(ctx, viewer.user.id, playlet_id, episode_num ?? 1)
       return ok(null)
@@ -192,14 +194,14 @@ export const playletRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.post('/playlet/getLinkByTicket', { schema: purchase }, async (req) => {
     const viewer = requireViewer(ctx, req)
-    const { playlet_id, episode_num } = req.body as { playlet_id: number; episode_num: number }
+    const { playlet_id, episode_num } = req.body
     buyEpisode(ctx, viewer.user.id, playlet_id, episode_num)
     return ok(seriesRecord(ctx, playlet_id, { ...viewer, user: { ...viewer.user, ...freshVip(ctx, viewer.user.id) } }))
   })
 
   app.post('/playlet/getAllLinkByTicket', { schema: purchase }, async (req) => {
     const viewer = requireViewer(ctx, req)
-    const { playlet_id } = req.body as { playlet_id: number }
+    const { playlet_id } = req.body
     buyAll(ctx, viewer.user.id, playlet_id)
     return ok(seriesRecord(ctx, playlet_id, { ...viewer, user: { ...viewer.user, ...freshVip(ctx, viewer.user.id) } }))
   })

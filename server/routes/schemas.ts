@@ -15,5 +15,8 @@ export const idList = {
 
 export const parseIdList = (raw: string): number[] => [...new Set(raw.split(',').map((s) => Number(s.trim())))]
 
-export const obj = (properties: Record<string, object>, required: string[] = []) =>
-  ({ type: 'object', properties, required }) as const
+/** An object schema; its literal type is what the routes' request types are read from. */
+export const obj = <const P extends Record<string, object>, const R extends ReadonlyArray<keyof P & string> = readonly []>(
+  properties: P,
+  required: R = [] as unknown as R,
+) => ({ type: 'object', properties, required }) as const

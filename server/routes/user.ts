@@ -1,4 +1,5 @@
 // /user/*: accounts, the viewer's marks, purchases of VIP plans and coins, wallet lists. Success is 200.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { nowSec, optionalViewer, requireViewer, userRecord } from '../context.ts'
@@ -8,7 +9,7 @@ import { envelope, FAIL, fail, OK_USER } from '../lib/envelope.ts'
 import { queryLanguage } from '../lib/languages.ts'
 import { clearMarks, deleteViews, setMark } from '../library.ts'
 import { buyVip, createOrder, parseAmount } from '../wallet.ts'
-import { id, idList, obj, page, pageSize, parseIdList } from './schemas.ts'
+import { flag01, id, idList, obj, page, pageSize, parseIdList } from './schemas.ts'
 import { statement } from '../db/statement.ts'
 
 const ok = <T>(data: T) => envelope(OK_USER, 'ok', data)
@@ -63,12 +64,13 @@ const AMOUNT_MSG = 'Please enter a positive amount with at most two decimals, fo
 
 const listQuery = { querystring: obj({ page, limit: pageSize(10) }) }
 
-export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
+export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>()
   app.post(
     '/user/register',
     { schema: { body: obj({ account, password, repassword: password }, ['account', 'password', 'repassword']) } },
     async (req) => {
-      const body = req.body as { account: string; password: string; repassword: string }
+      const body = req.body
       checkEmail(body.account)
       if (body.password.trim() === '' && body.password !== '') fail(FAIL.badRequest, 'The password cannot be only spaces')
       if (body.password.length < 6) fail(FAIL.badRequest, 'The password must be at least 6 characters')
@@ -83,7 +85,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     '/user/login',
     { schema: { body: obj({ account, password }, ['account', 'password']) } },
     async (req) => {
-      const body = req.body as { account: string; password: string }
+      const body = req.body
       checkEmail(body.account)
       if (body.password === '') fail(FAIL.badRequest, 'Please enter your password')
       const { user, token } = await login(ctx, body.account, body.password, optionalViewer(ctx, req), req.ip)
@@ -101,14 +103,14 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     {
       schema: {
         body: obj(
-          { vid: { ...id, 'x-msg': 'vid must be a series id' }, mid: { type: 'integer' }, type: { ...{ type: 'integer', enum: [0, 1] }, 'x-msg': 'type must be 1 (like) or 0 (unlike)' } },
+          { vid: { ...id, 'x-msg': 'vid must be a series id' }, mid: { type: 'integer' }, type: { ...flag01, 'x-msg': 'type must be 1 (like) or 0 (unlike)' } },
           ['vid', 'type'],
         ),
       },
     },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      const { vid, type } = req.body as { vid: number; type: 0 | 1 }
+      const { vid, type } = req.body
       setMark(ctx, 'likes', viewer.user.id, vid, type === 1)
       return ok(null)
     },
@@ -126,7 +128,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      const { vid, type } = req.body as { vid: number; type: 0 | 1 }
+      const { vid, type } = req.body
       setMark(ctx, 'follows', viewer.user.id, vid, type === 1)
       return ok(null)
     },
@@ -134,13 +136,13 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.post('/user/unCollect', { schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
     const viewer = requireViewer(ctx, req)
-    clearMarks(ctx, 'follows', viewer.user.id, parseIdList((req.body as { vid: string }).vid))
+    clearMarks(ctx, 'follows', viewer.user.id, parseIdList(req.body.vid))
     return ok(null)
   })
 
   app.post('/user/delViewLog', { schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
     const viewer = requireViewer(ctx, req)
-    deleteViews(ctx, viewer.user.id, parseIdList((req.body as { vid: string }).vid))
+    deleteViews(ctx, viewer.user.id, parseIdList(req.body.vid))
     return ok(null)
   })
 
@@ -149,7 +151,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     { schema: { body: obj({ vip_code: { type: 'string', maxLength: 50 } }, []) } },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      return ok(buyVip(ctx, viewer.user.id, (req.body as { vip_code?: string }).vip_code ?? ''))
+      return ok(buyVip(ctx, viewer.user.id, req.body.vip_code ?? ''))
     },
   )
 
@@ -170,7 +172,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
     },
     async (req) => {
       const viewer = requireViewer(ctx, req)
-      const body = req.body as { amount: string | number; code?: string; return_url: string; cancel_url: string }
+      const body = req.body
       const cents = parseAmount(body.amount)
       if (cents === null) fail(FAIL.badRequest, AMOUNT_MSG)
       const method = body.code ?? 'paypal'
@@ -189,7 +191,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.get('/user/walletLog', { schema: listQuery }, async (req) => {
     const viewer = requireViewer(ctx, req)
-    const q = req.query as { page: number; limit: number }
+    const q = req.query
     const total = (statement(ctx.db, 'SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
     const list = statement(ctx.db, 
         `SELECT id, de_type, sr_type, zc_type, money, createtime, units FROM wallet_log WHERE user_id = ?
@@ -201,7 +203,7 @@ export const userRoutes = (ctx: Ctx) => async (app: FastifyInstance) => {
 
   app.get('/user/myConsumption', { schema: listQuery }, async (req) => {
     const viewer = requireViewer(ctx, req)
-    const q = req.query as { page: number; limit: number }
+    const q = req.query
     const total = (statement(ctx.db, 'SELECT COUNT(*) AS n FROM consumption WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
     const rows = statement(ctx.db, 
         `SELECT c.id, c.sid, c.smid, c.lx, c.zprice, c.ftime, s.name FROM consumption c JOIN series s ON s.id = c.sid
