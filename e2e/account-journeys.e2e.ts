@@ -277,3 +277,128 @@ describe('a VIP plan', () => {
     await page.context().close()
   })
 })
+
+/** One screen reached by taps: where from (a tab), and the taps from there. */
+interface TapPath {
+  path: string
+  from: 'theater' | 'my' | 'none'
+  taps: (page: Page) => Promise<void>
+}
+
+const inTop = (page: Page, selector: string) => page.locator('.page-frame:visible').last().locator(selector).first().tap()
+
+const TABS = [PAGE_PATHS.theater, PAGE_PATHS.follow, PAGE_PATHS.recommend, PAGE_PATHS.my]
+
+/** From the screen on top, back arrow by back arrow down to the tabs, then the tab `hub` by the tab bar. */
+async function backTo(page: Page, hub: (typeof TABS)[number]): Promise<void> {
+  const onTab = async () => {
+    for (const t of TABS) if (await frame(page, t).isVisible()) return true
+    return false
+  }
+  for (let i = 0; i < 5 && !(await onTab()); i++) {
+    await inTop(page, '.m-navbar__back')
+    await page.waitForTimeout(200)
+  }
+  if (!(await frame(page, hub).isVisible())) await tab(page, TABS.indexOf(hub))
+  await frame(page, hub).waitFor({ state: 'visible' })
+}
+
+/** The top-up screen's pay, and the checkout page's `button` in the window it opens. */
+async function checkout(page: Page, button: 'Pay' | 'Cancel'): Promise<Page> {
+  const topup = await shown(page, PAGE_PATHS.balanceTopup)
+  await topup.locator('[data-test="option"]').first().waitFor()
+  const [opened] = await Promise.all([page.context().waitForEvent('page'), topup.locator('[data-test="pay"]').tap()])
+  await opened.getByRole('button', { name: button }).tap()
+  return opened
+}
+
+// every screen of the page table, and the taps that reach it (the note of issue 28 lists them too)
+const TAP_PATHS: TapPath[] = [
+  { path: PAGE_PATHS.adLaunch, from: 'none', taps: async () => {} },
+  { path: PAGE_PATHS.theater, from: 'none', taps: async () => {} },
+  { path: PAGE_PATHS.follow, from: 'theater', taps: (page) => tab(page, 1) },
+  { path: PAGE_PATHS.recommend, from: 'theater', taps: (page) => tab(page, 2) },
+  { path: PAGE_PATHS.my, from: 'theater', taps: (page) => tab(page, 3) },
+  { path: PAGE_PATHS.search, from: 'theater', taps: (page) => inTop(page, '.search-entry') },
+  { path: PAGE_PATHS.new, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(0).tap() },
+  { path: PAGE_PATHS.ranking, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(1).tap() },
+  { path: PAGE_PATHS.free, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(3).tap() },
+  { path: PAGE_PATHS.category, from: 'theater', taps: (page) => inTop(page, '[data-test="all-categories"]') },
+  { path: PAGE_PATHS.detail, from: 'theater', taps: (page) => inTop(page, '.series-card') },
+  { path: PAGE_PATHS.login, from: 'my', taps: (page) => inTop(page, '[data-test="sign-in-entry"]') },
+  {
+    path: PAGE_PATHS.register,
+    from: 'my',
+    taps: async (page) => {
+      await inTop(page, '[data-test="sign-in-entry"]')
+      await (await shown(page, PAGE_PATHS.login)).locator('.account-layout__link').tap()
+    },
+  },
+  { path: PAGE_PATHS.history, from: 'my', taps: (page) => inTop(page, '[data-test="menu-1"]') },
+  { path: PAGE_PATHS.myLike, from: 'my', taps: (page) => inTop(page, '[data-test="menu-6"]') },
+  { path: PAGE_PATHS.balanceTopup, from: 'my', taps: (page) => inTop(page, '[data-test="menu-7"]') },
+  {
+    path: PAGE_PATHS.balanceDetail,
+    from: 'my',
+    taps: async (page) => {
+      await inTop(page, '[data-test="menu-7"]')
+      await (await shown(page, PAGE_PATHS.balanceTopup)).locator('[data-test="detail-row"]').tap()
+    },
+  },
+  { path: PAGE_PATHS.consumptionRecords, from: 'my', taps: (page) => inTop(page, '[data-test="menu-9"]') },
+  { path: PAGE_PATHS.vip, from: 'my', taps: (page) => inTop(page, '[data-test="menu-10"]') },
+  { path: PAGE_PATHS.setting, from: 'my', taps: (page) => inTop(page, '[data-test="menu-11"]') },
+  { path: PAGE_PATHS.aboutUs, from: 'my', taps: (page) => inTop(page, '[data-test="menu-4"]') },
+  {
+    path: PAGE_PATHS.personalInfo,
+    from: 'my',
+    taps: async (page) => {
+      await inTop(page, '[data-test="menu-11"]')
+      await (await shown(page, PAGE_PATHS.setting)).locator('[data-test="account-row"]').tap()
+    },
+  },
+  {
+    path: PAGE_PATHS.policyAgreement,
+    from: 'my',
+    taps: async (page) => {
+      await inTop(page, '[data-test="menu-11"]')
+      await (await shown(page, PAGE_PATHS.setting)).locator('[data-test="agreement-row"]').tap()
+    },
+  },
+]
+
+describe('every screen by taps', () => {
+  test('should reach each of the 25 screens of the page table by taps from the start screen', async () => {
+    const { page, errors } = await phone(road.browser, { storage: { lang: 'en', 'debug.adBehaviour': 'load' } })
+    const reached = new Set<string>()
+    await page.goto(road.service.url)
+    await frame(page, PAGE_PATHS.adLaunch).waitFor({ state: 'visible' })
+    reached.add(PAGE_PATHS.adLaunch)
+    await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor({ timeout: 40_000 })
+    await showGuest(page)
+
+    for (const step of TAP_PATHS.filter((s) => s.from !== 'none' || s.path === PAGE_PATHS.theater)) {
+      if (step.from !== 'none') await backTo(page, step.from === 'theater' ? PAGE_PATHS.theater : PAGE_PATHS.my)
+      await step.taps(page)
+      await frame(page, step.path).waitFor({ state: 'visible' })
+      reached.add(step.path)
+    }
+
+    // the outcome screens: My → top up → Pay or Cancel on the checkout page, which comes back into the app
+    await backTo(page, PAGE_PATHS.my)
+    for (const [button, path] of [['Pay', PAGE_PATHS.payReturn], ['Cancel', PAGE_PATHS.payCancel]] as const) {
+      await inTop(page, '[data-test="menu-7"]')
+      const opened = await checkout(page, button)
+      await shown(opened, path)
+      reached.add(path)
+      await opened.close()
+      await backTo(page, PAGE_PATHS.my)
+    }
+
+    const table = Object.values(PAGE_PATHS)
+    assert.deepEqual(table.filter((p) => !reached.has(p)), [], 'screens not reached')
+    assert.equal(reached.size, 25)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+})
