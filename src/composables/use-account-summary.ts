@@ -20,7 +20,12 @@ export function useAccountSummary(nameField: 'user_name' | 'nickname') {
   const guest = computed(() => signedIn.value && store.userinfo.is_guest === 1)
   /** signed in with an e-mail account */
   const account = computed(() => signedIn.value && !guest.value)
-  const title = computed(() => (signedIn.value ? shown(store.userinfo[nameField]) : t('前往登录')))
+
+  // a guest is named by the app, in the viewer's language, not by the name the service gave it
+  const title = computed(() => {
+    if (!signedIn.value) return t('前往登录')
+    return guest.value ? `${t('游客')} ${shown(store.userinfo.id)}` : shown(store.userinfo[nameField])
+  })
   const subtitle = computed(() => (signedIn.value ? `ID: ${shown(store.userinfo.id)}` : t('您还未登录。立即登录，享受更多特权！')))
   const version = computed(() => `V${shown(store.appSystemInfo.appVersion)}`)
 

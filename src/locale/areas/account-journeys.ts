@@ -24,6 +24,7 @@ export default defineArea({
     '转入账户': '转入账户',
     '集': '集',
     '天': '天',
+    '未注册': '未注册',
   },
   en: {
     '游客': 'Guest',
@@ -46,6 +47,7 @@ export default defineArea({
     '转入账户': 'Moved to your account',
     '集': 'episodes',
     '天': 'days',
+    '未注册': 'Not registered',
   },
   'zh-Hant': {
     '游客': '訪客',
@@ -68,5 +70,6 @@ export default defineArea({
     '转入账户': '轉入帳戶',
     '集': '集',
     '天': '天',
+    '未注册': '未註冊',
   },
 })

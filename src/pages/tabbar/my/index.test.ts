@@ -96,11 +96,12 @@ describe('My tab', () => {
 
   it('should show a guest as a guest with a way to sign in or register', async () => {
     const { wrapper, store } = openTab()
-    store.updateUserinfo({ id: 7, user_name: 'Guest 7', tickets: 90, is_guest: 1 })
+    store.updateUserinfo({ id: 7, user_name: 'Visitor 7', tickets: 90, is_guest: 1 })
     store.updateToken('guest-tok')
     await flushPromises()
+    // named by the app in the viewer's language, whatever name the service gave it
     expect(header(wrapper)).toContain('Guest 7')
-    expect(wrapper.find('[data-test="guest-tag"]').text()).toBe('Guest')
+    expect(wrapper.find('[data-test="guest-tag"]').text()).toBe('Not registered')
     expect(balance(wrapper)).toBe('90')
     await wrapper.find('[data-test="sign-in-entry"]').trigger('click')
     expect(go).toHaveBeenLastCalledWith('/pages-common/account/login/index')
