@@ -87,3 +87,82 @@ for (const locale of ['en-US', 'zh-CN']) {
     assert.deepEqual(failures, [])
   })
 }
+
+/** Opens a dialog on a screen and runs axe-core with it open. */
+const DIALOGS: { name: string; path: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the language dialog on My',
+    path: PAGE_PATHS.my,
+    open: async (page) => {
+      await frame(page, PAGE_PATHS.my).locator('[data-test="menu-3"]').click()
+      await page.locator('.c-lang-model').waitFor({ state: 'visible' })
+    },
+  },
+  {
+    name: 'the episode list on the player',
+    path: PAGE_PATHS.detail,
+    open: async (page) => {
+      await frame(page, PAGE_PATHS.detail).locator('[data-test="episodes"]').click()
+      await page.locator('.van-popup [data-test="tile"]').first().waitFor({ state: 'visible' })
+    },
+  },
+  {
+    name: 'the sign-out confirmation on settings',
+    path: PAGE_PATHS.setting,
+    open: async (page) => {
+      await frame(page, PAGE_PATHS.setting).locator('[data-test="sign-out-row"]').click()
+      await page.locator('.m-modal').waitFor({ state: 'visible' })
+    },
+  },
+]
+
+test('should find no serious or critical axe-core violation with a dialog or sheet open', async () => {
+  const viewer = await signInThroughService(road.service.url, 'axe-dialogs@example.com')
+  const failures: string[] = []
+  for (const dialog of DIALOGS) {
+    const page = await newSignedInPage(road.browser, viewer, { storage: { 'debug.adBehaviour': 'skip' } })
+    await openScreen(page, dialog.path)
+    await dialog.open(page)
+    await page.waitForTimeout(400)
+    for (const f of await axe(page)) {
+      const line = `${dialog.name} [${f.impact}] ${f.id}: ${f.nodes.map((n) => n.target.join(' ')).join('; ')}`
+      if (f.impact === 'serious' || f.impact === 'critical') failures.push(line)
+      else console.log(`axe: ${line}`)
+    }
+    await page.context().close()
+  }
+  assert.deepEqual(failures, [])
+})
+
+test('should give the primary controls at least 44 by 44 px of tap area, however small they are drawn', async () => {
+  const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip' } })
+  // a tap 21 px from the middle, in each direction, still lands on the control
+  const tapArea = (selector: string) =>
+    page.evaluate((sel) => {
+      const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.checkVisibility())
+      if (!el) return `${sel}: not on screen`
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      const misses = [[0, -21], [0, 21], [-21, 0], [21, 0]].filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx!, y + dy!)
+        return !hit || !(hit === el || el.contains(hit))
+      })
+      return misses.length === 0 ? '' : `${sel}: ${Math.round(r.width)}×${Math.round(r.height)}, misses at ${misses.map((m) => m.join(',')).join(' ')}`
+    }, selector)
+  const screens: [string, string[]][] = [
+    [PAGE_PATHS.theater, ['.search-entry', '.category-strip__entry', '.tab-bar__item']],
+    [PAGE_PATHS.detail, ['.m-navbar__back', '[data-test="toggle"]', '[data-test="rate"]', '[data-test="like"]', '[data-test="episodes"]']],
+    [PAGE_PATHS.category, ['.m-navbar__back', '.m-tabs__tab']],
+    [PAGE_PATHS.balanceTopup, ['.m-navbar__back', '.m-topup-options__custom input']],
+  ]
+  const failures: string[] = []
+  for (const [path, selectors] of screens) {
+    await openScreen(page, path)
+    for (const sel of selectors) {
+      const miss = await tapArea(sel)
+      if (miss) failures.push(`${path} ${miss}`)
+    }
+  }
+  assert.deepEqual(failures, [])
+  await page.context().close()
+})
