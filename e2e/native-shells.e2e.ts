@@ -76,7 +76,8 @@ test('in its shell the app keeps its token in secure storage, and a top-up comes
     await page.waitForURL(onPath(PAGE_PATHS.theater))
 
     // My → top up → pay: the checkout opens in the browser plugin (a new window on the web)
-    await page.locator('.tab-bar').getByRole('button', { name: 'My', exact: true }).tap()
+    // the fourth tab: My
+    await page.locator('.tab-bar__item').nth(3).tap()
     await frame(page, PAGE_PATHS.my).locator('[data-test="menu-7"]').tap()
     const screen = frame(page, PAGE_PATHS.balanceTopup)
     await screen.locator('[data-test="option"]').first().waitFor()

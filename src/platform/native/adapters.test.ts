@@ -5,6 +5,8 @@
 // plugin's own listener mechanism.
 import { App } from '@capacitor/app'
 import { KeepAwake } from '@capacitor-community/keep-awake'
+import { Encoding } from '@capacitor/filesystem'
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PAGE_PATHS } from '@/config/pages'
 import { closeExternalBrowser, onExternalBrowserClosed, openURL, reserveExternalWindow, setShellBrowser } from '../browser'
@@ -159,6 +161,19 @@ describe('device services', () => {
   it('should exit only on Android, and give the launch address as the launch arguments', () => {
     expect(nativeDeviceServices('ios', '').exitApp()).toBe(false)
     expect(nativeDeviceServices('ios', 'quillora://pages-common/free/index').launchArguments()).toBe('quillora://pages-common/free/index')
+  })
+
+  it("should measure and empty the app's cache folder through the filesystem plugin", async () => {
+    // the plugin's web implementation keeps its files in IndexedDB, which happy-dom lacks
+    Object.defineProperty(window, 'indexedDB', { value: new IDBFactory(), configurable: true })
+    vi.stubGlobal('IDBKeyRange', IDBKeyRange)
+    const { Directory, Filesystem } = await import('@capacitor/filesystem')
+    const services = nativeDeviceServices('android', '')
+    await Filesystem.writeFile({ path: 'top.txt', data: 'abcd', directory: Directory.Cache, encoding: Encoding.UTF8 })
+    await Filesystem.writeFile({ path: 'WebView/Default/blob.bin', data: '0123456789', directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true })
+    expect(await services.cacheSize()).toBe(14)
+    await services.clearCache()
+    expect(await services.cacheSize()).toBe(0)
   })
 
   it('should say the contacts failed where the plugin has no address book', async () => {
