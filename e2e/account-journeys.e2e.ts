@@ -233,7 +233,9 @@ describe('paying without losing the place', () => {
     const sheetAgain = checkout.locator('[data-test="purchase-popup"]')
     await sheetAgain.waitFor({ state: 'visible' })
     await sheetAgain.locator('[data-test="balance"]').filter({ hasText: String(credited) }).waitFor()
+    assert.equal(await sheetAgain.locator('[data-test="episode"]').innerText(), `Unlock Episode ${episode}`)
     await sheetAgain.locator('[data-test="buy-single"]').tap()
+    assert.match(await checkout.locator('[data-test="confirm-text"]').innerText(), new RegExp(`^Buy Episode ${episode} for \\d+ coins\\?$`))
     await checkout.locator('.m-modal__button--confirm').tap()
     await checkout.waitForFunction(() => {
       const v = document.querySelector('video')

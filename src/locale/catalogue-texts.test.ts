@@ -34,8 +34,10 @@ const WRITTEN_ALIKE: Record<string, string> = {
   '播放': '播放',
   '播放速度': '播放速度',
   '返回': '返回',
-  '天': '天',
-  '集': '集',
+  '{n}天': '{n}天',
+  '{n}天#one': '{n}天',
+  '{n}集': '{n}集',
+  '{n}集#one': '{n}集',
   '{current} / {total}': '{current} / {total}',
 }
 

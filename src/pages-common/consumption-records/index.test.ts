@@ -41,10 +41,11 @@ describe('consumption records', () => {
     const rows = w.findAll('[data-test="record"]')
     expect(rows.map((r) => [r.find('[data-test="name"]').text(), r.find('[data-test="what"]').text(), r.find('[data-test="price"]').text()])).toEqual([
       ['Love in Rain', 'All episodes unlocked', '240'],
-      ['Second', 'One episode unlocked', '10'],
+      ['Second', 'Bought Episode 77', '10'],
     ])
     expect(rows[0].find('[data-test="time"]').text()).toBe(date(WHEN, 'en', 'time'))
     await rows[1].trigger('click')
-    expect(go).toHaveBeenCalledExactlyOnceWith('/pages-common/detail/index', { playlet_id: 9, ep_num: 0 })
+    // at the episode bought
+    expect(go).toHaveBeenCalledExactlyOnceWith('/pages-common/detail/index', { playlet_id: 9, ep_num: 77 })
   })
 })

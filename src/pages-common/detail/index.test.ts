@@ -504,7 +504,9 @@ describe('buying', () => {
     expect(w().find('[data-test="all-price"]').text()).toBe('15金币')
 
     await click('[data-test="buy-single"]')
-    expect(w().find('[data-test="confirm-text"]').text()).toBe('确定购买单集吗？')
+    // the confirmation names the episode and its price
+    expect(w().find('[data-test="confirm-text"]').text()).toBe('确定花5金币购买第2集吗？')
+    expect(w().find('[data-test="episode"]').text()).toBe('解锁第2集')
     const store = useAppStore()
     const refresh = vi.spyOn(store, 'getUserinfo').mockResolvedValue()
     api.buyEpisodeNum.mockResolvedValue(ok(series(4, [3, 4])))

@@ -3,6 +3,7 @@
  * the return addresses of a top-up made from the player, and what a typed amount is worth.
  */
 import { Navigate } from '@/tools/navigate'
+import type { TextValues } from '@/locale/formats'
 import type { PlayerSeries, PurchaseTarget } from './episodes'
 
 export interface PurchaseRequest {
@@ -12,6 +13,22 @@ export interface PurchaseRequest {
 }
 
 export type ConfirmKey = '确定购买全部剧集吗？' | '确定购买单集吗？'
+
+/**
+ * The confirmation's question, naming what is bought: the episode ("Buy Episode 12 for 20 coins?")
+ * or the count of locked episodes, with the price. `t` translates with values.
+ */
+export function confirmQuestion(
+  all: boolean,
+  episode: number,
+  lockedCount: number,
+  price: number,
+  t: (key: string, values?: TextValues) => string,
+): string {
+  return all
+    ? t('确定花{price}购买全部{n}集未解锁剧集吗？', { n: lockedCount, price: t('{n}金币', { n: price }) })
+    : t('确定花{price}购买{episode}吗？', { episode: t('第{n}集', { n: episode }), price: t('{n}金币', { n: price }) })
+}
 
 /** Price in tickets: one episode, or one episode times the locked count. */
 export function priceOf(ticket: unknown, all: boolean, lockedCount: number): number {

@@ -10,7 +10,7 @@ import { toast } from '@/platform/toast'
 import { coveringOption, missingCoins, outcomeAddresses, withBack, type OutcomeAddresses } from '@/composables/top-up-rules'
 import { useTopUp } from '@/composables/use-top-up'
 import type { PlayerSeries, PurchaseTarget } from './episodes'
-import { canAfford, confirmKey, priceOf, purchaseQuery, purchaseRequest, type ConfirmKey, type PurchaseRequest } from './purchase'
+import { canAfford, confirmKey, confirmQuestion, priceOf, purchaseQuery, purchaseRequest, type ConfirmKey, type PurchaseRequest } from './purchase'
 
 interface PurchaseDeps {
   series: Ref<PlayerSeries | null>
@@ -32,6 +32,8 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   const target = ref<PurchaseTarget>({ episode_num: 0, index: 0 })
   const buyAll = ref(false)
   const confirmText = ref<ConfirmKey | ''>('')
+  /** the confirmation's question in the viewer's language, naming the episode (or the count) and the price */
+  const confirmLine = ref('')
   const confirmShown = ref(false)
   const topupShown = ref(false)
   const request = ref<PurchaseRequest | null>(null)
@@ -75,6 +77,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
     const back = buildAddress(PAGE_PATHS.detail, { playlet_id: s.playlet_id, ep_num: target.value.episode_num, buy: 1 })
     addresses.value = outcomeAddresses(appOrigin(), withBack(purchaseQuery(req), back))
     confirmText.value = confirmKey(all)
+    confirmLine.value = confirmQuestion(all, target.value.episode_num, lockedCount.value, price, t)
     if (canAfford(tickets.value, price)) {
       confirmShown.value = true
       return
@@ -138,7 +141,7 @@ export function usePurchase({ series, lockedCount, onBought }: PurchaseDeps) {
   }
 
   return {
-    popupShown, target, buyAll, confirmText, confirmShown, topupShown, request, buying, addresses, missing,
+    popupShown, target, buyAll, confirmText, confirmLine, confirmShown, topupShown, request, buying, addresses, missing,
     topUp, signedIn, tickets, singlePrice, allPrice,
     open, loadConfig: topUp.loadConfig, choose, cancelConfirm, confirm, pay, openVip,
     closePopup: () => { popupShown.value = false },
