@@ -18,14 +18,14 @@ async function query<T>(path: string, params: object | undefined, check: Check<T
 
 /**
  * The series list. By caller: `cate_id` (Theater, 0 for featured); `order` 1 and `key` "" (new);
- * `order` 2 and `key` "" (ranking); `order` 2 and `keyword` (search); `order` 4 (feed); nothing
- * more (free list).
+ * `order` 2 and `key` "" (ranking); `order` 3 and `key` "" (the Good Zone: featured first, then
+ * hottest); `order` 2 and `keyword` (search); `order` 4 (feed); nothing more (free list).
  */
 export interface HomeHotListParams {
   page: number
   page_size: number
   cate_id?: number
-  order?: 1 | 2 | 4
+  order?: 1 | 2 | 3 | 4
   key?: string
   keyword?: string
 }

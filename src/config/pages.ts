@@ -20,6 +20,8 @@ const SCREEN_LOADERS: Record<PagePath, PageEntry['load']> = {
   [PAGE_PATHS.history]: () => import('@/pages-common/history/index.vue'),
   [PAGE_PATHS.setting]: () => import('@/pages-common/setting/index.vue'),
   [PAGE_PATHS.ranking]: () => import('@/pages-common/ranking/index.vue'),
+  // the Good Zone is the ranking screen in its other order
+  [PAGE_PATHS.good]: () => import('@/pages-common/ranking/index.vue'),
   [PAGE_PATHS.search]: () => import('@/pages-common/search/index.vue'),
   [PAGE_PATHS.detail]: () => import('@/pages-common/detail/index.vue'),
   [PAGE_PATHS.free]: () => import('@/pages-common/free/index.vue'),

@@ -5,6 +5,8 @@ import { PAGE_PATHS } from '@/config/pages'
 import { appPlugins } from '@/test-utils/mount-options'
 import { listSettled } from '@/test-utils'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
+import { PAGE_INSTANCE } from '@/platform/page'
+import { createTestPage } from '@/test-utils/pages'
 import RankingScreen from './index.vue'
 import NewScreen from '../new/index.vue'
 import FreeScreen from '../free/index.vue'
@@ -52,6 +54,16 @@ describe('ranking, new and free lists', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('should list the Good Zone in its own order, under its own title, without place badges', async () => {
+    const w = mount(RankingScreen, {
+      global: { plugins: appPlugins('en').plugins, provide: { [PAGE_INSTANCE as symbol]: createTestPage(PAGE_PATHS.good) } },
+    })
+    await flushPromises()
+    expect(asked()).toEqual([{ key: '', order: 3, page: 1, page_size: 20 }])
+    expect(w.find('.m-navbar__title').text()).toBe('Good Zone')
+    expect(w.findAll('.series-row__place')).toHaveLength(0)
   })
 
   it('should open search from the strip under the bar on the ranking and new lists only', async () => {

@@ -168,7 +168,7 @@ describe('Theater home', () => {
   it.each([
     [0, PAGE_PATHS.new],
     [1, PAGE_PATHS.ranking],
-    [2, PAGE_PATHS.ranking],
+    [2, PAGE_PATHS.good],
     [3, PAGE_PATHS.free],
   ])('should open the right list when shortcut tile %i is tapped', async (i, path) => {
     const w = await openTheater()
