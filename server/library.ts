@@ -56,10 +56,12 @@ export function markedList(
 ): SeriesPage<FollowedItem & { id: number; total_episode: number }> {
   const total = (statement(ctx.db, `SELECT COUNT(*) AS n FROM ${mark} WHERE user_id = ?`).get(userId) as { n: number }).n
   const rows = statement(ctx.db, 
-      `SELECT s.id, s.name, s.total_episode, s.created_at FROM ${mark} m JOIN series s ON s.id = m.series_id
+      `SELECT s.id, s.name, s.total_episode, s.created_at, COALESCE(v.episode_num, 0) AS view_episode
+        FROM ${mark} m JOIN series s ON s.id = m.series_id
+        LEFT JOIN view_log v ON v.user_id = m.user_id AND v.series_id = m.series_id
         WHERE m.user_id = ? ORDER BY m.created_at DESC, m.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, size, (page - 1) * size) as Array<{ id: number; name: string; total_episode: number; created_at: number }>
+    .all(userId, size, (page - 1) * size) as Array<{ id: number; name: string; total_episode: number; created_at: number; view_episode: number }>
   return {
     data: rows.map((r) => ({
       playlet_id: r.id,
@@ -69,6 +71,8 @@ export function markedList(
       total_episode: r.total_episode,
       // the day the series last changed, which reads the same in every language of the app
       update_note: viewTime(r.created_at).slice(0, 10),
+      // how far the viewer got, so a followed series can say where watching goes on
+      view_episode: r.view_episode,
     })),
     total,
   }

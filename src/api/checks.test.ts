@@ -18,7 +18,7 @@ const cases: [string, c.Check<unknown>, unknown][] = [
   ['device login', c.checkDeviceLogin, { ...user, token: 't' }],
   ['sign-in result', c.checkSignIn, { token: 't', userinfo: user }],
   ['history page', c.seriesPage(c.checkHistory), { data: [{ playlet_id: 1, name: '', cover: '', view_episode: 2, view_time: 'x' }], total: 1 }],
-  ['followed page', c.seriesPage(c.checkFollowed), { data: [{ playlet_id: 1, name: '', cover: '', update_note: '2026-12-01' }], total: 1 }],
+  ['followed page', c.seriesPage(c.checkFollowed), { data: [{ playlet_id: 1, name: '', cover: '', update_note: '2026-12-01', view_episode: 4 }], total: 1 }],
   ['category strip', c.checkCategoryStrip, { list: { data: [{ cate_id: 1, cate_name: 'x' }] } }],
   ['category page', c.listPage(c.checkCategorySeries), { list: [{ id: 1, name: 'n', full_img: 'f', sum: 3 }], total: 1 }],
   ['category tabs', c.checkCategoryTabs, [{ id: 1, name: 'n' }]],

@@ -163,12 +163,12 @@ export const checkHistory: Check<HistoryRecord> = (raw) => {
   return { playlet_id: pid, name: text(o.name), cover: text(o.cover), view_episode: num(o.view_episode), view_time: text(o.view_time) }
 }
 
-/** Followed or liked item: needs `playlet_id`; a missing update note reads as "". */
+/** Followed or liked item: needs `playlet_id`; a missing update note reads as "", a missing last episode as 0. */
 export const checkFollowed: Check<FollowedItem> = (raw) => {
   const o = obj(raw)
   const pid = o && id(o.playlet_id)
   if (!o || pid === null) return null
-  return { playlet_id: pid, name: text(o.name), cover: text(o.cover), update_note: text(o.update_note) }
+  return { playlet_id: pid, name: text(o.name), cover: text(o.cover), update_note: text(o.update_note), view_episode: num(o.view_episode) }
 }
 
 /** Category tab: needs `id`. */

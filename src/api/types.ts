@@ -84,6 +84,8 @@ export interface FollowedItem {
   cover: string
   /** what was added to the series last, a text shown as sent; "" when the service sends none */
   update_note: string
+  /** the episode the viewer watched last; 0 when never watched (or the service does not say) */
+  view_episode: number
 }
 
 /** The Theater strip's reply data: the entries in `data` of `list`. */

@@ -19,7 +19,7 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, showLoading: vi.fn(), hideToast: vi.fn() }))
 
 const followed = (n: number): FollowedItem[] =>
-  Array.from({ length: n }, (_, i) => ({ playlet_id: i + 1, name: `S${i + 1}`, cover: `/c/${i + 1}.svg`, update_note: '' }))
+  Array.from({ length: n }, (_, i) => ({ playlet_id: i + 1, name: `S${i + 1}`, cover: `/c/${i + 1}.svg`, update_note: '', view_episode: i % 2 ? i : 0 }))
 
 let page: PageInstance
 let wrapper: VueWrapper | undefined
@@ -67,6 +67,18 @@ afterEach(() => {
 })
 
 describe('the Follow tab', () => {
+  it('should show how far the viewer watched where the service says, and no Edit on an empty list, which offers the Theater', async () => {
+    await open(3)
+    expect(w().findAll('[data-test="cover"]').map((c) => c.find('[data-test="progress"]').exists() ? c.find('[data-test="progress"]').text() : '')).toEqual(['', '已观看至：第1集', ''])
+    expect(w().find('.m-edit-toggle, [data-test="edit-toggle"]').exists()).toBe(true)
+    wrapper?.unmount()
+    await open(0)
+    expect(w().find('.m-edit-toggle, [data-test="edit-toggle"]').exists()).toBe(false)
+    const switchTab = vi.spyOn(Navigate, 'switchTab').mockReturnValue(true)
+    await click('[data-test="to-theater"]')
+    expect(switchTab).toHaveBeenCalledWith(PAGE_PATHS.theater)
+  })
+
   it('should page 45 followed series 20, 20 and 5 and then show the end', async () => {
     await open(45)
     expect(api.getCollectList).toHaveBeenLastCalledWith({ type: 1, page: 1, page_size: 20 })
@@ -143,9 +155,9 @@ describe('edit mode', () => {
     expect(service.sentIds()).toEqual(followed(45).map((f) => f.playlet_id))
     expect(toast).toHaveBeenCalledWith('移除成功', 2000, 'bottom')
     expect(api.getCollectList).toHaveBeenLastCalledWith({ type: 1, page: 1, page_size: 20 })
-    expect(w().text()).toContain('暂无数据')
-    // edit mode stays on across the removal; the bar goes with the last series
-    expect(w().find('[data-test="edit-toggle"]').text()).toBe('完成')
+    expect(w().text()).toContain('还没有追的剧，去剧场看看吧')
+    // edit mode ends with the last series, and Edit goes until there is something to edit
+    expect(w().find('[data-test="edit-toggle"]').exists()).toBe(false)
     expect(w().find('[data-test="edit-bar"]').exists()).toBe(false)
   })
 
