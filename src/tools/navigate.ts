@@ -43,6 +43,8 @@ export const Navigate = {
   navigateTo: opener((u) => runtime.navigateTo(u)),
   redirectTo: opener((u) => runtime.redirectTo(u)),
   reLaunch: opener((u) => runtime.reLaunch(u)),
+  /** the screen on top (of `path`) writes new page data into its own address; nothing opens */
+  replaceAddress: opener((u) => runtime.replaceTopAddress(u)),
   switchTab: opener((u) => runtime.switchTab(u)),
   navigateBack: (delta = 1): boolean => runtime.navigateBack(delta),
   setPlaintext,

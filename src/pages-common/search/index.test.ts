@@ -7,22 +7,27 @@ import { createTranslation } from '@/locale'
 import { hydrateStorage } from '@/platform/storage'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
 import { listSettled } from '@/test-utils'
+import { PAGE_INSTANCE } from '@/platform/page'
+import { createTestPage } from '@/test-utils/pages'
 import SearchScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getHomeHotList: vi.fn() }))
 vi.mock('@/api', async (real) => (await import('@/test-utils/fake-api')).withFakes(await real<object>(), api))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/tools/navigate', () => ({ Navigate: nav }))
-const platform = vi.hoisted(() => ({ toast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), replaceAddress: vi.fn() }))
+vi.mock('@/tools/navigate', async (real) => ({ Navigate: { ...(await real<typeof import('@/tools/navigate')>()).Navigate, ...nav } }))
+const platform = vi.hoisted(() => ({ toast: vi.fn(), hideToast: vi.fn() }))
 vi.mock('@/platform/toast', () => platform)
 
 enableAutoUnmount(afterEach)
 
 /** The search screen as after a fresh start of the app: the store comes from storage. */
-async function openSearch() {
+async function openSearch(address: string = PAGE_PATHS.search) {
   hydrateStorage()
   setActivePinia(createPinia())
-  const w = mount(SearchScreen, { global: { plugins: [createTranslation('en')] }, attachTo: document.body })
+  const w = mount(SearchScreen, {
+    global: { plugins: [createTranslation('en')], provide: { [PAGE_INSTANCE as symbol]: createTestPage(address) } },
+    attachTo: document.body,
+  })
   await flushPromises()
   return w
 }
@@ -56,6 +61,19 @@ describe('search screen', () => {
     expect(asked()).toEqual([{ order: 2, keyword: ' Love ', page: 1, page_size: 10 }])
     expect(results(w)).toHaveLength(10)
     expect(w.text()).not.toMatch(/9\.3分|万人正在追剧/)
+    // what the service has: the episode count, the categories and a line of the synopsis
+    const row = w.find('.series-row')
+    expect(row.find('.series-row__intro').exists()).toBe(true)
+    expect(row.text()).toMatch(/\d/)
+    expect(nav.replaceAddress).toHaveBeenLastCalledWith(PAGE_PATHS.search, { keyword: ' Love ' })
+    expect(platform.hideToast).toHaveBeenCalled()
+  })
+
+  it('should show the results of the search its address keeps, as after a reload', async () => {
+    const w = await openSearch(`${PAGE_PATHS.search}?item=${encodeURIComponent(JSON.stringify({ keyword: 'Love' }))}`)
+    expect(asked()).toEqual([{ order: 2, keyword: 'Love', page: 1, page_size: 10 }])
+    expect(results(w)).toHaveLength(10)
+    expect((w.find('input').element as HTMLInputElement).value).toBe('Love')
   })
 
   it.each(['', '   ', '\u3000'])('should refuse the keyword %j with the toast and keep it out of the history', async (blank) => {

@@ -61,6 +61,24 @@ describe('bindHistory', () => {
     await back()
     expect(s.top?.path).toBe(PAGE_PATHS.theater)
   })
+  it('should write a screen\'s new address in place of its entry, and go back from it as before', async () => {
+    const s = appStack()
+    s.switchTab(PAGE_PATHS.theater)
+    unbind = bindHistory(s)
+    s.navigateTo(PAGE_PATHS.search)
+    const length = history.length
+    const screen = s.top
+    expect(s.replaceTopAddress(PAGE_PATHS.search + '?item=%22love%22')).toBe(true)
+    expect(s.top).toBe(screen)
+    expect(screen?.query).toEqual({ item: '"love"' })
+    expect(location.pathname + location.search).toBe(PAGE_PATHS.search + '?item=%22love%22')
+    expect(history.length).toBe(length)
+    // another screen's address is not this screen's to write
+    expect(s.replaceTopAddress(PAGE_PATHS.vip)).toBe(false)
+    await back()
+    expect(s.top?.path).toBe(PAGE_PATHS.theater)
+  })
+
   it('should end on the right address when screens are closed and opened in one go', async () => {
     const s = appStack()
     s.switchTab(PAGE_PATHS.theater)

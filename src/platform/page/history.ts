@@ -21,6 +21,8 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
   const run = Math.random().toString(36).slice(2)
   /** page id written at each entry; entry 0 is the guard */
   const written: number[] = [0]
+  /** the address written at each entry (a screen may change its own) */
+  const writtenUrl: string[] = ['']
   let idx = 0
   let waiting = false
   let waitTimer: ReturnType<typeof setTimeout> | undefined
@@ -55,16 +57,19 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
       go(target - idx)
       return
     }
-    if (idx === target && idx >= 1 && written[idx] !== pages[idx - 1].id) {
+    if (idx === target && idx >= 1 && (written[idx] !== pages[idx - 1].id || writtenUrl[idx] !== pages[idx - 1].url)) {
       h.replaceState(state(idx), '', pages[idx - 1].url)
       written[idx] = pages[idx - 1].id
+      writtenUrl[idx] = pages[idx - 1].url
     }
     while (idx < pages.length) {
       idx++
       h.pushState(state(idx), '', pages[idx - 1].url)
       written[idx] = pages[idx - 1].id
+      writtenUrl[idx] = pages[idx - 1].url
     }
     written.length = idx + 1
+    writtenUrl.length = idx + 1
   }
 
   function onPopState(e: PopStateEvent): void {

@@ -46,6 +46,8 @@ export function warmScreens(win: Window = window): void {
 export function navigateTo(url: string): boolean { return prefetchAfter(pageStack.navigateTo(url), url) }
 /** Replace the current screen; the new one's prefetch starts while its code loads. */
 export function redirectTo(url: string): boolean { return prefetchAfter(pageStack.redirectTo(url), url) }
+/** The screen on top keeps what it shows in its address (same screen, new page data). */
+export function replaceTopAddress(url: string): boolean { return pageStack.replaceTopAddress(url) }
 /** Close every screen and open this one. */
 export function reLaunch(url: string): boolean { return pageStack.reLaunch(url) }
 /** Show a tab screen, closing every screen that is not a tab. */

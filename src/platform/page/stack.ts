@@ -18,9 +18,9 @@ export class PageInstance {
   constructor(
     readonly id: number,
     readonly entry: ScreenEntry,
-    /** the address as opened, path and query */
-    readonly url: string,
-    readonly query: Record<string, string>,
+    /** the address as opened, path and query; a screen may replace its query (`replaceTopAddress`) */
+    public url: string,
+    public query: Record<string, string>,
   ) {}
 
   get path(): string { return this.entry.path }
@@ -129,6 +129,20 @@ export class PageStack {
     if (target.entry.tab !== undefined) return this.switchTab(url)
     this.pages.push(this.create(target))
     return this.commit()
+  }
+
+  /**
+   * The top screen's own address changes (same screen, new page data), so that a reload or a shared
+   * address opens what it shows now: nothing is opened, closed or shown again.
+   */
+  replaceTopAddress(url: string): boolean {
+    const top = this.top
+    const target = this.resolve(url)
+    if (!top || !target || target.entry !== top.entry) return false
+    top.url = target.url
+    top.query = target.query
+    this.listeners.forEach((l) => l())
+    return true
   }
 
   redirectTo(url: string): boolean {
