@@ -1,4 +1,5 @@
 import './vant-styles'
+import './toast.css'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
@@ -37,8 +38,11 @@ export function toastsSettled(): Promise<void> {
   return queue
 }
 
-/** A text toast without icon; `duration` in ms. Some list screens show theirs at the bottom. */
-export function toast(message: string, duration = 2000, position: ToastPosition = 'middle'): void {
+/**
+ * A text toast without icon; `duration` in ms. It stands under the navigation bar and lets taps
+ * through (toast.css); some list screens show theirs at the bottom.
+ */
+export function toast(message: string, duration = 2000, position: ToastPosition = 'top'): void {
   run((k) => {
     k.showToast({ message, duration, position, forbidClick: false })
     markAsStatus()
