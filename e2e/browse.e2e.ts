@@ -106,25 +106,28 @@ test('should search a keyword from the Theater, keep it in the history and play 
   await page.context().close()
 })
 
-test('should open each shortcut tile\'s list, the two ranking tiles the same one', async () => {
+test('should open each shortcut tile\'s list, the Good Zone in its own order under its own title', async () => {
   const { page, errors } = await phone()
   const tab = await theater(page)
   const tiles: [string, string, string][] = [
     ['New releases', PAGE_PATHS.new, 'New releases'],
     ['Top charts', PAGE_PATHS.ranking, 'Top charts'],
-    ['Editors\' picks', PAGE_PATHS.ranking, 'Top charts'],
+    ['Editors\' picks', PAGE_PATHS.good, 'Editors\' picks'],
     ['Free to watch', PAGE_PATHS.free, 'Free to watch'],
   ]
+  const firstNames: Record<string, string[]> = {}
   for (const [tile, target, title] of tiles) {
     await tab.locator('.shortcut-tiles__tile', { hasText: tile }).tap()
     await page.waitForURL(onPath(target))
     const screen = frame(page, target)
     await screen.locator('.m-navbar__title', { hasText: title }).waitFor()
-    await screen.locator('.series-card, .series-row').first().waitFor()
-    if (target === PAGE_PATHS.ranking) assert.equal(await screen.locator('.series-row__place').count(), 3)
+    await screen.locator('.series-card, .series-row').nth(4).waitFor()
+    firstNames[tile] = (await screen.locator('.series-card__name, .series-row__name').allInnerTexts()).slice(0, 5)
+    assert.equal(await screen.locator('.series-row__place').count(), target === PAGE_PATHS.ranking ? 3 : 0)
     await screen.locator('.m-navbar__back').tap()
     await page.waitForURL(onPath(PAGE_PATHS.theater))
   }
+  assert.notDeepEqual(firstNames['Editors\' picks'], firstNames['Top charts'], 'the Good Zone lists what the ranking lists')
   assert.deepEqual(errors, [])
   await page.context().close()
 })
