@@ -62,7 +62,7 @@ describe('ranking, new and free lists', () => {
     })
     await flushPromises()
     expect(asked()).toEqual([{ key: '', order: 3, page: 1, page_size: 20 }])
-    expect(w.find('.m-navbar__title').text()).toBe('Good Zone')
+    expect(w.find('.m-navbar__title').text()).toBe("Editors' picks")
     expect(w.findAll('.series-row__place')).toHaveLength(0)
   })
 
