@@ -97,7 +97,7 @@ test('should open a locked episode from the history at its purchase sheet, buy i
 
   // the locked episode shows its cover, says so and offers its purchase on that episode
   await detail(page).locator('[data-test="locked"]').waitFor()
-  assert.equal(await title(page), `第${locked.episode_num}集`)
+  assert.equal(await title(page), `Episode ${locked.episode_num}`)
   await detail(page).locator('[data-test="purchase-popup"]').waitFor({ state: 'visible' })
   assert.match(await detail(page).locator('[data-test="locked"]').innerText(), /Unlock this episode/)
   assert.ok(viewer.tickets >= series.episode_ticket, 'a new guest can afford one episode')
@@ -130,7 +130,7 @@ test('should reopen at episode 5, at its second and speed, after a reload, with 
   await detail(page).locator('[data-test="episodes"]').tap()
   await detail(page).locator('[data-test="tile"]').nth(4).tap()
   await seePlaying(page, series.detail[4].link)
-  assert.equal(await title(page), '第5集')
+  assert.equal(await title(page), 'Episode 5')
   // at a second of the episode, at 1.5x, then paused
   await page.evaluate(() => {
     const v = document.querySelector('video') as HTMLVideoElement
@@ -146,7 +146,7 @@ test('should reopen at episode 5, at its second and speed, after a reload, with 
 
   await page.reload()
   await detail(page).locator('[data-test="episodes"]').waitFor()
-  assert.equal(await title(page), '第5集')
+  assert.equal(await title(page), 'Episode 5')
   await page.waitForFunction((want) => (document.querySelector('video')?.getAttribute('src') ?? '').endsWith(want), series.detail[4].link)
   const back = (await video(page))!
   assert.ok(Math.abs(back.time - Math.floor(left.time)) < 1.5, `resumed at ${back.time}, left at ${left.time}`)
