@@ -2,7 +2,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { isVip, nowSec, optionalViewer, requireViewer } from '../context.ts'
+import { isVip, nowSec, optionalViewer } from '../context.ts'
+import { signedIn } from '../plugins/sign-in-gate.ts'
 import { categories, categoryPage, listSeries, seriesCounts, seriesRecord, type ListQuery } from '../catalogue.ts'
 import { render, seriesOf, toTemplate } from '../lib/reply-cache.ts'
 import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
@@ -115,9 +116,9 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
 
   app.get(
     '/playlet/viewList',
-    { schema: { querystring: obj({ page, page_size: pageSize(20) }) } },
+    { config: { signIn: true }, schema: { querystring: obj({ page, page_size: pageSize(20) }) } },
     async (req) => {
-      const viewer = requireViewer(ctx, req)
+      const viewer = signedIn(req)
       const q = req.query
       return ok(viewList(ctx, viewer.user.id, q.page, q.page_size))
     },
@@ -126,6 +127,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
   app.get(
     '/playlet/collectList',
     {
+      config: { signIn: true },
       schema: {
         querystring: obj({
           type: { type: 'integer', enum: [1, 2], default: 1, 'x-msg': 'type must be 1 (followed) or 2 (liked)' },
@@ -135,7 +137,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
       },
     },
     async (req) => {
-      const viewer = requireViewer(ctx, req)
+      const viewer = signedIn(req)
       const q = req.query
       const list = markedList(ctx, q.type === 1 ? 'follows' : 'likes', viewer.user.id, q.page, q.page_size)
       return ok({ data: list.data.map((item) => ({ ...item, type: q.type })), total: list.total })
@@ -145,6 +147,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
   app.post(
     '/playlet/collect',
     {
+      config: { signIn: true },
       schema: {
         body: obj(
           {
@@ -156,7 +159,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
       },
     },
     async (req) => {
-      const viewer = requireViewer(ctx, req)
+      const viewer = signedIn(req)
       const { playlet_id, type } = req.body
       const on = toggleMark(ctx, type === 2 ? 'likes' : 'follows', viewer.user.id, playlet_id)
       return ok({ playlet_id, type, status: on ? 1 : 0 })
@@ -192,15 +195,15 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
     ),
   }
 
-  app.post('/playlet/getLinkByTicket', { schema: purchase }, async (req) => {
-    const viewer = requireViewer(ctx, req)
+  app.post('/playlet/getLinkByTicket', { config: { signIn: true }, schema: purchase }, async (req) => {
+    const viewer = signedIn(req)
     const { playlet_id, episode_num } = req.body
     buyEpisode(ctx, viewer.user.id, playlet_id, episode_num)
     return ok(seriesRecord(ctx, playlet_id, { ...viewer, user: { ...viewer.user, ...freshVip(ctx, viewer.user.id) } }))
   })
 
-  app.post('/playlet/getAllLinkByTicket', { schema: purchase }, async (req) => {
-    const viewer = requireViewer(ctx, req)
+  app.post('/playlet/getAllLinkByTicket', { config: { signIn: true }, schema: purchase }, async (req) => {
+    const viewer = signedIn(req)
     const { playlet_id } = req.body
     buyAll(ctx, viewer.user.id, playlet_id)
     return ok(seriesRecord(ctx, playlet_id, { ...viewer, user: { ...viewer.user, ...freshVip(ctx, viewer.user.id) } }))

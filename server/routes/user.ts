@@ -2,7 +2,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { nowSec, optionalViewer, requireViewer, userRecord } from '../context.ts'
+import { nowSec, optionalViewer, userRecord } from '../context.ts'
+import { signedIn } from '../plugins/sign-in-gate.ts'
 import { login, logout, register } from '../accounts.ts'
 import { coverUrl } from '../catalogue.ts'
 import { envelope, FAIL, fail, OK_USER } from '../lib/envelope.ts'
@@ -93,14 +94,15 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
     },
   )
 
-  app.get('/user/logout', async (req) => {
-    logout(ctx, requireViewer(ctx, req))
+  app.get('/user/logout', { config: { signIn: true } }, async (req) => {
+    logout(ctx, signedIn(req))
     return ok(null)
   })
 
   app.post(
     '/user/setLike',
     {
+      config: { signIn: true },
       schema: {
         body: obj(
           { vid: { ...id, 'x-msg': 'vid must be a series id' }, mid: { type: 'integer' }, type: { ...flag01, 'x-msg': 'type must be 1 (like) or 0 (unlike)' } },
@@ -109,7 +111,7 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
       },
     },
     async (req) => {
-      const viewer = requireViewer(ctx, req)
+      const viewer = signedIn(req)
       const { vid, type } = req.body
       setMark(ctx, 'likes', viewer.user.id, vid, type === 1)
       return ok(null)
@@ -119,6 +121,7 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
   app.post(
     '/user/collect',
     {
+      config: { signIn: true },
       schema: {
         body: obj(
           { vid: { ...id, 'x-msg': 'vid must be a series id' }, type: { type: 'integer', enum: [0, 1], 'x-msg': 'type must be 0 (unfollow) or 1 (follow)' } },
@@ -127,30 +130,30 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
       },
     },
     async (req) => {
-      const viewer = requireViewer(ctx, req)
+      const viewer = signedIn(req)
       const { vid, type } = req.body
       setMark(ctx, 'follows', viewer.user.id, vid, type === 1)
       return ok(null)
     },
   )
 
-  app.post('/user/unCollect', { schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
-    const viewer = requireViewer(ctx, req)
+  app.post('/user/unCollect', { config: { signIn: true }, schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
+    const viewer = signedIn(req)
     clearMarks(ctx, 'follows', viewer.user.id, parseIdList(req.body.vid))
     return ok(null)
   })
 
-  app.post('/user/delViewLog', { schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
-    const viewer = requireViewer(ctx, req)
+  app.post('/user/delViewLog', { config: { signIn: true }, schema: { body: obj({ vid: idList }, ['vid']) } }, async (req) => {
+    const viewer = signedIn(req)
     deleteViews(ctx, viewer.user.id, parseIdList(req.body.vid))
     return ok(null)
   })
 
   app.post(
     '/user/buyVip',
-    { schema: { body: obj({ vip_code: { type: 'string', maxLength: 50 } }, []) } },
+    { config: { signIn: true }, schema: { body: obj({ vip_code: { type: 'string', maxLength: 50 } }, []) } },
     async (req) => {
-      const viewer = requireViewer(ctx, req)
+      const viewer = signedIn(req)
       return ok(buyVip(ctx, viewer.user.id, req.body.vip_code ?? ''))
     },
   )
@@ -158,6 +161,7 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
   app.post(
     '/user/recharge',
     {
+      config: { signIn: true },
       schema: {
         body: obj(
           {
@@ -171,7 +175,7 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
       },
     },
     async (req) => {
-      const viewer = requireViewer(ctx, req)
+      const viewer = signedIn(req)
       const body = req.body
       const cents = parseAmount(body.amount)
       if (cents === null) fail(FAIL.badRequest, AMOUNT_MSG)
@@ -189,8 +193,8 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
     },
   )
 
-  app.get('/user/walletLog', { schema: listQuery }, async (req) => {
-    const viewer = requireViewer(ctx, req)
+  app.get('/user/walletLog', { config: { signIn: true }, schema: listQuery }, async (req) => {
+    const viewer = signedIn(req)
     const q = req.query
     const total = (statement(ctx.db, 'SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
     const list = statement(ctx.db, 
@@ -201,8 +205,8 @@ export const userRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
     return ok({ list, total })
   })
 
-  app.get('/user/myConsumption', { schema: listQuery }, async (req) => {
-    const viewer = requireViewer(ctx, req)
+  app.get('/user/myConsumption', { config: { signIn: true }, schema: listQuery }, async (req) => {
+    const viewer = signedIn(req)
     const q = req.query
     const total = (statement(ctx.db, 'SELECT COUNT(*) AS n FROM consumption WHERE user_id = ?').get(viewer.user.id) as { n: number }).n
     const rows = statement(ctx.db, 
