@@ -22,6 +22,10 @@ export const REFUSALS: Record<string, Translation> = {
   'Too many new devices from your network. Please try again in an hour.': {
     'zh-Hans': '你所在网络的新设备过多，请一小时后再试。', 'zh-Hant': '你所在網路的新裝置過多，請一小時後再試。',
   },
+  'Too many sign-ins with unknown devices from your network. Please try again in an hour.': {
+    'zh-Hans': '你所在网络用未知设备登录的次数过多，请一小时后再试。', 'zh-Hant': '你所在網路用未知裝置登入的次數過多，請一小時後再試。',
+  },
+  'Too many new devices right now. Please try again later.': { 'zh-Hans': '目前新设备过多，请稍后再试。', 'zh-Hant': '目前新裝置過多，請稍後再試。' },
   'Too many new accounts from your network. Please try again in an hour.': {
     'zh-Hans': '你所在网络注册的新账号过多，请一小时后再试。', 'zh-Hant': '你所在網路註冊的新帳號過多，請一小時後再試。',
   },
