@@ -17,7 +17,9 @@ export default defineArea({
     '点赞': '点赞',
     '追剧': '追剧',
     '{n}个赞': '{n}个赞',
+    '{n}个赞#one': '{n}个赞',
     '{n}人追剧': '{n}人追剧',
+    '{n}人追剧#one': '{n}人追剧',
   },
   en: {
     '返回': 'Back',
@@ -33,7 +35,9 @@ export default defineArea({
     '点赞': 'Like',
     '追剧': 'Follow',
     '{n}个赞': '{n} likes',
-    '{n}人追剧': '{n} follows',
+    '{n}个赞#one': '{n} like',
+    '{n}人追剧': '{n} followers',
+    '{n}人追剧#one': '{n} follower',
   },
   'zh-Hant': {
     '返回': '返回',
@@ -49,6 +53,8 @@ export default defineArea({
     '点赞': '按讚',
     '追剧': '追劇',
     '{n}个赞': '{n}個讚',
+    '{n}个赞#one': '{n}個讚',
     '{n}人追剧': '{n}人追劇',
+    '{n}人追剧#one': '{n}人追劇',
   },
 })
