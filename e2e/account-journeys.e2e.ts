@@ -176,9 +176,12 @@ describe('what a guest paid for', () => {
     await my.locator('[data-test="ticket-balance"]').filter({ hasText: String(held) }).waitFor()
     assert.equal(unlocks(road.service, account.id), 2, 'unlocks moved')
 
-    // a second sign-in from the same guest, as a double tap would send, moves nothing more
-    await wire(road.service.url, 'POST', '/user/login', { account: email, password: PASSWORD }, guest.token)
+    // more sign-ins from the same guest, fired together as impatient taps would send them, move nothing more
+    const again = await Promise.all(Array.from({ length: 4 }, () =>
+      wire(road.service.url, 'POST', '/user/login', { account: email, password: PASSWORD }, guest.token)))
+    assert.deepEqual(again.map((r) => r.code), [200, 200, 200, 200])
     assert.equal(ledger(road.service, account.id).tickets, held, 'nothing moved twice')
+    assert.equal(unlocks(road.service, account.id), 2)
 
     await my.locator('[data-test="menu-8"]').tap()
     const detail = await shown(page, PAGE_PATHS.balanceDetail)

@@ -108,6 +108,11 @@ describe('actions without a record', () => {
     await expect(call()).resolves.toEqual({ code: 200, msg: 'ok', data: null })
   })
 
+  it('should keep a VIP purchase made when its reply has no readable record, as a record of nobody', async () => {
+    fakeFetch(() => json({ code: 200, msg: 'ok', data: 'done' }))
+    await expect(api.buyVIP({ vip_code: 'week' })).resolves.toMatchObject({ code: 200, data: { id: 0 } })
+  })
+
   it('should keep the paid answer of getPayReturn without a record, with no coins to show', async () => {
     fakeFetch(() => json({ code: 200, msg: 'ok' }))
     await expect(api.getPayReturn({ trade_no: 'T' })).resolves.toEqual({ code: 200, msg: 'ok', data: { trade_no: '', gold: 0 } })

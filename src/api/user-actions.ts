@@ -58,11 +58,15 @@ export const delVideoLog = act<IdListParams>('/user/delViewLog')
 export interface SetLikeParams { vid: number; mid: number; type: 0 | 1 }
 export const setLike = act<SetLikeParams>('/user/setLike')
 
-/** The reply is the viewer's user record with the new membership and balance. */
+/**
+ * The reply is the viewer's user record with the new membership and balance. A success without a
+ * readable record is still a purchase made: it reads as a record of nobody (id 0), which the screen
+ * answers by asking for the user record again.
+ */
 export interface BuyVipParams { vip_code: string }
 export const buyVIP = at('/user/buyVip', (path) =>
   async (params: BuyVipParams, options?: CallOptions): Promise<Envelope<UserRecord>> =>
-    told(path, service.post(path, params, options), checkUser, { ...EMPTY_USER }, options))
+    told(path, service.post(path, params, options), (raw) => checkUser(raw) ?? { ...EMPTY_USER }, { ...EMPTY_USER }, options))
 
 /**
  * `amount`: an option's amount, or a custom amount as the viewer typed it. `lang`, the viewer's
