@@ -1,10 +1,7 @@
-const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const
-
 /** Dates. */
 export const MDate = {
-  /** Today's weekday: id 0 (Sunday) to 6, and its Chinese name. */
-  getWeekDate(now: Date = new Date()): { id: number; name: (typeof WEEKDAYS)[number] } {
-    const id = now.getDay()
-    return { id, name: WEEKDAYS[id] }
+  /** Today's weekday: id 0 (Sunday) to 6, and its name in the given language ("星期六", "Saturday"). */
+  getWeekDate(now: Date = new Date(), locale = 'zh-Hans'): { id: number; name: string } {
+    return { id: now.getDay(), name: new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(now) }
   },
 }

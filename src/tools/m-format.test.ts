@@ -82,7 +82,7 @@ describe('MFormat', () => {
       ['zh-Hans', now - 3 * 60_000, '3 分钟前'],
       ['zh-Hans', now + 2 * 86_400_000, '2 天内'],
       ['en', now - 3 * 60_000, '3 minutes ago'],
-      ['zh-Hant', now - 5 * 3_600_000, '5 hours ago'],
+      ['zh-Hant', now - 5 * 3_600_000, '5 小時前'],
       [undefined, now + 40 * 86_400_000, 'in a month'],
     ])('should phrase the time in the language stored as %s', (lang, time, text) => {
       if (lang) setStorageSync('lang', lang)

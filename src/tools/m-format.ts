@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import relativeTimePlugin from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/zh-cn'
+import 'dayjs/locale/zh-tw'
 import 'dayjs/locale/en'
 import { activeProfile } from '@/config/profiles'
 import { STORAGE_KEYS } from '@/config/storage-keys'
@@ -32,9 +33,10 @@ function shorten(n: number, count: number, suffix: string): string {
 }
 
 export const MFormat = {
-  /** "3 minutes ago", "in 2 days": Chinese when the stored language is zh-Hans, else English. */
+  /** "3 minutes ago", "3 分钟前", "5 小時前": in the stored language, English when there is none. */
   relativeTime(timestamp: number, now: number = Date.now()): string {
-    const locale = getStorageSync(STORAGE_KEYS.lang) === 'zh-Hans' ? 'zh-cn' : 'en'
+    const lang = getStorageSync(STORAGE_KEYS.lang)
+    const locale = lang === 'zh-Hans' ? 'zh-cn' : lang === 'zh-Hant' ? 'zh-tw' : 'en'
     return dayjs(timestamp).locale(locale).from(dayjs(now))
   },
 

@@ -42,4 +42,11 @@ describe('MArray and MDate', () => {
   ])('should name the weekday of %s', (date, id, name) => {
     expect(MDate.getWeekDate(date)).toEqual({ id, name })
   })
+
+  it.each([
+    ['en', 'Saturday'],
+    ['zh-Hant', '星期六'],
+  ])('should name the weekday in %s', (locale, name) => {
+    expect(MDate.getWeekDate(new Date(2026, 11, 26), locale).name).toBe(name)
+  })
 })
