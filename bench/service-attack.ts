@@ -153,19 +153,43 @@ async function viewerTokens(target: Target, n: number): Promise<string[]> {
   return tokens
 }
 
-/** One road of distinct reads: memory before and after, the other viewers' p99 alone and during it. */
-async function distinctReads(target: Target, label: string, url: (n: number) => string): Promise<BenchRow[]> {
+const pause = (seconds: number) => new Promise((r) => setTimeout(r, seconds * 1000))
+
+/**
+ * The other viewers read alone for `quietSeconds`, then again while `road` runs; the service's memory is
+ * taken between the two and after the road.
+ */
+async function besideViewers<T>(target: Target, quietSeconds: number, road: () => Promise<T>) {
   const tokens = await viewerTokens(target, VIEWERS)
   const quiet = otherViewers(target.port, tokens)
-  await new Promise((r) => setTimeout(r, QUIET_SECONDS * 1000))
+  await pause(quietSeconds)
   const alone = await quiet.stop()
   const before = await target.memory()
   const during = otherViewers(target.port, tokens)
   const started = performance.now()
-  const sent = await flood(ATTACKERS, COUNT, ROAD_SECONDS, (n) => send(target.port, 'GET', url(n)))
+  const result = await road()
   const seconds = (performance.now() - started) / 1000
   const others = await during.stop()
   const after = await target.memory()
+  return { alone, others, before, after, result, seconds }
+}
+
+type Reads = Awaited<ReturnType<ReturnType<typeof otherViewers>['stop']>>
+
+const othersRow = (label: string, others: Reads, alone: Reads): BenchRow => ({
+  name: `${label}: other viewers' p99 (ms, during vs alone)`,
+  value: Math.round(others.p99),
+  baseline: Math.round(alone.p99),
+  ratio: others.p99 / alone.p99,
+  'reads/s': `${Math.round(others.perSecond)} / ${Math.round(alone.perSecond)}`,
+  failed: others.failed,
+})
+
+/** One road of distinct reads: memory before and after, the other viewers' p99 alone and during it. */
+async function distinctReads(target: Target, label: string, url: (n: number) => string): Promise<BenchRow[]> {
+  const { alone, others, before, after, result: sent, seconds } = await besideViewers(target, QUIET_SECONDS, () =>
+    flood(ATTACKERS, COUNT, ROAD_SECONDS, (n) => send(target.port, 'GET', url(n))),
+  )
   const grown = after.heapMiB - before.heapMiB
   return [
     {
@@ -179,34 +203,22 @@ async function distinctReads(target: Target, label: string, url: (n: number) => 
       'search memo': `${after.memos.search.entries} entries, ${mib(after.memos.search.bytes / 1048576)} MiB`,
       'reply cache': `${after.cache.entries} entries, ${mib(after.cache.bytes / 1048576)} MiB`,
     },
-    {
-      name: `${label}: other viewers' p99 (ms, during vs alone)`,
-      value: Math.round(others.p99),
-      baseline: Math.round(alone.p99),
-      ratio: others.p99 / alone.p99,
-      'reads/s': `${Math.round(others.perSecond)} / ${Math.round(alone.perSecond)}`,
-      failed: others.failed,
-    },
+    othersRow(label, others, alone),
   ]
 }
 
 async function toggles(target: Target): Promise<BenchRow[]> {
-  const tokens = await viewerTokens(target, VIEWERS)
   const [toggler] = await viewerTokens(target, 1)
-  const quiet = otherViewers(target.port, tokens)
-  await new Promise((r) => setTimeout(r, TOGGLE_SECONDS * 1000))
-  const alone = await quiet.stop()
-  const before = await target.memory()
-  const during = otherViewers(target.port, tokens)
-  let sent = 0
-  const timer = setInterval(() => {
-    sent++
-    void send(target.port, 'POST', '/playlet/collect', { playlet_id: 1 + (sent % 8), type: 2 }, toggler)
-  }, 50)
-  await new Promise((r) => setTimeout(r, TOGGLE_SECONDS * 1000))
-  clearInterval(timer)
-  const others = await during.stop()
-  const after = await target.memory()
+  const { alone, others, before, after, result: sent } = await besideViewers(target, TOGGLE_SECONDS, async () => {
+    let sent = 0
+    const timer = setInterval(() => {
+      sent++
+      void send(target.port, 'POST', '/playlet/collect', { playlet_id: 1 + (sent % 8), type: 2 }, toggler)
+    }, 50)
+    await pause(TOGGLE_SECONDS)
+    clearInterval(timer)
+    return sent
+  })
   const ratio = others.perSecond / alone.perSecond
   return [
     {
@@ -229,19 +241,11 @@ async function registrationFlood(): Promise<BenchRow[]> {
   // the real password cost and limits, in a process of its own so that its peak RSS is the flood's
   const target = await startTarget({ QUILLORA_TEST_MODE: '', SCRYPT_LOG_N: '', NODE_ENV: 'production' })
   try {
-    const tokens = await viewerTokens(target, VIEWERS)
-    const quiet = otherViewers(target.port, tokens)
-    await new Promise((r) => setTimeout(r, QUIET_SECONDS * 1000))
-    const alone = await quiet.stop()
-    const before = await target.memory()
-    const during = otherViewers(target.port, tokens)
-    const started = performance.now()
-    const sent = await flood(FLOOD_WORKERS, FLOOD_COUNT, FLOOD_SECONDS, (n) =>
-      send(target.port, 'POST', '/user/register', { account: `flood${n}@example.com`, password: 'flood-pass', repassword: 'flood-pass' }, undefined, `127.0.0.${1 + (n % FLOOD_ADDRESSES)}`),
+    const { alone, others, before, after, result: sent, seconds } = await besideViewers(target, QUIET_SECONDS, () =>
+      flood(FLOOD_WORKERS, FLOOD_COUNT, FLOOD_SECONDS, (n) =>
+        send(target.port, 'POST', '/user/register', { account: `flood${n}@example.com`, password: 'flood-pass', repassword: 'flood-pass' }, undefined, `127.0.0.${1 + (n % FLOOD_ADDRESSES)}`),
+      ),
     )
-    const seconds = (performance.now() - started) / 1000
-    const others = await during.stop()
-    const after = await target.memory()
     return [
       {
         name: `registration flood (${FLOOD_WORKERS} workers, ${FLOOD_ADDRESSES} addresses): service peak RSS (MiB)`,
@@ -254,14 +258,7 @@ async function registrationFlood(): Promise<BenchRow[]> {
         'heap MiB': `${mib(before.heapMiB)} → ${mib(after.heapMiB)}`,
         'RSS MiB': `${mib(before.rssMiB)} → ${mib(after.rssMiB)}`,
       },
-      {
-        name: "registration flood: other viewers' p99 (ms, during vs alone)",
-        value: Math.round(others.p99),
-        baseline: Math.round(alone.p99),
-        ratio: others.p99 / alone.p99,
-        'reads/s': `${Math.round(others.perSecond)} / ${Math.round(alone.perSecond)}`,
-        failed: others.failed,
-      },
+      othersRow('registration flood', others, alone),
     ]
   } finally {
     target.stop()
