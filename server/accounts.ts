@@ -215,14 +215,20 @@ export async function register(ctx: Ctx, account: string, password: string, addr
 /**
  * The first sign-in of an account registered from a guest: from that guest, the guest becomes the
  * account (the waiting account row, which holds nothing, goes); from anywhere else the account is a
- * plain one from now on, with its welcome coins. Returns the account's id.
+ * plain one from now on, with its welcome coins. Returns the id of the account at this address.
  */
-function firstSignIn(ctx: Ctx, accountId: number, device: Viewer | null): number {
+function firstSignIn(ctx: Ctx, email: string, device: Viewer | null): number {
   return ctx.db.transaction((): number => {
-    const row = statement(ctx.db, 'SELECT email, password_hash, user_name, from_guest FROM users WHERE id = ?').get(accountId) as
-      | { email: string; password_hash: string; user_name: string; from_guest: number | null }
-      | undefined
-    if (!row || row.from_guest === null) return accountId
+    // read by the address now: a sign-in sent at the same time may have made the guest the account already
+    const row = statement(ctx.db, 'SELECT id, email, password_hash, user_name, from_guest FROM users WHERE email = ?').get(email) as {
+      id: number
+      email: string
+      password_hash: string
+      user_name: string
+      from_guest: number | null
+    }
+    const accountId = row.id
+    if (row.from_guest === null) return accountId
     const guest = freshUser(ctx, row.from_guest)
     if (device && device.user.id === row.from_guest && guest && isGuest(guest)) {
       statement(ctx.db, 'DELETE FROM users WHERE id = ?').run(accountId)
@@ -279,7 +285,7 @@ export async function login(
     }
   }
   if (!row || !good) fail(FAIL.badRequest, 'Wrong e-mail address or password')
-  const id = firstSignIn(ctx, row.id, device)
+  const id = firstSignIn(ctx, email, device)
   if (madeAtOtherCost(row.password_hash, ctx.settings.scrypt)) remakeHash(ctx, id, row.password_hash, password)
   // a guest signing in to another account brings what it paid for, once
   if (device && isGuest(device.user) && device.user.id !== id) moveGuestPurchases(ctx, device.user.id, id)

@@ -126,6 +126,14 @@ describe('registration from a guest', () => {
     expect(next.data).toMatchObject({ is_guest: 1, tickets: 0 })
   })
 
+  it('should turn the guest into the account once when its first sign-ins arrive together', async () => {
+    const g = await payingGuest('phone-ccc-3')
+    await register('together@example.com', g.token)
+    const signIns = await Promise.all([login('together@example.com', g.token), login('together@example.com', g.token)])
+    for (const r of signIns) expect(r.data.userinfo).toMatchObject({ id: g.id, is_guest: 0 })
+    expect(s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'together@example.com'").get()).toEqual({ n: 1 })
+  })
+
   it('should make a plain account, with welcome coins, of one first signed in from elsewhere', async () => {
     const g = await payingGuest('phone-ccc-2')
     await register('elsewhere@example.com', g.token)
