@@ -1,4 +1,4 @@
-// Media replies while registrations flood the service. Password hashes (scrypt, 128 MiB each) run on
+// Media replies while registrations flood the service. Password hashes (scrypt, 32 MiB each) run on
 // libuv's thread pool, which file reads share: the figure is the p99 of a clip's reply during a flood of
 // 16 registrations at a time, against the same reply on an idle service in the same run.
 import { spawn } from 'node:child_process'
