@@ -9,8 +9,10 @@ import { PAGE_PATHS } from '../src/config/page-paths.ts'
  * Both are held to a gzip budget so that a screen or a library that grows shows up in the build
  * that grew it, named, rather than as a slower start some weeks later.
  */
-// (the first screen's control names in three languages and the keyboard of its tab list took it from 80)
-export const BUDGET_KIB = { entryAndTheater: 82, otherChunk: 60 }
+// (the first screen's control names in three languages and the keyboard of its tab list took it from 80;
+// every text of every screen in the catalogues with their counted forms and Intl formats, and the
+// guest's account journeys, to 84)
+export const BUDGET_KIB = { entryAndTheater: 84, otherChunk: 60 }
 
 /** The screen whose chunks count with the entry. */
 export const THEATER_SCREEN = PAGE_PATHS.theater
