@@ -19,7 +19,7 @@ function serviceRequests(page: Page): string[] {
 for (const [locale, title, accept] of [
   ['en-US', 'Service Agreement and Privacy Policy', 'Agree and accept'],
   ['zh-CN', '服务协议和隐私政策', '同意并接受'],
-  ['zh-TW', '服務協議和隱私政策', '同意並接受'],
+  ['zh-TW', '服務條款和隱私權政策', '同意並接受'],
 ] as const) {
   test(`should show the privacy prompt in ${locale} before the app on first start and not on the second`, async () => {
     const page = await newPhonePage(road.browser, { locale, privacyPrompt: true, storage: { 'debug.adBehaviour': 'skip' } })

@@ -12,7 +12,7 @@ describe('privacy prompt file', () => {
   it.each([
     ['zh-Hans', '服务协议和隐私政策', '同意并接受', '暂不同意', '确认提示', '同意并继续', '退出应用'],
     ['en', 'Service Agreement and Privacy Policy', 'Agree and accept\t', 'Disagree temporarily', 'Confirmation prompt', 'Agree and continue', 'Exit App'],
-    ['zh-Hant', '服務協議和隱私政策', '同意並接受', '暫不同意', '確認提示', '同意並繼續', '退出應用'],
+    ['zh-Hant', '服務條款和隱私權政策', '同意並接受', '暫不同意', '確認提示', '同意並繼續', '離開 App'],
   ] as const)('should give the %s texts with both documents linked in each dialog', (locale, title, accept, refuse, secondTitle, secondAccept, secondRefuse) => {
     const o = privacyPromptOptions(locale, blocked)
     expect([o.first.title, o.first.accept, o.first.refuse]).toEqual([title, accept, refuse])

@@ -51,7 +51,7 @@ describe('policy screen', () => {
     expect(heading(wrapper)).toBe('Quillora 用户协议')
     i18n.global.locale.value = 'zh-Hant'
     await flushPromises()
-    expect(heading(wrapper)).toBe('Quillora 用戶協議')
+    expect(heading(wrapper)).toBe('Quillora 使用者條款')
     expect(wrapper.find('.m-navbar__title').text()).toBe('使用者條款')
   })
 })
