@@ -52,11 +52,14 @@ async function openScreen(page: Page, path: string): Promise<void> {
   await page.waitForTimeout(400)
 }
 
-async function sweep(browser: Browser, makePage: () => Promise<Page>, label: string): Promise<string[]> {
+async function sweep(browser: Browser, makePage: () => Promise<Page>, label: string, lang: string): Promise<string[]> {
   const failures: string[] = []
   const page = await makePage()
   for (const { path } of PAGE_SETTINGS) {
     await openScreen(page, path)
+    // the page's language is the app's, so that its texts are read out in it
+    const pageLang = await page.evaluate(() => document.documentElement.lang)
+    if (pageLang !== lang) failures.push(`${label} ${path}: <html lang="${pageLang}">, not "${lang}"`)
     for (const f of await axe(page)) {
       const line = `${label} ${path} [${f.impact}] ${f.id}: ${f.help} — ${f.nodes
         .slice(0, 3)
@@ -71,9 +74,9 @@ async function sweep(browser: Browser, makePage: () => Promise<Page>, label: str
   return failures
 }
 
-for (const locale of ['en-US', 'zh-CN']) {
+for (const [locale, lang] of [['en-US', 'en'], ['zh-CN', 'zh-Hans']] as const) {
   test(`should find no serious or critical axe-core violation on any screen when signed out (${locale})`, async () => {
-    const failures = await sweep(road.browser, () => newPhonePage(road.browser, { locale, storage: { 'debug.adBehaviour': 'skip' } }), locale)
+    const failures = await sweep(road.browser, () => newPhonePage(road.browser, { locale, storage: { 'debug.adBehaviour': 'skip' } }), locale, lang)
     assert.deepEqual(failures, [])
   })
 
@@ -83,6 +86,7 @@ for (const locale of ['en-US', 'zh-CN']) {
       road.browser,
       () => newSignedInPage(road.browser, viewer, { locale, storage: { 'debug.adBehaviour': 'skip' } }),
       `${locale} signed in`,
+      lang,
     )
     assert.deepEqual(failures, [])
   })
@@ -164,5 +168,24 @@ test('should give the primary controls at least 44 by 44 px of tap area, however
     }
   }
   assert.deepEqual(failures, [])
+  await page.context().close()
+})
+
+test('should bring sheets and the feed to rest at once when the viewer asks for less motion', async () => {
+  const page = await newPhonePage(road.browser, { reducedMotion: 'reduce', storage: { 'debug.adBehaviour': 'skip' } })
+  const longest = (selector: string) =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel)
+      if (!el) return NaN
+      const s = getComputedStyle(el)
+      return Math.max(...`${s.transitionDuration},${s.animationDuration}`.split(',').map((d) => parseFloat(d) * (d.trim().endsWith('ms') ? 1 : 1000)))
+    }, selector)
+  await openScreen(page, PAGE_PATHS.detail)
+  await frame(page, PAGE_PATHS.detail).locator('[data-test="episodes"]').click()
+  await page.locator('.van-popup [data-test="tile"]').first().waitFor({ state: 'visible' })
+  assert.ok((await longest('.van-popup')) < 1, 'the episode sheet slides in at once')
+  await page.keyboard.press('Escape')
+  await openScreen(page, PAGE_PATHS.recommend)
+  assert.ok((await longest('.vertical-pager .van-swipe__track')) < 1, 'the feed moves between pages at once')
   await page.context().close()
 })

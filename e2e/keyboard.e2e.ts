@@ -79,14 +79,14 @@ test('should take a viewer from the Theater into a series, its episode list, the
   // play: the toggle is named in English and plays the episode (whether it started by itself or not)
   await tabTo(page, '[data-test="toggle"]')
   const toggle = player.locator('[data-test="toggle"]')
+  const video = player.locator('.m-video video').first()
   if ((await toggle.getAttribute('aria-label')) === 'Pause') {
     await page.keyboard.press('Enter')
-    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.page-frame:not([style*="none"]) video')?.paused === true)
+    await player.locator('[data-test="toggle"][aria-label="Play"]').waitFor()
   }
-  assert.equal(await toggle.getAttribute('aria-label'), 'Play')
   await page.keyboard.press('Enter')
-  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.page-frame:not([style*="none"]) video')?.paused === false)
-  assert.equal(await toggle.getAttribute('aria-label'), 'Pause')
+  await player.locator('[data-test="toggle"][aria-label="Pause"]').waitFor()
+  assert.equal(await video.evaluate((v: HTMLVideoElement) => v.paused), false, 'the episode plays')
 
   // the episode list takes the focus, keeps it, and gives it back on Escape
   await tabTo(page, '[data-test="episodes"]')
@@ -119,6 +119,7 @@ test('should take a viewer from the Theater into a series, its episode list, the
   await page.keyboard.press('Enter')
   await page.locator('.tab-bar__label', { hasText: '我的' }).waitFor()
   await frame(page, PAGE_PATHS.my).locator('[data-test="menu-11"]', { hasText: '设置' }).waitFor()
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans')
 
   // settings, and the sign-out confirmed by keys
   await tabTo(page, '[data-test="menu-11"]', { back: true })

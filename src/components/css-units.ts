@@ -33,3 +33,11 @@ export function toNumber(value: string | number | undefined | null, fallback: nu
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : fallback
 }
+
+/**
+ * How a building block scrolls on its own: at once for viewers who ask for less motion, smoothly
+ * otherwise. (Beside the units, so that it shares their chunk.)
+ */
+export function scrollMotion(): ScrollBehavior {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth'
+}
