@@ -58,7 +58,7 @@ export async function startNativePlatform(options: NativePlatformOptions): Promi
   setStorageBackend(await loadNativeStorage(options.secretKeys))
   const platform = Capacitor.getPlatform()
   setPlatformName(platform)
-  adoptDeviceId((await Device.getId()).identifier)
+  adoptDeviceId(await Device.getId().then((r) => r.identifier, () => ''))
 
   setForegroundSource(appStateSource)
   followBackButton()
@@ -69,7 +69,7 @@ export async function startNativePlatform(options: NativePlatformOptions): Promi
   setLaunchScreen(() => void SplashScreen.hide().catch(() => {}))
   whenFirstScreenDrawn(launchScreenDone)
 
-  const launchUrl = (await App.getLaunchUrl())?.url ?? ''
+  const launchUrl = await App.getLaunchUrl().then((r) => r?.url ?? '', () => '')
   setDeviceServices(nativeDeviceServices(platform, launchUrl))
   // the address the app was launched with may be reported again as opened: it is taken once
   let launchPending = launchUrl !== ''

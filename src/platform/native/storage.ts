@@ -59,10 +59,17 @@ export async function loadNativeStorage(secretKeys: readonly string[]): Promise<
   const app = new Map<string, string>()
   const platform = new Map<string, string>()
 
-  const { keys } = await Preferences.keys()
+  // a store that cannot be read leaves the app to start as on a first run rather than not at all
+  const keys = await Preferences.keys().then(
+    (r) => r.keys,
+    (error: unknown) => {
+      console.warn("[storage] the phone's storage could not be read", error)
+      return [] as string[]
+    },
+  )
   await Promise.all(
     keys.map(async (full) => {
-      const { value } = await Preferences.get({ key: full })
+      const value = await Preferences.get({ key: full }).then((r) => r.value, () => null)
       if (value === null) return
       if (full.startsWith(PLATFORM)) platform.set(full.slice(PLATFORM.length), value)
       else if (full.startsWith(APP)) app.set(full.slice(APP.length), value)
@@ -72,8 +79,8 @@ export async function loadNativeStorage(secretKeys: readonly string[]): Promise<
   for (const [key, text] of app) {
     const plain = withoutSecretFields(text, secret)
     if (plain !== text && !secret.has(key)) {
-      await Preferences.set({ key: APP + key, value: plain })
       app.set(key, plain)
+      await Preferences.set({ key: APP + key, value: plain }).catch(() => {})
     }
   }
   for (const key of secret) {
@@ -81,8 +88,12 @@ export async function loadNativeStorage(secretKeys: readonly string[]): Promise<
     const plain = app.get(key)
     const kept = await readSecret(APP + key)
     if (plain !== undefined) {
-      if (kept === null) await SecureStoragePlugin.set({ key: APP + key, value: plain })
-      await Preferences.remove({ key: APP + key })
+      try {
+        if (kept === null) await SecureStoragePlugin.set({ key: APP + key, value: plain })
+        await Preferences.remove({ key: APP + key })
+      } catch (error) {
+        console.warn('[storage] a secret could not be moved to secure storage', error)
+      }
     }
     const value = kept ?? plain
     if (value !== undefined && value !== null) app.set(key, value)
