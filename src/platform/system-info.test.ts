@@ -41,7 +41,8 @@ describe("a phone shell's device id", () => {
     ['nothing', '', false],
   ])('should take %s only when it is as random as ours', async (_label, id, taken) => {
     localStorage.clear()
-    const { adoptDeviceId, getDeviceId } = await import('./system-info')
+    const { getDeviceId } = await import('./system-info')
+    const { adoptDeviceId } = await import('./native/device-id')
     expect(adoptDeviceId(id)).toBe(taken)
     if (taken) expect(getDeviceId()).toBe(id)
     else expect(getDeviceId()).not.toBe(id)
@@ -49,7 +50,8 @@ describe("a phone shell's device id", () => {
 
   it('should never replace a device id already kept', async () => {
     localStorage.clear()
-    const { adoptDeviceId, getDeviceId } = await import('./system-info')
+    const { getDeviceId } = await import('./system-info')
+    const { adoptDeviceId } = await import('./native/device-id')
     const kept = getDeviceId()
     expect(adoptDeviceId('E621E1F8-C36C-495A-93FC-0C247A3E6E5F')).toBe(false)
     expect(getDeviceId()).toBe(kept)
