@@ -1,4 +1,4 @@
-import type { PageStack } from './stack'
+import type { PageInstance, PageStack } from './stack'
 
 interface EntryState {
   /** which run of the app wrote the entry: entries of an earlier run are treated as "before the app" */
@@ -19,10 +19,9 @@ interface EntryState {
 export function bindHistory(stack: PageStack, win: Window = window): () => void {
   const h = win.history
   const run = Math.random().toString(36).slice(2)
-  /** page id written at each entry; entry 0 is the guard */
-  const written: number[] = [0]
-  /** the address written at each entry (a screen may change its own) */
-  const writtenUrl: string[] = ['']
+  /** page id and address written at each entry (a screen may change its own address); entry 0 is the guard */
+  const written: string[] = ['']
+  const mark = (p: PageInstance) => `${p.id} ${p.url}`
   let idx = 0
   let waiting = false
   let waitTimer: ReturnType<typeof setTimeout> | undefined
@@ -51,25 +50,22 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
     const pages = stack.pages
     if (pages.length === 0) return
     let m = 1
-    while (m <= idx && m <= pages.length && written[m] === pages[m - 1].id) m++
+    while (m <= idx && m <= pages.length && written[m] === mark(pages[m - 1])) m++
     const target = Math.min(m, pages.length)
     if (idx > target) {
       go(target - idx)
       return
     }
-    if (idx === target && idx >= 1 && (written[idx] !== pages[idx - 1].id || writtenUrl[idx] !== pages[idx - 1].url)) {
+    if (idx === target && idx >= 1 && written[idx] !== mark(pages[idx - 1])) {
       h.replaceState(state(idx), '', pages[idx - 1].url)
-      written[idx] = pages[idx - 1].id
-      writtenUrl[idx] = pages[idx - 1].url
+      written[idx] = mark(pages[idx - 1])
     }
     while (idx < pages.length) {
       idx++
       h.pushState(state(idx), '', pages[idx - 1].url)
-      written[idx] = pages[idx - 1].id
-      writtenUrl[idx] = pages[idx - 1].url
+      written[idx] = mark(pages[idx - 1])
     }
     written.length = idx + 1
-    writtenUrl.length = idx + 1
   }
 
   function onPopState(e: PopStateEvent): void {

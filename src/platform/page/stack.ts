@@ -138,11 +138,10 @@ export class PageStack {
   replaceTopAddress(url: string): boolean {
     const top = this.top
     const target = this.resolve(url)
-    if (!top || !target || target.entry !== top.entry) return false
+    if (!top || target?.entry !== top.entry) return false
     top.url = target.url
     top.query = target.query
-    this.listeners.forEach((l) => l())
-    return true
+    return this.commit()
   }
 
   redirectTo(url: string): boolean {
