@@ -99,7 +99,7 @@ test('should open a locked episode from the history at its purchase sheet, buy i
   await detail(page).locator('[data-test="locked"]').waitFor()
   assert.equal(await title(page), `Episode ${locked.episode_num}`)
   await detail(page).locator('[data-test="purchase-popup"]').waitFor({ state: 'visible' })
-  assert.match(await detail(page).locator('[data-test="locked"]').innerText(), /Unlock this episode/)
+  assert.match(await detail(page).locator('[data-test="locked"]').innerText(), /This episode is locked/)
   assert.ok(viewer.tickets >= series.episode_ticket, 'a new guest can afford one episode')
   await detail(page).locator('[data-test="buy-single"]').tap()
   await detail(page).locator('.m-modal__button--confirm').tap()
@@ -188,7 +188,7 @@ test('should change the like at once on a slow line, and put it back with a mess
   refuse = true
   await like.tap()
   assert.equal(await shownCount(), before)
-  await waitToast(page, "Your like wasn't saved. Please try again.")
+  await waitToast(page, "That wasn't saved. Please try again.")
   assert.equal(await shownCount(), before + 1, 'the refused unlike is undone')
   assert.match((await like.locator('img').getAttribute('src')) ?? '', /like-active/)
   assert.deepEqual(errors, [])

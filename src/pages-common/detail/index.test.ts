@@ -458,8 +458,8 @@ describe('like and follow', () => {
   })
 
   it.each([
-    ['like', '[data-test="like-num"]', '点赞没有保存，请重试'],
-    ['follow', '[data-test="collect-num"]', '追剧没有保存，请重试'],
+    ['like', '[data-test="like-num"]', '没有保存，请重试'],
+    ['follow', '[data-test="collect-num"]', '没有保存，请重试'],
   ])('should put the %s back, with a message, when the service refuses', async (button, count, message) => {
     signIn(0)
     let answer: (v: Envelope<null>) => void = () => {}

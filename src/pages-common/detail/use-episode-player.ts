@@ -25,8 +25,8 @@ export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
 const PLACE_SAVE_MS = 2000
 
 const MARKS = {
-  like: { type: 2, mark: 'is_like', count: 'like_num', toast: '点赞成功', failed: '点赞没有保存，请重试' },
-  follow: { type: 1, mark: 'is_collect', count: 'collect_num', toast: '收藏成功', failed: '追剧没有保存，请重试' },
+  like: { type: 2, mark: 'is_like', count: 'like_num', toast: '点赞成功', failed: '没有保存，请重试' },
+  follow: { type: 1, mark: 'is_collect', count: 'collect_num', toast: '收藏成功', failed: '没有保存，请重试' },
 } as const
 
 /**
