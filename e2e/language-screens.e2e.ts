@@ -1,10 +1,10 @@
-// Every screen in each of the three languages: in English no Chinese character on screen, in Chinese
+// Every screen of the page table in each of the three languages: in English no Chinese character on screen, in Chinese
 // no Latin word of the interface. The road walks the screens by taps from the Theater and the My tab
 // (the payment outcome screens, which the payment provider opens by address, by their addresses).
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { PAGE_PATHS } from '../src/config/page-paths.ts'
+import { PAGE_PATHS, PAGE_SETTINGS } from '../src/config/page-paths.ts'
 import { frame, openPurchase } from './app-roads.ts'
 import {
   PLATFORM_STORAGE_PREFIX, newPhonePage, newSignedInPage, setUpRoads, signInThroughService, wire, type Series, type SignedInViewer,
@@ -126,7 +126,7 @@ async function walkScreens(code: Code, browserLocale: string): Promise<{ finding
   await theater.locator('.search-entry').tap()
   await scan(PAGE_PATHS.search)
   await back()
-  for (const [at, path] of [[0, PAGE_PATHS.new], [1, PAGE_PATHS.ranking], [3, PAGE_PATHS.free]] as const) {
+  for (const [at, path] of [[0, PAGE_PATHS.new], [1, PAGE_PATHS.ranking], [2, PAGE_PATHS.good], [3, PAGE_PATHS.free]] as const) {
     await theater.locator('.shortcut-tiles__tile').nth(at).tap()
     await scan(path)
     await back()
@@ -207,7 +207,7 @@ for (const { code, browser } of LANGUAGES) {
   test(`should show every screen in ${code} alone: ${code === 'en' ? 'no Chinese character' : 'no Latin word of the interface'}`, async () => {
     const { findings, seen } = await walkScreens(code, browser)
     console.log(`[${code}] ${seen.size} screens, ${findings.length} texts in another language`)
-    assert.equal(seen.size, 25, `screens seen: ${[...seen.keys()].join(', ')}`)
+    assert.deepEqual(PAGE_SETTINGS.map((p) => p.path).filter((p) => !seen.has(p)), [], 'screens not looked at')
     // a screen that showed nothing was not looked at
     assert.deepEqual([...seen].filter(([, n]) => n === 0), [])
     assert.deepEqual(findings, [])

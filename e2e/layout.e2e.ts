@@ -43,13 +43,13 @@ test('should fill each list and wallet screen between its bar and the bottom, an
   await page.locator('.tab-bar').waitFor({ state: 'visible' })
   const tabBar = page.locator('.tab-bar')
 
-  await tabBar.getByRole('button', { name: 'Follow', exact: true }).tap()
+  await tabBar.getByRole('button', { name: 'Following', exact: true }).tap()
   await frame(page, PAGE_PATHS.follow).locator('[data-test="cover"]').first().waitFor()
   await fills(page, PAGE_PATHS.follow, tabBar, 'follow')
   await frame(page, PAGE_PATHS.follow).locator('[data-test="edit-toggle"]').tap()
   await fills(page, PAGE_PATHS.follow, frame(page, PAGE_PATHS.follow).locator('.m-edit-bar'), 'follow, editing')
 
-  await tabBar.getByRole('button', { name: 'My', exact: true }).tap()
+  await tabBar.getByRole('button', { name: 'Me', exact: true }).tap()
   for (const [row, path] of [
     [1, PAGE_PATHS.history],
     [6, PAGE_PATHS.myLike],
