@@ -684,6 +684,36 @@ describe('top-up', () => {
     expect(JSON.parse(back.searchParams.get('item') ?? '')).toMatchObject({ playlet_id: 7, buy: 1 })
   })
 
+  it('should bring back the episode sheet with the new balance in place of the top-up when shown again after paying', async () => {
+    await reachTopup(5)
+    api.rechargeGold.mockResolvedValue(ok({ url: 'http://pay.test/checkout/1' }, 200))
+    const store = useAppStore()
+    const refresh = vi.spyOn(store, 'getUserinfo').mockImplementation(async () => {
+      store.updateUserinfo({ ...store.userinfo, tickets: 505 })
+    })
+    await click('[data-test="pay"]')
+    // hidden while the payment page is open, then shown again
+    page.setVisible(false)
+    await flushPromises()
+    expect(w().find('[data-test="topup-popup"]').exists()).toBe(true)
+    page.setVisible(true)
+    await flushPromises()
+    expect(refresh).toHaveBeenCalledTimes(2)
+    expect(w().find('[data-test="topup-popup"]').exists()).toBe(false)
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+    expect(w().find('[data-test="balance"]').text()).toContain('505')
+  })
+
+  it('should leave the top-up alone when shown again without a payment page opened from it', async () => {
+    await reachTopup(5)
+    const refresh = vi.spyOn(useAppStore(), 'getUserinfo').mockResolvedValue()
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect(refresh).not.toHaveBeenCalled()
+    expect(w().find('[data-test="topup-popup"]').exists()).toBe(true)
+  })
+
   it('should show options, the rate line and the coins of a custom amount', async () => {
     await reachTopup()
     const cards = w().findAll('[data-test="option"]')
