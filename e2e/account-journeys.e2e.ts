@@ -318,7 +318,8 @@ async function checkout(page: Page, button: 'Pay' | 'Cancel'): Promise<Page> {
   return opened
 }
 
-// every screen of the page table, and the taps that reach it (the note of issue 28 lists them too)
+// every screen of the page table, and the taps that reach it (the note of issue 28 lists them too); the
+// road checks that none is missing, so a screen added to the table needs its taps here
 const TAP_PATHS: TapPath[] = [
   { path: PAGE_PATHS.adLaunch, from: 'none', taps: async () => {} },
   { path: PAGE_PATHS.theater, from: 'none', taps: async () => {} },
@@ -328,6 +329,7 @@ const TAP_PATHS: TapPath[] = [
   { path: PAGE_PATHS.search, from: 'theater', taps: (page) => inTop(page, '.search-entry') },
   { path: PAGE_PATHS.new, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(0).tap() },
   { path: PAGE_PATHS.ranking, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(1).tap() },
+  { path: PAGE_PATHS.good, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(2).tap() },
   { path: PAGE_PATHS.free, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(3).tap() },
   { path: PAGE_PATHS.category, from: 'theater', taps: (page) => inTop(page, '[data-test="all-categories"]') },
   { path: PAGE_PATHS.detail, from: 'theater', taps: (page) => inTop(page, '.series-card') },
@@ -374,7 +376,7 @@ const TAP_PATHS: TapPath[] = [
 ]
 
 describe('every screen by taps', () => {
-  test('should reach each of the 25 screens of the page table by taps from the start screen', async () => {
+  test('should reach each screen of the page table by taps from the start screen', async () => {
     const { page, errors } = await phone(road.browser, { storage: { lang: 'en', 'debug.adBehaviour': 'load' } })
     const reached = new Set<string>()
     await page.goto(road.service.url)
@@ -403,7 +405,7 @@ describe('every screen by taps', () => {
 
     const table = Object.values(PAGE_PATHS)
     assert.deepEqual(table.filter((p) => !reached.has(p)), [], 'screens not reached')
-    assert.equal(reached.size, 25)
+    assert.equal(reached.size, table.length)
     assert.deepEqual(errors, [])
     await page.context().close()
   })
