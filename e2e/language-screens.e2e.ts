@@ -213,3 +213,24 @@ for (const { code, browser } of LANGUAGES) {
     assert.deepEqual(findings, [])
   })
 }
+
+test('should name the series and categories of the Theater in the language just chosen, without a reload', async () => {
+  const base = road.service.url
+  const page = await newPhonePage(road.browser, { locale: 'en-US', storage: { 'debug.adBehaviour': 'skip' } })
+  await page.goto(`${base}/`)
+  const theater = frame(page, PAGE_PATHS.theater)
+  await theater.locator('.series-card').first().waitFor()
+  const names = () => theater.locator('.series-card__name').allInnerTexts()
+  assert.ok((await names()).every((n) => !CJK.test(n)))
+  await page.locator('.tab-bar__item').nth(3).tap()
+  await frame(page, PAGE_PATHS.my).locator('[data-test="menu-3"]').tap()
+  await page.getByRole('option', { name: '简体中文' }).tap()
+  await page.locator('.m-modal__button--confirm').tap()
+  await page.locator('.tab-bar__item').nth(0).tap()
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('.page-frame[data-page="/pages/tabbar/theater/index"] .series-card__name, .page-frame[data-page="/pages/tabbar/theater/index"] .category-strip__entry')]
+    return shown.length > 1 && shown.every((el) => /[\u3400-\u9fff]/.test(el.textContent ?? ''))
+  })
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans')
+  await page.context().close()
+})

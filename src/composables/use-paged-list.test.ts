@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { usePagedList, type PagedListOptions } from './use-paged-list'
 import type { Envelope, ListPage, SeriesPage } from '@/api/types'
+import { setPlatformLocale } from '@/platform/locale'
 
 interface Row { id: number }
 interface Query { page: number; page_size: number; cate_id?: number }
@@ -298,5 +299,33 @@ describe('usePagedList replaced queries', () => {
     await pending
     await flush()
     expect(p.list.value).toEqual([])
+  })
+})
+
+describe('usePagedList and the app language', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    setPlatformLocale('en')
+  })
+  const settle = () => vi.advanceTimersByTimeAsync(0)
+
+  it('should ask for page 1 again when the language changes over a list it shows, and not before it shows one', async () => {
+    const op = catalogue(45)
+    const p = setup(op)
+    setPlatformLocale('zh-Hant')
+    await settle()
+    expect(op).not.toHaveBeenCalled()
+    await p.reload()
+    await loadMoreNow(p)
+    expect(p.list.value).toHaveLength(40)
+    setPlatformLocale('zh-Hans')
+    await settle()
+    expect(op.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 1])
+    expect(p.list.value).toHaveLength(20)
+    p.stop()
+    setPlatformLocale('en')
+    await settle()
+    expect(op).toHaveBeenCalledTimes(3)
   })
 })

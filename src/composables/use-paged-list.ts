@@ -1,7 +1,8 @@
-import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import type { Envelope, ListPage, SeriesPage } from '@/api/types'
 import { isSuccess } from '@/api/success'
 import { LOAD_STATE, type LoadState } from '@/components/m-loading/load-state'
+import { platformLocale } from '@/platform/locale'
 
 export type { LoadState }
 
@@ -271,6 +272,12 @@ export function usePagedList<P, D, R = RecordOf<D>, T = R>(options: PagedListOpt
   onScopeDispose(() => {
     generation++
     cancelWaiting()
+  })
+
+  // the service names series and categories in the viewer's language: a list already shown (kept
+  // alive on a tab, or under the screen where the language was switched) is asked for again in it
+  watch(platformLocale, () => {
+    if (list.value.length > 0) void reload()
   })
 
   if (options.immediate) void reload()
