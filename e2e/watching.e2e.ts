@@ -276,3 +276,44 @@ test('should keep the player\'s bar, buttons and title where they first stood as
   assert.deepEqual(errors, [])
   await page.context().close()
 })
+
+test('should keep each list screen\'s bar, strip and first row where they first stood as its records come in, the first row clear of the bar', async () => {
+  const screens: [number, string, string][] = [
+    [0, PAGE_PATHS.new, '.series-card'],
+    [1, PAGE_PATHS.ranking, '.series-row'],
+    [2, PAGE_PATHS.good, '.series-row'],
+    [3, PAGE_PATHS.free, '.series-card'],
+  ]
+  for (const [tile, path, record] of screens) {
+    const f = `.page-frame[data-page="${path}"]`
+    const { page, errors } = await phone(road.browser, {
+      storage: { lang: 'en' },
+      // the placeholders are what the screen draws first; the first record must take the first one's place
+      init: [recordFirstLayout(`${f} .m-list__skeleton`, [`${f} .m-navbar`, `${f} .m-list__grid > :first-child`, `${f} .catalogue-screen__strip`])],
+    })
+    // the first page comes late, as on a slow line
+    await page.route((url) => url.pathname === '/playlet/list' && url.searchParams.get('page') === '1' && !url.searchParams.has('cate_id'), async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await page.goto(road.service.url)
+    await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
+    await frame(page, PAGE_PATHS.theater).locator('.shortcut-tiles__tile').nth(tile).tap()
+    await frame(page, path).locator(record).nth(2).waitFor()
+    await page.waitForTimeout(300)
+    const first = await firstLayout(page)
+    assert.ok(first, `${path} drew no placeholders first`)
+    const now = await page.evaluate(`(() => { const f = ${JSON.stringify(f)}; const box = (s) => { const el = document.querySelector(s); if (!el) return s + ': none'; const r = el.getBoundingClientRect(); return s + ': ' + [r.left, r.top, r.width, r.height].map(Math.round).join(',') };
+      return [box(f + ' .m-navbar'), box(f + ' ${record}').replace(f + ' ${record}', f + ' .m-list__grid > :first-child'), box(f + ' .catalogue-screen__strip')] })()`) as string[]
+    // the bar and the strip stay put; the first record starts where the first placeholder did
+    const top = (line: string) => line.split(': ')[1]?.split(',').slice(0, 2).join(',')
+    assert.deepEqual(now.map(top), first.map(top), `${path} moved as its records came in`)
+    const bar = (await page.locator(`${f} .m-navbar`).boundingBox())!
+    const strip = (await page.locator(`${f} .catalogue-screen__strip`).count()) ? await page.locator(`${f} .catalogue-screen__strip`).boundingBox() : null
+    const row = (await page.locator(`${f} ${record}`).first().boundingBox())!
+    const above = strip ? strip.y + strip.height : bar.y + bar.height
+    assert.ok(row.y - above >= 8, `${path}: the first row touches what is above it (${row.y - above} px)`)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  }
+})
