@@ -295,6 +295,13 @@ const inTop = (page: Page, selector: string) => page.locator('.page-frame:visibl
 
 const TABS = [PAGE_PATHS.theater, PAGE_PATHS.follow, PAGE_PATHS.recommend, PAGE_PATHS.my]
 
+/** A tap on the screen on top, then one on the screen it opens. */
+const via = (first: string, screen: string, second: string) => async (page: Page) => {
+  await inTop(page, first)
+  await (await shown(page, screen)).locator(second).tap()
+}
+const tile = (n: number) => (page: Page) => page.locator('.shortcut-tiles__tile').nth(n).tap()
+
 /** From the screen on top, back arrow by back arrow down to the tabs, then the tab `hub` by the tab bar. */
 async function backTo(page: Page, hub: (typeof TABS)[number]): Promise<void> {
   const onTab = async () => {
@@ -327,52 +334,24 @@ const TAP_PATHS: TapPath[] = [
   { path: PAGE_PATHS.recommend, from: 'theater', taps: (page) => tab(page, 2) },
   { path: PAGE_PATHS.my, from: 'theater', taps: (page) => tab(page, 3) },
   { path: PAGE_PATHS.search, from: 'theater', taps: (page) => inTop(page, '.search-entry') },
-  { path: PAGE_PATHS.new, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(0).tap() },
-  { path: PAGE_PATHS.ranking, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(1).tap() },
-  { path: PAGE_PATHS.good, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(2).tap() },
-  { path: PAGE_PATHS.free, from: 'theater', taps: (page) => page.locator('.shortcut-tiles__tile').nth(3).tap() },
+  { path: PAGE_PATHS.new, from: 'theater', taps: tile(0) },
+  { path: PAGE_PATHS.ranking, from: 'theater', taps: tile(1) },
+  { path: PAGE_PATHS.good, from: 'theater', taps: tile(2) },
+  { path: PAGE_PATHS.free, from: 'theater', taps: tile(3) },
   { path: PAGE_PATHS.category, from: 'theater', taps: (page) => inTop(page, '[data-test="all-categories"]') },
   { path: PAGE_PATHS.detail, from: 'theater', taps: (page) => inTop(page, '.series-card') },
   { path: PAGE_PATHS.login, from: 'my', taps: (page) => inTop(page, '[data-test="sign-in-entry"]') },
-  {
-    path: PAGE_PATHS.register,
-    from: 'my',
-    taps: async (page) => {
-      await inTop(page, '[data-test="sign-in-entry"]')
-      await (await shown(page, PAGE_PATHS.login)).locator('.account-layout__link').tap()
-    },
-  },
+  { path: PAGE_PATHS.register, from: 'my', taps: via('[data-test="sign-in-entry"]', PAGE_PATHS.login, '.account-layout__link') },
   { path: PAGE_PATHS.history, from: 'my', taps: (page) => inTop(page, '[data-test="menu-1"]') },
   { path: PAGE_PATHS.myLike, from: 'my', taps: (page) => inTop(page, '[data-test="menu-6"]') },
   { path: PAGE_PATHS.balanceTopup, from: 'my', taps: (page) => inTop(page, '[data-test="menu-7"]') },
-  {
-    path: PAGE_PATHS.balanceDetail,
-    from: 'my',
-    taps: async (page) => {
-      await inTop(page, '[data-test="menu-7"]')
-      await (await shown(page, PAGE_PATHS.balanceTopup)).locator('[data-test="detail-row"]').tap()
-    },
-  },
+  { path: PAGE_PATHS.balanceDetail, from: 'my', taps: via('[data-test="menu-7"]', PAGE_PATHS.balanceTopup, '[data-test="detail-row"]') },
   { path: PAGE_PATHS.consumptionRecords, from: 'my', taps: (page) => inTop(page, '[data-test="menu-9"]') },
   { path: PAGE_PATHS.vip, from: 'my', taps: (page) => inTop(page, '[data-test="menu-10"]') },
   { path: PAGE_PATHS.setting, from: 'my', taps: (page) => inTop(page, '[data-test="menu-11"]') },
   { path: PAGE_PATHS.aboutUs, from: 'my', taps: (page) => inTop(page, '[data-test="menu-4"]') },
-  {
-    path: PAGE_PATHS.personalInfo,
-    from: 'my',
-    taps: async (page) => {
-      await inTop(page, '[data-test="menu-11"]')
-      await (await shown(page, PAGE_PATHS.setting)).locator('[data-test="account-row"]').tap()
-    },
-  },
-  {
-    path: PAGE_PATHS.policyAgreement,
-    from: 'my',
-    taps: async (page) => {
-      await inTop(page, '[data-test="menu-11"]')
-      await (await shown(page, PAGE_PATHS.setting)).locator('[data-test="agreement-row"]').tap()
-    },
-  },
+  { path: PAGE_PATHS.personalInfo, from: 'my', taps: via('[data-test="menu-11"]', PAGE_PATHS.setting, '[data-test="account-row"]') },
+  { path: PAGE_PATHS.policyAgreement, from: 'my', taps: via('[data-test="menu-11"]', PAGE_PATHS.setting, '[data-test="agreement-row"]') },
 ]
 
 describe('every screen by taps', () => {
