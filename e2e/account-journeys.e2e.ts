@@ -58,6 +58,15 @@ async function guestBuys(base: string, guest: LoginData): Promise<number[]> {
   return eps
 }
 
+/** A new device on the My tab, whose guest has bought coins and two episodes. */
+async function payingGuestOnMy() {
+  const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
+  const my = await startOnMy(page)
+  const guest = await showGuest(page)
+  await guestBuys(road.service.url, guest)
+  return { page, errors, my, guest }
+}
+
 function unlocks(service: Service, userId: number): number {
   const db = new Database(service.dbPath, { readonly: true, fileMustExist: true })
   try {
@@ -120,10 +129,7 @@ describe('sign-in that lasts', () => {
 
 describe('what a guest paid for', () => {
   test('should keep the guest coins and unlocks on the account when the guest registers and signs in', async () => {
-    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
-    const my = await startOnMy(page)
-    const guest = await showGuest(page)
-    await guestBuys(road.service.url, guest)
+    const { page, errors, my, guest } = await payingGuestOnMy()
     const before = ledger(road.service, guest.id)
     assert.ok(before.tickets > 0 && before.purchases === 2)
     assert.equal(unlocks(road.service, guest.id), 2, 'the guest holds its unlocks')
@@ -162,10 +168,7 @@ describe('what a guest paid for', () => {
 
   test('should move the guest coins and unlocks once, shown in the balance detail, when the guest signs in to an account', async () => {
     const email = await registered('owner')
-    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
-    const my = await startOnMy(page)
-    const guest = await showGuest(page)
-    await guestBuys(road.service.url, guest)
+    const { page, errors, my, guest } = await payingGuestOnMy()
     const held = ledger(road.service, guest.id).tickets
 
     await my.locator('[data-test="sign-in-entry"]').tap()
@@ -254,10 +257,7 @@ describe('paying without losing the place', () => {
 
 describe('a VIP plan', () => {
   test('should ask for confirmation naming the plan, the price and the balance after, and charge once', async () => {
-    const { page, errors } = await phone(road.browser, { storage: { lang: 'en' } })
-    const my = await startOnMy(page)
-    const guest = await showGuest(page)
-    await guestBuys(road.service.url, guest)
+    const { page, errors, my, guest } = await payingGuestOnMy()
     const plans = (await wire<Array<{ name: string; price: number }>>(road.service.url, 'GET', '/common/vipConfig')).data
     const before = ledger(road.service, guest.id)
     await hideAndShow(page)
