@@ -59,6 +59,9 @@ describe('seeded texts', () => {
     ['This series has no episode 99', 'zh-Hans', '该剧没有第99集'],
     ['Wrong e-mail address or password', 'en', 'Wrong e-mail address or password'],
     ['A refusal nobody translated', 'zh-Hant', 'A refusal nobody translated'],
+    ['page_size must be at most 50', 'zh-Hans', 'page_size 不能大于 50'],
+    ['account must be at most 254 characters', 'zh-Hant', 'account 最多 254 個字元'],
+    ['playlet_id is required', 'zh-Hans', '缺少 playlet_id'],
   ] as const)('should say %j in %s as %j', (msg, lang, text) => {
     expect(spoken(msg, lang)).toBe(text)
   })

@@ -61,6 +61,26 @@ export const REFUSALS: Record<string, Translation> = {
   'This order has already been paid': { 'zh-Hans': '该订单已付款', 'zh-Hant': '此訂單已付款' },
   'This is the latest version': { 'zh-Hans': '当前已是最新版本', 'zh-Hant': '目前已是最新版本' },
   'No such operation': { 'zh-Hans': '没有这个操作', 'zh-Hant': '沒有這個操作' },
+  // the request checks' own sentences (lib/validation.ts); the field's name stays as the wire writes it
+  'The request is not valid': { 'zh-Hans': '请求无效', 'zh-Hant': '請求無效' },
+  'The request body must be a JSON object': { 'zh-Hans': '请求内容必须是 JSON 对象', 'zh-Hant': '請求內容必須是 JSON 物件' },
+  'The request body is not valid JSON': { 'zh-Hans': '请求内容不是有效的 JSON', 'zh-Hant': '請求內容不是有效的 JSON' },
+  'Send the request body as JSON': { 'zh-Hans': '请以 JSON 发送请求内容', 'zh-Hant': '請以 JSON 傳送請求內容' },
+  'The request body is too large': { 'zh-Hans': '请求内容过大', 'zh-Hant': '請求內容過大' },
+  'Requests from another site are not accepted': { 'zh-Hans': '不接受来自其他网站的请求', 'zh-Hant': '不接受來自其他網站的請求' },
+  '{field} is required': { 'zh-Hans': '缺少 {field}', 'zh-Hant': '缺少 {field}' },
+  '{field} must be a whole number': { 'zh-Hans': '{field} 必须是整数', 'zh-Hant': '{field} 必須是整數' },
+  '{field} must be a number': { 'zh-Hans': '{field} 必须是数字', 'zh-Hant': '{field} 必須是數字' },
+  '{field} must be text': { 'zh-Hans': '{field} 必须是文字', 'zh-Hant': '{field} 必須是文字' },
+  '{field} must not be empty': { 'zh-Hans': '{field} 不能为空', 'zh-Hant': '{field} 不能為空' },
+  '{field} must be at least {n} characters': { 'zh-Hans': '{field} 至少需要 {n} 个字符', 'zh-Hant': '{field} 至少需要 {n} 個字元' },
+  '{field} must be at most {n} characters': { 'zh-Hans': '{field} 最多 {n} 个字符', 'zh-Hant': '{field} 最多 {n} 個字元' },
+  '{field} must be at least {n}': { 'zh-Hans': '{field} 不能小于 {n}', 'zh-Hant': '{field} 不能小於 {n}' },
+  '{field} must be at most {n}': { 'zh-Hans': '{field} 不能大于 {n}', 'zh-Hant': '{field} 不能大於 {n}' },
+  '{field} is not in the expected form': { 'zh-Hans': '{field} 格式不正确', 'zh-Hant': '{field} 格式不正確' },
+  '{field} is not valid': { 'zh-Hans': '{field} 无效', 'zh-Hant': '{field} 無效' },
+  '{field} is not a valid address': { 'zh-Hans': '{field} 不是有效的地址', 'zh-Hant': '{field} 不是有效的網址' },
+  '{field} must be an address of this app': { 'zh-Hans': '{field} 必须是本应用的地址', 'zh-Hant': '{field} 必須是本 App 的網址' },
 }
 
 interface Pattern {
