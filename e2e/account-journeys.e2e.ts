@@ -128,7 +128,7 @@ describe('sign-in that lasts', () => {
 })
 
 describe('what a guest paid for', () => {
-  test('should keep the guest coins and unlocks on the account when the guest registers and signs in', async () => {
+  test('should keep the guest coins and unlocks on the account when the guest registers', async () => {
     const { page, errors, my, guest } = await payingGuestOnMy()
     const before = ledger(road.service, guest.id)
     assert.ok(before.tickets > 0 && before.purchases === 2)
@@ -144,11 +144,7 @@ describe('what a guest paid for', () => {
     await register.locator('input[name="repassword"]').fill(PASSWORD)
     await register.locator('.account-layout__button').tap()
 
-    // the sign-in form opens with the address; signing in from the guest turns the guest into the account
-    const again = await shown(page, PAGE_PATHS.login)
-    assert.equal(await again.locator('input[name="account"]').inputValue(), email)
-    await again.locator('input[name="password"]').fill(PASSWORD)
-    await again.locator('.account-layout__button').tap()
+    // the app signs in with what was typed: the guest has become the account, back on My
     await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor({ timeout: 10_000 }).catch(async (e: unknown) => {
       throw new Error(`not signed in after registering; toasts: ${(await toasts(page)).join(' | ')}`, { cause: e })
     })

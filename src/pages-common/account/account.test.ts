@@ -164,15 +164,33 @@ describe('registration screen', () => {
     expect(useAppStore().token).toBe('')
   })
 
-  it('should sign the account in and go back when a guest registers and the service signs it in', async () => {
+  it('should sign in at once with what was typed and go back when a guest registers', async () => {
     open(RegisterScreen, REGISTER)
-    api.register.mockResolvedValue(reply({ ...signedIn, userinfo: { ...signedIn.userinfo, is_guest: 0 } }))
+    const store = useAppStore()
+    store.updateUserinfo({ id: 3, is_guest: 1 })
+    store.updateToken('guest-tok')
+    api.register.mockResolvedValue(reply(null))
+    api.login.mockResolvedValue(reply(signedIn))
     await fill({ account: 'new@example.com', password: 'secret1', repassword: 'secret1' })
     await send()
+    expect(api.login).toHaveBeenCalledExactlyOnceWith({ account: 'new@example.com', password: 'secret1' }, { quiet: true })
     expect(toast.mock.calls).toEqual([['Account created']])
     expect(back).toHaveBeenCalledWith(1)
     expect(redirect).not.toHaveBeenCalled()
-    expect([useAppStore().token, getStorageSync('token')]).toEqual(['tok-1', 'tok-1'])
+    expect([store.token, getStorageSync('token')]).toEqual(['tok-1', 'tok-1'])
+  })
+
+  it('should open the sign-in form with the address when the guest sign-in after registering is refused', async () => {
+    open(RegisterScreen, REGISTER)
+    const store = useAppStore()
+    store.updateUserinfo({ id: 3, is_guest: 1 })
+    store.updateToken('guest-tok')
+    api.register.mockResolvedValue(reply(null))
+    api.login.mockResolvedValue(reply(null, 400))
+    await fill({ account: 'taken@example.com', password: 'secret1', repassword: 'secret1' })
+    await send()
+    expect(redirect).toHaveBeenCalledWith(LOGIN, { account: 'taken@example.com' })
+    expect(store.token).toBe('guest-tok')
   })
 
   it('should open sign-in with the e-mail filled and the password empty when it comes from registration', async () => {

@@ -78,15 +78,19 @@ export function useRegister() {
     }
     const reply = await screen.track(register({ account: form.account, password: form.password, repassword: form.repassword }))
     if (!isSuccess(register, reply.code)) return
+    // A guest who registers becomes the account with everything it has: the service turns the guest
+    // into it at the first sign-in from this device, so the app signs in at once with what was typed.
+    // Should that fail (the address was taken, say), the sign-in form opens as after any registration.
+    const fromGuest = store.userinfo.is_guest === 1 && !!store.token
+    const signedIn = fromGuest ? await screen.track(login({ account: form.account, password: form.password }, { quiet: true })) : null
     if (!screen.leave()) return
     toast(t('注册成功'))
-    // a guest who registers has become the account: signed in, back where the viewer came from
-    if (reply.data?.token) {
-      store.signIn(reply.data)
+    if (signedIn && isSuccess(login, signedIn.code) && signedIn.data.token) {
+      store.signIn(signedIn.data)
       Navigate.navigateBack(1)
       return
     }
-    // otherwise registering signs nobody in: the sign-in form opens with the address filled in
+    // the sign-in form opens with the address filled in
     Navigate.redirectTo(PAGE_PATHS.login, { account: form.account })
   }
 
