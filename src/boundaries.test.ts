@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
 import { ESLint } from 'eslint'
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
@@ -44,5 +45,14 @@ describe('the lint keeps the boundaries', () => {
     ['the platform imports itself', 'src/platform/video/probe.ts', "import { getStorageSync } from '../storage'\nexport const a = getStorageSync"],
   ])('passes when %s', async (_case, path, code) => {
     expect(await brokenRules(path, code)).toEqual([])
+  })
+})
+
+describe('the building blocks', () => {
+  it('should each be named m-<name>, but for the language dialog', () => {
+    const folders = readdirSync(new URL('./components', import.meta.url), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+    expect(folders.filter((name) => !/^m-[a-z0-9-]+$/.test(name) && name !== 'c-lang-model')).toEqual([])
   })
 })

@@ -7,7 +7,7 @@
 import { TAB_BAR } from '@/config/page-paths'
 import { SHORTCUTS } from '@/pages/tabbar/theater/shortcuts'
 import { FEATURED } from '@/pages/tabbar/theater/categories'
-import { episodeBadge } from '@/components/series-card/badge'
+import { episodeBadge } from '@/components/m-series-card/badge'
 import { PAGE_PATHS } from '@/config/page-paths'
 import type { EarlyTap } from '@/platform/early-start'
 import { COLUMNS } from '@/pages/tabbar/theater/first-page-query'

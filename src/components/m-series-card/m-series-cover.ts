@@ -1,7 +1,7 @@
 import { h, type FunctionalComponent } from 'vue'
 import { useTranslator } from '@/locale/translator'
 import { cssSize } from '../css-units'
-import './series-cover.css'
+import './m-series-cover.css'
 
 export interface SeriesCoverProps {
   src: string
@@ -26,10 +26,10 @@ function hideFailed(e: Event) {
 /**
  * A series cover: the picture loads only as it nears the viewport (the first row's at once, first of
  * all), on the cover's own colour. "加载失败" follows it and shows only once the picture has failed (or
- * when there is none), never while it is on its way (series-cover.css). A function without state of
+ * when there is none), never while it is on its way (m-series-cover.css). A function without state of
  * its own, since a grid draws hundreds of them and each appended page draws twenty at once.
  */
-const SeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx', priority = false }, { slots }) =>
+const MSeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx', priority = false }, { slots }) =>
   h('div', { class: 'series-cover', style: { height: cssSize(height) } }, [
     src
       ? h('img', {
@@ -49,6 +49,6 @@ const SeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', p
     slots.default?.(),
   ])
 
-SeriesCover.props = ['src', 'badge', 'playMark', 'height', 'priority']
+MSeriesCover.props = ['src', 'badge', 'playMark', 'height', 'priority']
 
-export default SeriesCover
+export default MSeriesCover

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { appPlugins } from '@/test-utils/mount-options'
-import SeriesCard from './series-card.vue'
-import SeriesRow from './series-row.vue'
+import MSeriesCard from './m-series-card.vue'
+import MSeriesRow from './m-series-row.vue'
 
 enableAutoUnmount(afterEach)
 
 const mountCard = (props: Record<string, unknown>, locale = 'en') =>
-  mount(SeriesCard, { props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props }, global: { plugins: appPlugins(locale).plugins } })
+  mount(MSeriesCard, { props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props }, global: { plugins: appPlugins(locale).plugins } })
 
 describe('series card', () => {
   // the failure text is hidden by the sheet while the picture before it is not (browser road
@@ -69,7 +69,7 @@ describe('series card', () => {
 
 describe('series row', () => {
   const mountRow = (props: Record<string, unknown>) =>
-    mount(SeriesRow, { props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props }, global: { plugins: appPlugins('en').plugins } })
+    mount(MSeriesRow, { props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props }, global: { plugins: appPlugins('en').plugins } })
 
   it('should show one chip per category and the introduction', () => {
     const row = mountRow({ chips: ['Romance', '都市'], intro: 'Two strangers…' })
