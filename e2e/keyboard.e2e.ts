@@ -113,7 +113,10 @@ test('should take a viewer from the Theater into a series, its episode list, the
   await page.keyboard.press('Enter')
   await page.locator('.c-lang-model').waitFor({ state: 'visible' })
   assert.ok((await focused(page))?.className.includes('m-modal__button--confirm'), 'the dialog took the focus')
-  await tabTo(page, '.c-lang-model__row:nth-child(1)', { limit: 10 })
+  // the list is one stop, on the language in use; the up arrow goes to the first row, Simplified Chinese
+  await tabTo(page, '.c-lang-model__row[aria-selected="true"]', { limit: 10 })
+  await page.keyboard.press('ArrowUp')
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-selected')), 'false', 'the up arrow moved off the language in use')
   await page.keyboard.press('Space')
   await tabTo(page, '.m-modal__button--confirm', { limit: 10 })
   await page.keyboard.press('Enter')

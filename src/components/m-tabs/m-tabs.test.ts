@@ -22,6 +22,25 @@ async function mountTabs(props: Record<string, unknown> = {}, pad = 0) {
 }
 
 describe('m-tabs', () => {
+  it('should be one Tab stop whose arrows, Home and End move the focus without choosing, and Enter chooses', async () => {
+    const { wrapper } = await mountTabs({ chooseIndex: 2 })
+    const stops = () => wrapper.findAll('.m-tabs__tab').map((t) => t.attributes('tabindex'))
+    const focusedId = () => document.activeElement?.id
+    expect(stops().filter((t) => t === '0')).toHaveLength(1)
+    expect(stops()[2]).toBe('0')
+    const row = wrapper.find('.m-tabs')
+    const cases: [string, string][] = [['ArrowRight', 'tab3'], ['ArrowLeft', 'tab2'], ['End', 'tab7'], ['ArrowRight', 'tab0'], ['ArrowLeft', 'tab7'], ['Home', 'tab0']]
+    for (const [key, id] of cases) {
+      await row.trigger('keydown', { key })
+      expect([key, focusedId()]).toEqual([key, id])
+      expect(stops()[Number(id.slice(3))]).toBe('0')
+    }
+    expect(wrapper.emitted('changeTab')).toBeUndefined()
+    await wrapper.find('#tab0').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('changeTab')?.[0]?.[0]).toMatchObject({ id: 0, index: 0 })
+    expect(wrapper.find('[aria-selected="true"]').attributes('id')).toBe('tab0')
+  })
+
   it('should scroll tab 4 into view when tab 5 is tapped with slideNum "1"', async () => {
     const { wrapper, scrollSpy } = await mountTabs({ slideNum: '1' })
     await wrapper.find('#tab5').trigger('click')

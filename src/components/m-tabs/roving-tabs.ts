@@ -13,9 +13,10 @@ const STEPS: Record<string, (from: number, count: number) => number> = {
  * The keyboard of a tab list: the list is one stop of the Tab key (the selected tab, or the one
  * last moved to while the focus stays in the list), arrows, Home and End move the focus along the
  * tabs, and Enter or Space selects the focused one. Moving does not select: a category that loads
- * its series on selection would otherwise load every one the viewer passes.
+ * its series on selection would otherwise load every one the viewer passes. A list of options
+ * (`item` names them) moves the same way.
  */
-export function useRovingTabs(count: () => number, selected: () => number) {
+export function useRovingTabs(count: () => number, selected: () => number, item = '[role="tab"]') {
   const moved = ref<number | null>(null)
   const current = computed(() => {
     const n = count()
@@ -32,7 +33,7 @@ export function useRovingTabs(count: () => number, selected: () => number) {
     e.preventDefault()
     const to = step(Math.max(current.value, 0), n)
     moved.value = to
-    ;(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus()
+    ;(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(item)[to]?.focus()
   }
 
   /** Leaving the list, its stop goes back to the selected tab. */
