@@ -145,6 +145,23 @@ describe('the Follow tab', () => {
 })
 
 describe('edit mode', () => {
+  it('should show Remove busy, taking no second tap, while a removal is on its way', async () => {
+    await open(3)
+    let answer: (v: unknown) => void = () => {}
+    api.delVideo.mockImplementation(() => new Promise((r) => { answer = r }))
+    await click('[data-test="edit-toggle"]')
+    await click('[data-test="cover"]', 0)
+    await click('[data-test="remove"]')
+    const remove = w().find('[data-test="remove"]')
+    expect(remove.attributes('aria-busy')).toBe('true')
+    expect(remove.attributes('disabled')).toBeDefined()
+    await remove.trigger('click')
+    expect(api.delVideo).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '', data: null })
+    await flushPromises()
+    expect(w().find('[data-test="remove"]').attributes('aria-busy')).toBe('false')
+  })
+
   it('should remove every loaded series after select all across three pages and reload page 1', async () => {
     await open(45)
     await loadMore()
