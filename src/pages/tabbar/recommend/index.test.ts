@@ -214,13 +214,20 @@ describe('like and follow', () => {
     expect(toast).toHaveBeenLastCalledWith('已取消点赞')
   })
 
-  it('should leave the mark as it was when the like is refused', async () => {
+  it.each([
+    ['like', 'setLike', '.is-liked'],
+    ['follow', 'likeAndCollect', '.is-followed'],
+  ] as const)('should show the %s at once and put it back, with a message, when the service refuses', async (button, call, mark) => {
     useAppStore().updateToken('tok')
-    api.setLike.mockResolvedValue(ok(null, 500))
+    let answer!: (v: Envelope<null>) => void
+    api[call].mockImplementation(() => new Promise((r) => (answer = r)))
     await open()
-    await tap(1, '[data-test="like"]')
-    expect(pageOf(1).find('.is-liked').exists()).toBe(false)
-    expect(toast).not.toHaveBeenCalled()
+    await tap(1, `[data-test="${button}"]`)
+    expect(pageOf(1).find(mark).exists()).toBe(true)
+    answer(ok(null, 500))
+    await flushPromises()
+    expect(pageOf(1).find(mark).exists()).toBe(false)
+    expect(toast).toHaveBeenLastCalledWith('没有保存，请重试')
   })
 
   it.each([1, 200])('should follow once for two quick taps and count code %i as success', async (code) => {

@@ -144,13 +144,28 @@ export function useFeed(deps: FeedDeps) {
     return false
   }
 
+  /** A mark set on screen at once; `undo` puts it back when the service refuses, with a message. */
+  function setMark(item: FeedItem, mark: 'is_like' | 'is_collect', count: 'like_num' | 'collect_num', on: 0 | 1) {
+    const before = { mark: item[mark], count: item[count] }
+    item[mark] = on
+    if (before.mark !== on) item[count] = Math.max(0, (Number(item[count]) || 0) + (on ? 1 : -1))
+    return () => {
+      // a later tap has already moved it on: that one's answer decides
+      if (item[mark] !== on) return
+      item[mark] = before.mark
+      item[count] = before.count
+      toast(t('没有保存，请重试'))
+    }
+  }
+
+  // Likes and follows change on screen at once and go back if the service refuses.
   async function like(item: FeedItem) {
     if (!signedIn()) return
     const type = item.is_like ? 0 : 1
-    const reply = await setLike({ vid: item.videolist.id, mid: item.id, type })
-    if (!isSuccess(setLike, reply.code)) return
-    item.is_like = type
+    const undo = setMark(item, 'is_like', 'like_num', type)
     toast(t(type === 1 ? '点赞成功' : '已取消点赞'))
+    const reply = await setLike({ vid: item.videolist.id, mid: item.id, type })
+    if (!isSuccess(setLike, reply.code)) undo()
   }
 
   async function follow(item: FeedItem) {
@@ -162,11 +177,11 @@ export function useFeed(deps: FeedDeps) {
     // the service flips the mark on every request: a second tap before the reply would undo the first
     if (followBusy.has(item)) return
     followBusy.add(item)
+    const undo = setMark(item, 'is_collect', 'collect_num', 1)
+    toast(t('添加收藏成功'))
     try {
       const reply = await likeAndCollect({ playlet_id: item.playlet_id, type: 1 })
-      if (!isSuccess(likeAndCollect, reply.code)) return
-      item.is_collect = 1
-      toast(t('添加收藏成功'))
+      if (!isSuccess(likeAndCollect, reply.code)) undo()
     } finally {
       followBusy.delete(item)
     }
@@ -175,11 +190,11 @@ export function useFeed(deps: FeedDeps) {
   async function confirmUnfollow() {
     const item = unfollowing.value
     if (!item) return
-    const reply = await addCollect({ vid: item.videolist.id, type: 0 })
-    if (!isSuccess(addCollect, reply.code)) return
-    item.is_collect = 0
-    if (unfollowing.value === item) unfollowing.value = null
+    unfollowing.value = null
+    const undo = setMark(item, 'is_collect', 'collect_num', 0)
     toast(t('取消收藏成功'))
+    const reply = await addCollect({ vid: item.videolist.id, type: 0 })
+    if (!isSuccess(addCollect, reply.code)) undo()
   }
 
   function cancelUnfollow() {
