@@ -5,19 +5,13 @@ export default defineArea({
   'zh-Hans': {
     '本集未解锁': '本集未解锁',
     '没有保存，请重试': '没有保存，请重试',
-    '还没有追剧': '还没有追剧',
-    '去剧场': '去剧场',
   },
   en: {
     '本集未解锁': 'This episode is locked',
     '没有保存，请重试': "That wasn't saved. Please try again.",
-    '还没有追剧': "You're not following anything yet",
-    '去剧场': 'Go to the Theater',
   },
   'zh-Hant': {
     '本集未解锁': '本集未解鎖',
     '没有保存，请重试': '沒有儲存，請重試',
-    '还没有追剧': '還沒有追劇',
-    '去剧场': '去劇場',
   },
 })
