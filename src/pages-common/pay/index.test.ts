@@ -49,6 +49,17 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('the way back from the cancel screen', () => {
+  it('should offer the way back to the episode the viewer was paying for', async () => {
+    api.cancelPay.mockResolvedValue({ code: 200, msg: '', data: null })
+    const redirect = vi.spyOn(Navigate, 'redirectTo').mockReturnValue(true)
+    const player = `/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: 7, ep_num: 3, buy: 1 }))}`
+    await open(CancelScreen, `/pages-common/pay/cancel?back=${encodeURIComponent(player)}&trade_no=QL5`)
+    await w().find('[data-test="back-to-episode"]').trigger('click')
+    expect(redirect).toHaveBeenCalledExactlyOnceWith(player)
+  })
+})
+
 describe('payment return screen', () => {
   const player = `/pages-common/detail/index?item=${encodeURIComponent(JSON.stringify({ playlet_id: 7, ep_num: 12, buy: 1 }))}`
   const returnAddress = (back: string) =>
