@@ -17,7 +17,7 @@ import { APP_STORAGE_PREFIX, CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, sta
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { appWithPages } from './beside-app.ts'
 import { median } from './median.ts'
-import { BASELINE_HTML as PLAYER_BARE } from './player-episode.ts'
+import { BASELINE_HTML as PLAYER_START_BARE } from './player-episode.ts'
 import { BASELINE_HTML as THEATER_BARE } from './theater.ts'
 import type { Benchmark, BenchResult, BenchRow } from './types.ts'
 
@@ -30,6 +30,10 @@ const SEARCH_BARE = `<!doctype html>
 <style>body{margin:0;background:#151521;color:#fff;font-family:sans-serif}form{display:flex;gap:8px;padding:12px}
 input{flex:1;padding:8px 12px;border:0;border-radius:16px}button{padding:8px 12px}</style></head>
 <body><form role="search"><input type="search" aria-label="Search" placeholder="Search"><button>Search</button></form></body></html>`
+
+/** The player's bare page with the series' cover as the video's poster, as the player shows it. */
+const PLAYER_BARE = PLAYER_START_BARE.replace("const v = document.getElementById('v');", "const v = document.getElementById('v');\n    v.poster = body.data.cover;")
+if (PLAYER_BARE === PLAYER_START_BARE) throw new Error("the player's bare page changed: its poster line needs a new place")
 
 const BARE = {
   theater: '/__bench/lighthouse-theater.html',

@@ -167,10 +167,19 @@ export const playerNetwork: Benchmark = {
     const r = await run(Number(process.env.TRIALS) || TRIALS)
     return {
       rows: [
-        { name: `episode start at the address (ms, median of ${r.trials})`, ...r.start, goal: '≤ 1.5 × bare', met: r.start.ratio <= 1.5 },
+        {
+          name: `episode start at the address (ms, median of ${r.trials})`,
+          value: r.start.app,
+          baseline: r.start.baseline,
+          ratio: r.start.ratio,
+          goal: '≤ 1.5 × bare',
+          met: r.start.ratio <= 1.5,
+        },
         {
           name: `next episode's first frame after an episode ends (ms, median of ${r.trials})`,
-          ...r.switch,
+          value: r.switch.app,
+          baseline: r.switch.baseline,
+          ratio: r.switch.ratio,
           goal: '≤ 1.2 × bare with the next source set',
           met: r.switch.ratio <= 1.2,
         },
