@@ -75,6 +75,9 @@ test('should take a viewer from the Theater into a series, its episode list, the
   await showing(page, PAGE_PATHS.detail)
   const player = frame(page, PAGE_PATHS.detail)
   await player.locator('[data-test="toggle"]').waitFor()
+  // the focus order follows the screen: Back at its top comes first
+  await page.keyboard.press('Tab')
+  assert.equal((await focused(page))?.name, 'Back', 'the first stop on the player')
 
   // play: the toggle is named in English and plays the episode (whether it started by itself or not)
   await tabTo(page, '[data-test="toggle"]')
