@@ -4,7 +4,7 @@ import { LRUCache } from 'lru-cache'
 import type { Ctx, Viewer } from './context.ts'
 import { isVip, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
-import type { CountField, Counts } from './lib/reply-cache.ts'
+import { Serialised, type CountField, type Counts } from './lib/reply-cache.ts'
 import { COVER_DRAWING } from './covers.ts'
 import { allNames } from './wording.ts'
 import type {
@@ -139,6 +139,23 @@ function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesReco
       detail,
     }
   })
+}
+
+/** A text as JSON: the links and most texts need no escaping, and JSON.stringify costs a call each. */
+const jsonText = (text: string): string => (/^[\x20-\x7e]*$/.test(text) && !/["\\]/.test(text) ? `"${text}"` : JSON.stringify(text))
+
+/**
+ * A series record for a reply that is kept serialised: its episode list written as JSON text, by hand
+ * (a page of series holds hundreds of episodes, and JSON.stringify over them was most of a list's
+ * time). The same bytes as JSON.stringify of the record; the episode records hold no counts.
+ */
+export function withEpisodesSerialised(record: SeriesRecord): Omit<SeriesRecord, 'detail'> & { detail: Serialised } {
+  let json = '['
+  for (let i = 0; i < record.detail.length; i++) {
+    const e = record.detail[i]
+    json += `${i === 0 ? '' : ','}{"episode_num":${e.episode_num},"link":${jsonText(e.link)},"playlet_id":${e.playlet_id}}`
+  }
+  return { ...record, detail: new Serialised(json + ']') }
 }
 
 /** The current like and follow counts of these series. */

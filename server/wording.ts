@@ -157,9 +157,14 @@ export function localized<T>(data: T, lang: PageLanguage): T {
   }
   if (data === null || typeof data !== 'object' || data.constructor !== Object) return data
   let out: Record<string, unknown> | null = null
-  for (const [key, value] of Object.entries(data)) {
+  // for…in rather than Object.entries: a page of series holds hundreds of episode records, and the
+  // pairs' arrays made for each were most of this walk's time
+  const record = data as Record<string, unknown>
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue
+    const value = record[key]
     const next = typeof value === 'string' ? (WORDED_FIELDS.has(key) ? (seededText(value, lang) ?? value) : value) : localized(value, lang)
-    if (next !== value) (out ??= { ...(data as Record<string, unknown>) })[key] = next
+    if (next !== value) (out ??= { ...record })[key] = next
   }
   return (out ?? data) as T
 }

@@ -14,9 +14,13 @@ export interface CountSlot {
   field: CountField
 }
 
-/** A reply as kept: the text around the counts, and which count goes between each two parts. */
+/**
+ * A reply as kept: the text around the counts, and which count goes between each two parts. The parts
+ * are kept encoded, so that a reply served again is copied, not encoded anew (tens of KiB of mostly
+ * two-byte text for a page of series).
+ */
 export interface Template {
-  parts: string[]
+  parts: Buffer[]
   slots: CountSlot[]
 }
 
@@ -24,39 +28,98 @@ export type Counts = ReadonlyMap<number, Record<CountField, number>>
 
 // the marker never comes from outside: it is random per start, and series names are the operator's
 const MARK = `@@count-${randomBytes(8).toString('hex')}:`
-const MARKED = new RegExp(`"${MARK}(like_num|collect_num):(\\d+)"`, 'g')
+
+type Json = Record<string, unknown>
+
+/**
+ * A part of a reply already serialised as JSON text, put into the kept reply as it is: what a reply
+ * repeats hundreds of times (a series' episode list) is written faster by hand than JSON.stringify
+ * walks it.
+ */
+export class Serialised {
+  constructor(readonly json: string) {}
+}
+
+/**
+ * Puts a marker in place of every count of a record that names its series (a numeric `playlet_id`)
+ * and of every serialised part, and notes in `undo` how to put them back. Done in place and undone
+ * right after serialising, so that JSON.stringify runs without a replacer, several times faster on a
+ * page of series with their episodes.
+ */
+function mark(value: unknown, undo: Array<() => void>, raws: string[]): void {
+  if (value === null || typeof value !== 'object') return
+  const holder = value as Json
+  const series = Array.isArray(value) ? undefined : holder.playlet_id
+  for (const key in holder) {
+    if (!Object.hasOwn(holder, key)) continue
+    const v = holder[key]
+    if (v instanceof Serialised) {
+      holder[key] = `${MARK}raw:${raws.length}`
+      raws.push(v.json)
+      undo.push(() => (holder[key] = v))
+    } else if ((key === 'like_num' || key === 'collect_num') && typeof v === 'number' && typeof series === 'number') {
+      holder[key] = `${MARK}${key}:${series}`
+      undo.push(() => (holder[key] = v))
+    } else if (v !== null && typeof v === 'object') mark(v, undo, raws)
+  }
+}
+
+/**
+ * Text as UTF-8 in memory of its own: a small Buffer.from would be a view into a shared 8 KiB slab,
+ * and a kept reply of a few bytes would hold that whole slab.
+ */
+function encoded(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text))
+  bytes.write(text)
+  return bytes
+}
 
 /** Serialises a reply, leaving out the counts of every record that names its series. */
 export function toTemplate(value: unknown): Template {
-  const text = JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
-    if ((key === 'like_num' || key === 'collect_num') && typeof v === 'number' && typeof this.playlet_id === 'number') {
-      return `${MARK}${key}:${this.playlet_id}`
-    }
-    return v
-  })
-  const parts: string[] = []
-  const slots: CountSlot[] = []
-  let from = 0
-  for (const m of text.matchAll(MARKED)) {
-    parts.push(text.slice(from, m.index))
-    slots.push({ field: m[1] as CountField, series: Number(m[2]) })
-    from = m.index + m[0].length
+  const undo: Array<() => void> = []
+  const raws: string[] = []
+  let text: string
+  try {
+    mark(value, undo, raws)
+    text = JSON.stringify(value)
+  } finally {
+    for (const put of undo) put()
   }
-  parts.push(text.slice(from))
+  const parts: Buffer[] = []
+  const slots: CountSlot[] = []
+  const open = `"${MARK}`
+  let part = ''
+  let from = 0
+  // found by plain search: a regular expression over a page of series costs several times more
+  for (let at = text.indexOf(open); at !== -1; at = text.indexOf(open, from)) {
+    const fieldEnd = text.indexOf(':', at + open.length)
+    const end = text.indexOf('"', fieldEnd)
+    const field = text.slice(at + open.length, fieldEnd)
+    const n = Number(text.slice(fieldEnd + 1, end))
+    part += text.slice(from, at)
+    if (field === 'raw') part += raws[n]
+    else {
+      parts.push(encoded(part))
+      part = ''
+      slots.push({ field: field as CountField, series: n })
+    }
+    from = end + 1
+  }
+  parts.push(encoded(part + text.slice(from)))
   return { parts, slots }
 }
 
 /** The series whose counts a template needs. */
 export const seriesOf = (template: Template): number[] => [...new Set(template.slots.map((s) => s.series))]
 
-export function render(template: Template, counts: Counts): string {
+export function render(template: Template, counts: Counts): Buffer {
   if (template.slots.length === 0) return template.parts[0]
-  let out = template.parts[0]
+  const pieces: Buffer[] = [template.parts[0]]
   for (let i = 0; i < template.slots.length; i++) {
     const slot = template.slots[i]
-    out += String(counts.get(slot.series)?.[slot.field] ?? 0) + template.parts[i + 1]
+    pieces.push(Buffer.from(String(counts.get(slot.series)?.[slot.field] ?? 0), 'latin1'), template.parts[i + 1])
   }
-  return out
+  return Buffer.concat(pieces)
 }
 
 interface Entry {
@@ -66,8 +129,8 @@ interface Entry {
   bytes: number
 }
 
-/** What an entry costs in memory at most: two bytes per UTF-16 unit, plus its bookkeeping. */
-const costOf = (key: string, t: Template): number => 2 * (key.length + t.parts.reduce((n, p) => n + p.length, 0)) + 24 * t.slots.length + 160
+/** What an entry costs in memory at most: its key (two bytes per UTF-16 unit), its bytes, its bookkeeping. */
+const costOf = (key: string, t: Template): number => 2 * key.length + t.parts.reduce((n, p) => n + p.length + 256, 0) + 24 * t.slots.length + 160
 
 export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024
 export const DEFAULT_CACHE_ENTRIES = 20_000
