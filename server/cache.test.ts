@@ -66,6 +66,25 @@ describe('ReplyCache', () => {
     expect(cache.stats).toEqual({ bytes: 0, entries: 0, identities: 0 })
   })
 
+  it("should read the counts again only after some viewer's marks changed", () => {
+    const cache = new ReplyCache(1_000_000, 5000)
+    const series = { playlet_id: 3, like_num: 1, collect_num: 2 }
+    cache.set('k', 1, toTemplate(series), 0)
+    let reads = 0
+    let likes = 10
+    const counts = () => (reads++, new Map([[3, { like_num: likes, collect_num: 2 }]]))
+    const served = () => cache.reply('k', 1, counts)?.toString()
+    expect([served(), served()]).toEqual(['{"playlet_id":3,"like_num":10,"collect_num":2}', '{"playlet_id":3,"like_num":10,"collect_num":2}'])
+    expect(reads).toBe(1)
+    // another viewer's like: the kept reply (viewer 1's) stays, its count moves
+    likes = 11
+    cache.dropViewer(2)
+    expect(served()).toBe('{"playlet_id":3,"like_num":11,"collect_num":2}')
+    expect(reads).toBe(2)
+    cache.invalidate()
+    expect(served()).toBeUndefined()
+  })
+
   it('should refuse to keep a reply larger than the whole cache', () => {
     const cache = new ReplyCache(500, 5000)
     cache.set('big', 1, body(1), 0)

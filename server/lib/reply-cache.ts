@@ -2,7 +2,8 @@
 // reply is never handed to another. The series' like and follow counts are not part of what is kept:
 // a reply is kept as a template with a slot for each count, filled with the current counts every time
 // it is served. So a viewer's like or follow changes only that viewer's replies (their marks), never
-// another viewer's, and every viewer still sees the count move at once.
+// another viewer's, and every viewer still sees the count move at once. The reply as last served is
+// kept too and served again until some viewer's marks change (the counts are counts of marks).
 // The cache is bounded by entries and by bytes: keys are built from validated parameters only, but
 // valid ones (search texts, pages) are still many.
 import { randomBytes } from 'node:crypto'
@@ -124,13 +125,20 @@ export function render(template: Template, counts: Counts): Buffer {
 
 interface Entry {
   template: Template
+  /** the reply as last served, and the count of mark changes it was rendered after */
+  rendered?: Buffer
+  epoch: number
   viewer: number
   expires: number
   bytes: number
 }
 
-/** What an entry costs in memory at most: its key (two bytes per UTF-16 unit), its bytes, its bookkeeping. */
-const costOf = (key: string, t: Template): number => 2 * key.length + t.parts.reduce((n, p) => n + p.length + 256, 0) + 24 * t.slots.length + 160
+/**
+ * What an entry costs in memory at most: its key (two bytes per UTF-16 unit), its bytes twice (the
+ * template and the reply last served, whose counts take at most 10 digits), its bookkeeping.
+ */
+const costOf = (key: string, t: Template): number =>
+  2 * key.length + t.parts.reduce((n, p) => n + 2 * p.length + 256, 0) + 34 * t.slots.length + 320
 
 export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024
 export const DEFAULT_CACHE_ENTRIES = 20_000
@@ -143,6 +151,11 @@ export class ReplyCache {
   /** Authorization header → the viewer part of the key, so that a hit needs no database read */
   private readonly identities = new Map<string, { key: string; viewer: number; expires: number }>()
   private used = 0
+  /**
+   * Counts of changes to anybody's marks: the like and follow counts are counts of marks, so a kept
+   * reply's counts are still right while this has not moved since it was rendered.
+   */
+  private epoch = 0
 
   constructor(
     private readonly maxBytes = DEFAULT_CACHE_BYTES,
@@ -161,6 +174,21 @@ export class ReplyCache {
     return hit.template
   }
 
+  /**
+   * A kept reply with the current counts: rendered again, with `counts` read afresh, only when some
+   * viewer's marks (or anything else that drops replies) changed since it was last served.
+   */
+  reply(key: string, now: number, counts: (template: Template) => Counts): Buffer | undefined {
+    const template = this.get(key, now)
+    if (template === undefined) return undefined
+    const entry = this.entries.get(key)!
+    if (entry.rendered === undefined || entry.epoch !== this.epoch) {
+      entry.rendered = render(template, counts(template))
+      entry.epoch = this.epoch
+    }
+    return entry.rendered
+  }
+
   /** Keeps a reply of viewer `viewer` (0: nobody signed in). */
   set(key: string, viewer: number, template: Template, now: number): void {
     const old = this.entries.get(key)
@@ -172,7 +200,7 @@ export class ReplyCache {
       if (this.used + bytes <= this.maxBytes && this.entries.size < this.maxEntries) break
       this.remove(oldest, entry)
     }
-    this.entries.set(key, { template, viewer, expires: now + this.ttlMs, bytes })
+    this.entries.set(key, { template, epoch: -1, viewer, expires: now + this.ttlMs, bytes })
     let keys = this.byViewer.get(viewer)
     if (!keys) this.byViewer.set(viewer, (keys = new Set()))
     keys.add(key)
@@ -216,6 +244,7 @@ export class ReplyCache {
 
   /** The viewer's marks, unlocks, VIP or sign-in changed: their replies (and who their headers name) go. */
   dropViewer(viewer: number): void {
+    this.epoch++
     for (const key of this.byViewer.get(viewer) ?? []) {
       const entry = this.entries.get(key)
       if (entry) this.remove(key, entry)
@@ -226,6 +255,7 @@ export class ReplyCache {
 
   /** Everything goes (the catalogue itself changed). */
   invalidate(): void {
+    this.epoch++
     this.entries.clear()
     this.byViewer.clear()
     this.identities.clear()

@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts'
 import { isVip, nowSec, optionalViewer } from '../context.ts'
 import { signedIn } from '../plugins/sign-in-gate.ts'
 import { categories, categoryPage, listSeries, seriesCounts, seriesRecord, withEpisodesSerialised, type ListQuery } from '../catalogue.ts'
-import { render, seriesOf, toTemplate } from '../lib/reply-cache.ts'
+import { render, seriesOf, toTemplate, type Template } from '../lib/reply-cache.ts'
 import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
 import { requestLanguage } from '../lib/languages.ts'
 import { localizedEnvelope } from '../wording.ts'
@@ -21,7 +21,7 @@ const text = { type: 'string', maxLength: 100 } as const
 /**
  * Serves a catalogue read from the per-viewer cache, or computes and keeps it. `what` names the reply by
  * the validated parameters it depends on, never by the address: unknown query keys must not make new
- * entries. The like and follow counts are filled in fresh on every reply (see lib/reply-cache).
+ * entries. The like and follow counts are always the current ones (see lib/reply-cache).
  */
 function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string, compute: () => unknown, cacheable = true) {
   const now = ctx.now()
@@ -40,12 +40,13 @@ function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string
   // the same reply reads differently in each language: the language is part of the key
   const lang = requestLanguage(req)
   const key = `${who.key}:${lang}:${what}`
-  let template = cacheable ? ctx.cache.get(key, now) : undefined
-  if (template === undefined) {
-    template = toTemplate(localizedEnvelope(ok(compute()), lang))
+  const counts = (template: Template) => seriesCounts(ctx, seriesOf(template))
+  let body = cacheable ? ctx.cache.reply(key, now, counts) : undefined
+  if (body === undefined) {
+    const template = toTemplate(localizedEnvelope(ok(compute()), lang))
     if (cacheable) ctx.cache.set(key, who.viewer, template, now)
+    body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? render(template, counts(template))
   }
-  const body = render(template, seriesCounts(ctx, seriesOf(template)))
   return reply.type('application/json; charset=utf-8').send(body)
 }
 
