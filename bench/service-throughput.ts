@@ -53,13 +53,13 @@ export const serviceThroughput: Benchmark = {
           value: service.requests.average,
           baseline: bare.requests.average,
           ratio,
-          goal: '≥ 0.5',
-          met: ratio >= 0.5,
+          goal: '≥ 0.9',
+          met: ratio >= 0.9,
           'p99 ms': `${service.latency.p99} / ${bare.latency.p99}`,
           'p99 ratio': service.latency.p99 / Math.max(bare.latency.p99, 1),
         })
       }
-      return { rows, goal: 'service req/s ≥ 0.5 × bare', passed: rows.every((r) => r.met) }
+      return { rows, goal: 'service req/s ≥ 0.9 × bare', passed: rows.every((r) => r.met) }
     } finally {
       child.kill('SIGTERM')
     }
