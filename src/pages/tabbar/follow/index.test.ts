@@ -172,7 +172,7 @@ describe('edit mode', () => {
     expect(service.sentIds()).toEqual(followed(45).map((f) => f.playlet_id))
     expect(toast).toHaveBeenCalledWith('移除成功', 2000, 'bottom')
     expect(api.getCollectList).toHaveBeenLastCalledWith({ type: 1, page: 1, page_size: 20 })
-    expect(w().text()).toContain('暂无数据')
+    expect(w().text()).toContain('还没有追的剧，去剧场看看吧')
     // edit mode ends with the last series, and Edit goes until there is something to edit
     expect(w().find('[data-test="edit-toggle"]').exists()).toBe(false)
     expect(w().find('[data-test="edit-bar"]').exists()).toBe(false)
