@@ -181,6 +181,19 @@ test('should change the like at once on a slow line, and put it back with a mess
   await page.waitForFunction((n) => Number(document.querySelector('[data-test="like-num"]')?.textContent?.replace(/\D/g, '')) === n, before + 1, { timeout: 1000 })
   assert.ok(Date.now() - sent < 1000, 'the heart waited for the service')
   assert.match((await like.locator('img').getAttribute('src')) ?? '', /like-active/)
+  // its toast covers no control of the player, and a tap where it stands reaches the screen under it
+  await page.locator('.van-toast--text').waitFor()
+  const toastCheck = await page.evaluate(`(() => {
+    const t = document.querySelector('.van-toast--text').getBoundingClientRect()
+    const hit = document.elementFromPoint(t.left + t.width / 2, t.top + t.height / 2)
+    const covered = [...document.querySelectorAll('.page-frame button')].filter((b) => {
+      const r = b.getBoundingClientRect()
+      return r.width > 0 && r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom
+    }).map((b) => b.className)
+    return { through: !hit?.closest('.van-toast'), covered }
+  })()`) as { through: boolean; covered: string[] }
+  assert.ok(toastCheck.through, 'the toast takes the taps where it stands')
+  assert.deepEqual(toastCheck.covered, [], 'the toast covers a control')
   // the service agrees, in its time: it stays
   await page.waitForResponse((r) => new URL(r.url()).pathname === '/playlet/collect')
   assert.equal(await shownCount(), before + 1)
