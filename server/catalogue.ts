@@ -108,18 +108,45 @@ function categoriesOf(ctx: Ctx, ids: number[]): Map<number, CategoryEntry[]> {
   return map
 }
 
-function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesRecord[] {
+/**
+ * How a record's episode list comes: as records, or (for a reply that is kept serialised) as JSON text
+ * written by hand, the same bytes as JSON.stringify of the records: a page of series holds hundreds of
+ * episodes, and making and serialising them as objects was most of a list's time and garbage.
+ */
+export type EpisodeForm = 'records' | 'serialised'
+export type SerialisedSeriesRecord = Omit<SeriesRecord, 'detail'> & { detail: Serialised }
+export type RecordOf<F extends EpisodeForm> = F extends 'serialised' ? SerialisedSeriesRecord : SeriesRecord
+
+/** A text as JSON: the links and most texts need no escaping, and JSON.stringify costs a call each. */
+const jsonText = (text: string): string => (/^[\x20-\x7e]*$/.test(text) && !/["\\]/.test(text) ? `"${text}"` : JSON.stringify(text))
+
+function episodesJson(row: SeriesRow, linkOf: (ep: number) => string): string {
+  // a locked episode differs from the next only by its number: its text after the number is shared
+  const locked = `,"link":"","playlet_id":${row.id}}`
+  const pieces: string[] = []
+  for (let ep = 1; ep <= row.total_episode; ep++) {
+    const link = linkOf(ep)
+    pieces.push(link === '' ? '{"episode_num":' + ep + locked : '{"episode_num":' + ep + ',"link":' + jsonText(link) + ',"playlet_id":' + row.id + '}')
+  }
+  return '[' + pieces.join(',') + ']'
+}
+
+function records<F extends EpisodeForm>(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null, form: F): RecordOf<F>[] {
   const ids = rows.map((r) => r.id)
   const acc = access(ctx, viewer, ids)
   const cats = categoriesOf(ctx, ids)
   return rows.map((row) => {
     const mine = acc.unlocked.get(row.id)
-    const detail: EpisodeRecord[] = []
-    for (let ep = 1; ep <= row.total_episode; ep++) {
+    const linkOf = (ep: number): string => {
       const free = isFreeEpisode(row, ep)
       const open = free || acc.vip || (mine?.has(ep) ?? false)
-      const link = free ? episodeLink(row.id, ep) : open ? paidEpisodeLink(ctx, row.id, ep) : ''
-      detail.push({ episode_num: ep, link, playlet_id: row.id })
+      return free ? episodeLink(row.id, ep) : open ? paidEpisodeLink(ctx, row.id, ep) : ''
+    }
+    let detail: EpisodeRecord[] | Serialised
+    if (form === 'serialised') detail = new Serialised(episodesJson(row, linkOf))
+    else {
+      detail = []
+      for (let ep = 1; ep <= row.total_episode; ep++) detail.push({ episode_num: ep, link: linkOf(ep), playlet_id: row.id })
     }
     return {
       id: row.id,
@@ -137,25 +164,8 @@ function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesReco
       collect_num: row.collect_num,
       free_episode: row.free_episodes,
       detail,
-    }
+    } as RecordOf<F>
   })
-}
-
-/** A text as JSON: the links and most texts need no escaping, and JSON.stringify costs a call each. */
-const jsonText = (text: string): string => (/^[\x20-\x7e]*$/.test(text) && !/["\\]/.test(text) ? `"${text}"` : JSON.stringify(text))
-
-/**
- * A series record for a reply that is kept serialised: its episode list written as JSON text, by hand
- * (a page of series holds hundreds of episodes, and JSON.stringify over them was most of a list's
- * time). The same bytes as JSON.stringify of the record; the episode records hold no counts.
- */
-export function withEpisodesSerialised(record: SeriesRecord): Omit<SeriesRecord, 'detail'> & { detail: Serialised } {
-  let json = '['
-  for (let i = 0; i < record.detail.length; i++) {
-    const e = record.detail[i]
-    json += `${i === 0 ? '' : ','}{"episode_num":${e.episode_num},"link":${jsonText(e.link)},"playlet_id":${e.playlet_id}}`
-  }
-  return { ...record, detail: new Serialised(json + ']') }
 }
 
 /** The current like and follow counts of these series. */
@@ -173,8 +183,8 @@ export function seriesRow(ctx: Ctx, id: number): SeriesRow {
   return row ?? fail(FAIL.notFound, 'This series does not exist')
 }
 
-export function seriesRecord(ctx: Ctx, id: number, viewer: Viewer | null): SeriesRecord {
-  return records(ctx, [seriesRow(ctx, id)], viewer)[0]
+export function seriesRecord<F extends EpisodeForm = 'records'>(ctx: Ctx, id: number, viewer: Viewer | null, form?: F): RecordOf<F> {
+  return records(ctx, [seriesRow(ctx, id)], viewer, form ?? ('records' as F))[0]
 }
 
 export interface ListQuery {
@@ -264,7 +274,7 @@ function findByName(search: NameSearch, needle: string): Int32Array {
   return found
 }
 
-function searchByName(ctx: Ctx, text: string, q: ListQuery, viewer: Viewer | null): { data: SeriesRecord[]; total: number } {
+function searchByName<F extends EpisodeForm>(ctx: Ctx, text: string, q: ListQuery, viewer: Viewer | null, form: F): { data: RecordOf<F>[]; total: number } {
   const found = findByName(nameSearch(ctx), sqlLower(text))
   const from = (q.page - 1) * q.page_size
   const page = Array.from(found.subarray(from, from + q.page_size))
@@ -273,15 +283,21 @@ function searchByName(ctx: Ctx, text: string, q: ListQuery, viewer: Viewer | nul
     .all(JSON.stringify(page)) as SeriesRow[]
   const at = new Map(page.map((id, i) => [id, i]))
   rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!)
-  return { data: records(ctx, rows, viewer), total: known }
+  return { data: records(ctx, rows, viewer, form), total: known }
 }
 
-export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { data: SeriesRecord[]; total: number } {
+export function listSeries<F extends EpisodeForm = 'records'>(
+  ctx: Ctx,
+  q: ListQuery,
+  viewer: Viewer | null,
+  form?: F,
+): { data: RecordOf<F>[]; total: number } {
+  const shape = form ?? ('records' as F)
   const where: string[] = []
   const params: Array<string | number> = []
   const text = q.keyword || q.key || ''
   const byName = text !== '' && q.cate_id === undefined && (q.order === undefined || q.order === 0 || q.order === 3)
-  if (byName) return searchByName(ctx, text, q, viewer)
+  if (byName) return searchByName(ctx, text, q, viewer, shape)
   if (text !== '') {
     // the series whose name in any language holds the text: a list of ids as a parameter, never SQL
     where.push('s.id IN (SELECT value FROM json_each(?))')
@@ -317,7 +333,7 @@ export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { dat
   }
   const rows = statement(ctx.db, `SELECT ${SERIES_COLUMNS} FROM series s ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(...params, q.page_size, offset) as SeriesRow[]
-  return { data: records(ctx, rows, viewer), total }
+  return { data: records(ctx, rows, viewer, shape), total }
 }
 
 export function categories(ctx: Ctx): CategoryEntry[] {

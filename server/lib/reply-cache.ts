@@ -66,12 +66,16 @@ function mark(value: unknown, undo: Array<() => void>, raws: string[]): void {
 }
 
 /**
- * Text as UTF-8 in memory of its own: a small Buffer.from would be a view into a shared 8 KiB slab,
- * and a kept reply of a few bytes would hold that whole slab.
+ * Texts as one run of UTF-8 in memory of its own: written piece by piece, so that a serialised part
+ * (one-byte text) is never copied into a two-byte string beside a Chinese name first; and not from
+ * Buffer.from, whose small results are views into a shared 8 KiB slab that a kept reply would hold.
  */
-function encoded(text: string): Buffer {
-  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text))
-  bytes.write(text)
+function encoded(texts: string[]): Buffer {
+  let length = 0
+  for (const text of texts) length += Buffer.byteLength(text)
+  const bytes = Buffer.allocUnsafeSlow(length)
+  let at = 0
+  for (const text of texts) at += bytes.write(text, at)
   return bytes
 }
 
@@ -89,7 +93,7 @@ export function toTemplate(value: unknown): Template {
   const parts: Buffer[] = []
   const slots: CountSlot[] = []
   const open = `"${MARK}`
-  let part = ''
+  let part: string[] = []
   let from = 0
   // found by plain search: a regular expression over a page of series costs several times more
   for (let at = text.indexOf(open); at !== -1; at = text.indexOf(open, from)) {
@@ -97,16 +101,17 @@ export function toTemplate(value: unknown): Template {
     const end = text.indexOf('"', fieldEnd)
     const field = text.slice(at + open.length, fieldEnd)
     const n = Number(text.slice(fieldEnd + 1, end))
-    part += text.slice(from, at)
-    if (field === 'raw') part += raws[n]
+    part.push(text.slice(from, at))
+    if (field === 'raw') part.push(raws[n])
     else {
       parts.push(encoded(part))
-      part = ''
+      part = []
       slots.push({ field: field as CountField, series: n })
     }
     from = end + 1
   }
-  parts.push(encoded(part + text.slice(from)))
+  part.push(text.slice(from))
+  parts.push(encoded(part))
   return { parts, slots }
 }
 

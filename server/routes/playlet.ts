@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { isVip, nowSec, optionalViewer } from '../context.ts'
 import { signedIn } from '../plugins/sign-in-gate.ts'
-import { categories, categoryPage, listSeries, seriesCounts, seriesRecord, withEpisodesSerialised, type ListQuery } from '../catalogue.ts'
+import { categories, categoryPage, listSeries, seriesCounts, seriesRecord, type ListQuery } from '../catalogue.ts'
 import { render, seriesOf, toTemplate, type Template } from '../lib/reply-cache.ts'
 import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
 import { requestLanguage } from '../lib/languages.ts'
@@ -69,10 +69,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
     async (req, reply) => {
       const q: ListQuery = req.query
       const what = `list:${JSON.stringify([q.page, q.page_size, q.cate_id, q.order, q.key, q.keyword])}`
-      return cached(ctx, req, reply, what, () => {
-        const list = listSeries(ctx, q, optionalViewer(ctx, req))
-        return { ...list, data: list.data.map(withEpisodesSerialised) }
-      }, q.order !== 4)
+      return cached(ctx, req, reply, what, () => listSeries(ctx, q, optionalViewer(ctx, req), 'serialised'), q.order !== 4)
     },
   )
 
@@ -93,7 +90,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
     },
     async (req, reply) => {
       const { playlet_id } = req.query
-      return cached(ctx, req, reply, `detail:${playlet_id}`, () => withEpisodesSerialised(seriesRecord(ctx, playlet_id, optionalViewer(ctx, req))))
+      return cached(ctx, req, reply, `detail:${playlet_id}`, () => seriesRecord(ctx, playlet_id, optionalViewer(ctx, req), 'serialised'))
     },
   )
 
