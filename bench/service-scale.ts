@@ -30,6 +30,8 @@ interface Service {
   series: number
   /** what viewers type: the start of a name, two characters of a Chinese one or a whole English word */
   terms: string[]
+  /** texts that find a full first page (20) in the default catalogue too: one letter or character */
+  fullTerms: string[]
   close: () => Promise<void>
 }
 
@@ -53,10 +55,24 @@ async function service(series: number, viewRows: number): Promise<Service> {
   const token = (login.json() as { data: { token: string } }).data.token
   const names = (db.prepare('SELECT name FROM series WHERE id <= 64').all() as Array<{ name: string }>).map((r) => r.name)
   const terms = [...new Set(names.flatMap((name) => (/^[ -~]/.test(name) ? name.split(' ').slice(0, 2) : [name.slice(0, 2)])))]
-  return { app, token, series, terms, close: async () => { await app.close(); fs.rmSync(dir, { recursive: true, force: true }) } }
+  return { app, token, series, terms, fullTerms: [], close: async () => { await app.close(); fs.rmSync(dir, { recursive: true, force: true }) } }
 }
 
-type Kind = 'list' | 'detail' | 'search' | 'log'
+type Kind = 'list' | 'detail' | 'search' | 'full search' | 'log'
+
+/** The single letters and characters of the default names that find at least a page there. */
+async function fullPageTerms(s: Service, names: string[]): Promise<string[]> {
+  const found: string[] = []
+  for (const c of new Set(names.join('').toLowerCase().replace(/[\s\d]/g, ''))) {
+    const res = await s.app.inject({ method: 'GET', url: `/playlet/list?keyword=${encodeURIComponent(c)}&page=1&page_size=20` })
+    if ((res.json() as { data: { total: number } }).data.total >= 20) found.push(c)
+  }
+  return found
+}
+
+const s = (terms: string[]): string => `${terms.length} (${terms.join(' ')})`
+
+const termsOf = (kind: Kind, s: Service): string[] => (kind === 'full search' ? s.fullTerms : s.terms)
 
 /** What a viewer asks, drawn the same way from both catalogues. */
 function request(kind: Kind, s: Service, rnd: () => number): { method: 'GET' | 'POST'; url: string; payload?: object } {
@@ -69,7 +85,10 @@ function request(kind: Kind, s: Service, rnd: () => number): { method: 'GET' | '
     case 'detail':
       return { method: 'GET', url: `/playlet/detail?playlet_id=${1 + Math.floor(rnd() * s.series)}` }
     case 'search':
-      return { method: 'GET', url: `/playlet/list?keyword=${encodeURIComponent(s.terms[Math.floor(rnd() * s.terms.length)])}&page=1&page_size=20` }
+    case 'full search': {
+      const terms = termsOf(kind, s)
+      return { method: 'GET', url: `/playlet/list?keyword=${encodeURIComponent(terms[Math.floor(rnd() * terms.length)])}&page=1&page_size=20` }
+    }
     case 'log':
       return { method: 'POST', url: '/playlet/log', payload: { playlet_id: 1 + Math.floor(rnd() * s.series), episode_num: 1 + Math.floor(rnd() * 10) } }
   }
@@ -82,10 +101,10 @@ async function time(kind: Kind, s: Service): Promise<{ p99: number; p50: number;
   const rnd = random(42)
   const headers = { authorization: `Bearer ${s.token}` }
   let first: number | undefined
-  if (kind === 'search') {
+  if (kind === 'search' || kind === 'full search') {
     // a text's first search reads every name; after that its matches are kept
     const firsts: number[] = []
-    for (const term of s.terms) {
+    for (const term of termsOf(kind, s)) {
       const start = process.hrtime.bigint()
       await s.app.inject({ method: 'GET', url: `/playlet/list?keyword=${encodeURIComponent(term)}&page=1&page_size=20`, headers })
       firsts.push(Number(process.hrtime.bigint() - start) / 1e6)
@@ -109,23 +128,28 @@ export const serviceScale: Benchmark = {
   async run(): Promise<BenchResult> {
     const small = await service(DEFAULT_SEED_SERIES, 0)
     const big = await service(SERIES, VIEW_ROWS)
+    // the large catalogue's first 64 series carry the default names, so both search the same texts
+    const names = (small.app.ctx.db.prepare('SELECT name FROM series').all() as Array<{ name: string }>).map((r) => r.name)
+    small.fullTerms = big.fullTerms = await fullPageTerms(small, names)
     try {
       const rows: BenchResult['rows'] = []
       let listBaseline = 0
-      for (const kind of ['list', 'detail', 'search', 'log'] as const) {
+      for (const kind of ['list', 'detail', 'search', 'full search', 'log'] as const) {
         const baseline = await time(kind, small)
         const value = await time(kind, big)
         if (kind === 'list') listBaseline = baseline.p99
         const ratio = value.p99 / baseline.p99
         rows.push({
-          name: `${kind} p99 ms`,
+          name: kind === 'full search' ? 'search p99 ms, a full page in both' : `${kind} p99 ms`,
           value: value.p99,
           baseline: baseline.p99,
           ratio,
           goal: '≤ 2',
           met: ratio <= 2,
           'p50 ms': `${value.p50.toFixed(2)} / ${baseline.p50.toFixed(2)}`,
-          // a search of the default catalogue finds 1 to 10 series, of the large one a full page
+          // a search of the default catalogue finds 1 to 10 series, of the large one a full page; the
+          // full-page texts find 20 or more in both, so that only the catalogue's size differs
+          ...(kind === 'full search' ? { texts: s(big.fullTerms) } : {}),
           ...(value.first === undefined
             ? {}
             : {
