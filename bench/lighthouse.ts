@@ -22,6 +22,8 @@ import { BASELINE_HTML as THEATER_BARE } from './theater.ts'
 import type { Benchmark, BenchResult, BenchRow } from './types.ts'
 
 const RUNS = 3
+/** Lighthouse's accessibility score each screen keeps (the accessibility work's goal) */
+const A11Y_GOAL = 98
 const SERIES_ID = 1
 
 /** The search screen as it opens: its field, nothing fetched. */
@@ -235,6 +237,8 @@ export function rows(pages: PageFigures[]): BenchRow[] {
     out.push({
       name: `${p.name}: accessibility score`,
       value: p.app.accessibility,
+      goal: `≥ ${A11Y_GOAL}`,
+      met: p.app.accessibility >= A11Y_GOAL,
       failed: p.app.failedA11y.join(', ') || 'none',
     })
   }
@@ -249,7 +253,7 @@ export const lighthouseBench: Benchmark = {
     const table = rows(pages)
     return {
       rows: table,
-      goal: 'Theater: performance ≥ 95, LCP ≤ 1.3 × bare and ≤ 2.5 s, bytes ≤ 1.5 × bare; player start LCP ≤ 1.5 × bare',
+      goal: `Theater: performance ≥ 95, LCP ≤ 1.3 × bare and ≤ 2.5 s, bytes ≤ 1.5 × bare; player start LCP ≤ 1.5 × bare; accessibility ≥ ${A11Y_GOAL}`,
       passed: table.every((r) => r.met !== false),
     }
   },
