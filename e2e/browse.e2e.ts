@@ -218,3 +218,42 @@ test('should draw the Theater before the app has started, ask for its first page
   assert.deepEqual(errors, [])
   await page.context().close()
 })
+
+// A card of the first paint tapped the moment it is there: on a held-back app (the tap surely lands on
+// the drawing) and on an app left to start at its own pace (the tap lands on whatever stands then).
+for (const held of [true, false]) {
+  test(`should open a card of the first paint, tapped as soon as it shows, once (${held ? 'app held back' : 'app at its own pace'})`, async () => {
+    const { page, errors } = await phone()
+    const details: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/playlet/detail') details.push(url.searchParams.get('playlet_id') ?? '')
+    })
+    if (held) {
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        await route.continue()
+      })
+    }
+    await page.goto(road.service.url + '/', { waitUntil: 'commit' })
+    const card = page.locator('.early-start .series-card').nth(2)
+    await card.waitFor()
+    const id = await card.getAttribute('data-series')
+    const name = await card.locator('.series-card__name').textContent()
+    const box = (await card.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3)
+    await seePlaying(page)
+    await page.waitForTimeout(1000)
+    assert.equal(await page.locator('.early-start').count(), 0)
+    assert.equal(await frame(page, PAGE_PATHS.detail).count(), 1, 'one player')
+    assert.match(await frame(page, PAGE_PATHS.detail).textContent() ?? '', new RegExp(name!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    assert.deepEqual(details, [id], 'the series asked for once')
+    // one step back is the Theater: no second player stands under the first
+    await page.goBack()
+    await page.waitForURL(onPath(PAGE_PATHS.theater))
+    await frame(page, PAGE_PATHS.theater).locator('.series-card').nth(2).waitFor()
+    assert.equal(await frame(page, PAGE_PATHS.detail).count(), 0)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+}

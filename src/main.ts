@@ -22,7 +22,7 @@ import { getAppStatusHeight, setNavbarHeight } from '@/main_modules/app-init'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
-import { navigateTo, pageStack, parseAddress, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
+import { navigateTo, openInsteadOfEntry, pageStack, parseAddress, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
 import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
@@ -101,6 +101,10 @@ function start(): () => void {
   // the launch screen always leads to the Theater: its first page travels while the launch shows
   prefetchOnOpen(PAGE_PATHS.adLaunch, prefetchTheaterFirstPage)
   prefetchOnOpen(PAGE_PATHS.theater, prefetchTheaterFirstPage)
+  // index.html drew the Theater: the launch has no advertisement to show and only leads there, so
+  // the Theater opens at once in its place
+  const drawnFor = earlyScreen()
+  if (drawnFor === PAGE_PATHS.theater) openInsteadOfEntry(PAGE_PATHS.theater)
   prefetchInitialPage()
 
   // 8. handlers of the launch, show and hide events
@@ -109,7 +113,6 @@ function start(): () => void {
 
   // index.html's drawing of the first screen (the Theater, or the player's first episode) stands
   // until that screen replaces it; should another screen come first, it goes at once
-  const drawnFor = earlyScreen()
   if (drawnFor) {
     const stop = pageStack.subscribe(() => {
       const top = pageStack.top && parseAddress(pageStack.top.url).path

@@ -82,9 +82,32 @@ export function dismissEarlyPaint(): void {
   const paint = start.paint
   start.paint = null
   start.video = null
-  if (!paint) return
-  for (const video of Array.from(paint.querySelectorAll('video'))) releaseMedia(video)
-  paint.remove()
+  if (paint) {
+    for (const video of Array.from(paint.querySelectorAll('video'))) releaseMedia(video)
+    paint.remove()
+  }
+  runAfterPaint()
+}
+
+let afterPaint: (() => void)[] = []
+let afterPaintTimer: ReturnType<typeof setTimeout> | undefined
+
+function runAfterPaint(): void {
+  const due = afterPaint
+  afterPaint = []
+  clearTimeout(afterPaintTimer)
+  afterPaintTimer = undefined
+  for (const work of due) work()
+}
+
+/**
+ * Run `work` once the start script's drawing has gone (at once when none stands), so that the first
+ * screen is not held up by what can come after it; `maxWaitMs` at the latest, should the drawing stay.
+ */
+export function afterEarlyPaint(work: () => void, maxWaitMs = 3000): void {
+  if (!hasEarlyPaint()) return work()
+  afterPaint.push(work)
+  if (afterPaintTimer === undefined) afterPaintTimer = setTimeout(runAfterPaint, maxWaitMs)
 }
 
 /**

@@ -121,3 +121,26 @@ describe('warmScreens', () => {
     }
   })
 })
+
+describe('openInsteadOfEntry', () => {
+  it.each([
+    ['the root', '/', '/pages/tabbar/theater/index'],
+    ['the entry screen', '/pages/tabbar/ad-launch/index', '/pages/tabbar/theater/index'],
+    ['an unknown address', '/nowhere', '/pages/tabbar/theater/index'],
+    ['another screen', '/pages/tabbar/my/index', '/pages/tabbar/my/index'],
+  ])('should open the given screen in the entry screen\'s place at %s, and leave other addresses alone', async (_, at, opened) => {
+    const { openInsteadOfEntry, startPageRuntime, pageStack } = await freshRuntime()
+    openInsteadOfEntry('/pages/tabbar/theater/index')
+    window.history.replaceState(null, '', at)
+    startPageRuntime(window)
+    expect(pageStack.top?.path).toBe(opened)
+    expect(pageStack.pages).toHaveLength(1)
+  })
+
+  it('should keep the entry screen for a screen the page table does not know', async () => {
+    const { openInsteadOfEntry, startPageRuntime, pageStack } = await freshRuntime()
+    openInsteadOfEntry('/pages/nowhere/index')
+    startPageRuntime(window)
+    expect(pageStack.top?.path).toBe('/pages/tabbar/ad-launch/index')
+  })
+})

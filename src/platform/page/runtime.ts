@@ -63,7 +63,20 @@ export function getCurrentPages(): readonly PageInstance[] { return [...pageStac
  */
 export function initialAddress(loc: { pathname: string; search: string }): string {
   const { path } = parseAddress(loc.pathname)
-  return pageStack.find(path) ? path + loc.search : pageStack.entryPath
+  const address = pageStack.find(path) ? path + loc.search : pageStack.entryPath
+  return launchOutcome && parseAddress(address).path === pageStack.entryPath ? launchOutcome : address
+}
+
+let launchOutcome: string | null = null
+
+/**
+ * The entry screen's outcome, when it is known before the app starts: the screen it would lead to
+ * opens in its place. index.html's start script draws the Theater at the root only when the launch
+ * has no advertisement to show, and the launch screen would then only pass on to the Theater (after
+ * its code, its first render and two of the advertisement's empty turns), under the drawing.
+ */
+export function openInsteadOfEntry(path: string): void {
+  launchOutcome = pageStack.find(path) ? path : null
 }
 
 type Prefetch = (query: Record<string, string>) => void
