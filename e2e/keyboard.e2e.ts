@@ -107,6 +107,8 @@ test('should take a viewer from the Theater into a series, its episode list, the
   assert.equal((await focused(page))?.name, 'Back')
   await page.keyboard.press('Enter')
   await showing(page, PAGE_PATHS.theater)
+  // back on the Theater, the focus is on the card that opened the series
+  await page.waitForFunction(() => !!document.activeElement?.matches('.series-card'))
   await tabTo(page, '.tab-bar__item:nth-child(4)')
   await page.keyboard.press('Enter')
   await showing(page, PAGE_PATHS.my)
