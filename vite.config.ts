@@ -34,7 +34,11 @@ export default defineConfig({
     }),
     // the start script: the Theater drawn from its first page before the main bundle runs, when the
     // Theater is sure to be the first screen
-    earlyStart({ entry: fileURLToPath(new URL('./src/early-start/index.ts', import.meta.url)), srcDir: SRC_DIR }),
+    earlyStart({
+      entry: fileURLToPath(new URL('./src/early-start/index.ts', import.meta.url)),
+      render: fileURLToPath(new URL('./src/early-start/render-theater.ts', import.meta.url)),
+      srcDir: SRC_DIR,
+    }),
     // gzip budget of the entry + Theater route and of every other chunk: the test command's build
     // fails over it (QUILLORA_SIZE_BUDGET=enforce), any other build warns
     sizeBudget({ srcDir: SRC_DIR, enforce: process.env.QUILLORA_SIZE_BUDGET === 'enforce' }),

@@ -5,13 +5,12 @@ import postcss, { type AtRule, type ChildNode, type Container, type Rule } from 
  * classes: index.html's drawing of the first screen, shown before the app's own sheet is asked for.
  *
  * A selector is kept when every class it needs is one of them (classes inside `:not()` need not be
- * there), and when it carries no scoped-style attribute (`[data-v-…]`, which the drawing's markup
- * never has); selectors without classes (`html`, `button`, …) are kept. Of the blocks that only
+ * there), and every scoped-style attribute it needs (`[data-v-…]`) one of the given scopes; selectors without classes (`html`, `button`, …) are kept. Of the blocks that only
  * define custom properties (`:root`), only the properties the kept rules use are kept. Keyframes are
  * kept when a kept rule names them. Extra rules cost a little; a missing one would draw differently,
  * so anything not understood is kept.
  */
-export function criticalCss(css: string, classes: ReadonlySet<string>): string {
+export function criticalCss(css: string, classes: ReadonlySet<string>, scopes: ReadonlySet<string> = new Set()): string {
   const root = postcss.parse(css)
   root.walkComments((c) => {
     c.remove()
@@ -19,7 +18,7 @@ export function criticalCss(css: string, classes: ReadonlySet<string>): string {
   const variables = new Map<string, string[]>()
 
   const needed = (selector: string): boolean => {
-    if (/\[data-v-/.test(selector)) return false
+    for (const m of selector.matchAll(/\[(data-v-[\w-]+)\]/g)) if (!scopes.has(m[1]!)) return false
     const positive = selector.replace(/:not\((?:[^()]|\([^()]*\))*\)/g, '')
     for (const m of positive.matchAll(/\.((?:[\w-]|\\.)+)/g)) if (!classes.has(m[1]!)) return false
     return true

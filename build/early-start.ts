@@ -1,7 +1,8 @@
 import { build } from 'esbuild'
-import type { Plugin } from 'vite'
+import { createServer, type Plugin } from 'vite'
 import { criticalCss } from './critical-css.ts'
-import { DRAWING_CLASSES, DRAWING_RULES } from '../src/early-start/drawing-style.ts'
+import { DRAWING_RULES } from '../src/early-start/drawing-style.ts'
+import type { TheaterTemplate } from '../src/early-start/theater.ts'
 
 /**
  * index.html's start script (src/early-start/): bundled on its own, small, and written inline into
@@ -9,8 +10,9 @@ import { DRAWING_CLASSES, DRAWING_RULES } from '../src/early-start/drawing-style
  * its style sheet are taken out of the page and handed to the start script, which asks for both
  * itself: at once for any screen it does not draw, and only after its drawing of the Theater
  * otherwise, so that neither the sheet's parse nor the bundle's download stands between the
- * Theater's reply and that drawing. The drawing is styled meanwhile by the app's own rules for the
- * classes it uses, inlined into the page.
+ * Theater's reply and that drawing. The drawing is rendered here from the app's own components
+ * (src/early-start/render-theater.ts) and styled meanwhile by the app's own rules for the classes and
+ * scoped styles that rendering produced, inlined into the page.
  * Only in a production build: the dev server keeps its plain module script.
  */
 export interface EarlyStartOptions {
@@ -18,10 +20,54 @@ export interface EarlyStartOptions {
   entry: string
   /** the source folder behind the `@` alias */
   srcDir: string
+  /** src/early-start/render-theater.ts, loaded in the build's own Vite (with its config) */
+  render: string
 }
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 const STYLE_SHEET = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g
+
+/**
+ * The Theater's drawing, rendered from the components by the project's own Vite setup (the same
+ * plugins, so the same scoped-style ids as the build's sheet), in a server of its own without
+ * listening. A DOM to import the app's modules in is the renderer's.
+ */
+export async function renderTheater(opts: { configFile: string | false; root: string; render: string }): Promise<TheaterTemplate> {
+  const server = await createServer({
+    configFile: opts.configFile,
+    root: opts.root,
+    logLevel: 'silent',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    appType: 'custom',
+  })
+  try {
+    const mod = (await server.ssrLoadModule(opts.render)) as { renderTheater(): Promise<TheaterTemplate> }
+    return await mod.renderTheater()
+  } finally {
+    await server.close()
+  }
+}
+
+/** The classes and scoped-style attributes of a template's markup. */
+export function templateNames(template: TheaterTemplate): { classes: Set<string>; scopes: Set<string> } {
+  const html = template.frame + template.cards.join('')
+  const classes = new Set([...html.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/).filter(Boolean)))
+  const scopes = new Set([...html.matchAll(/\s(data-v-[\w-]+)(?==|[\s/>])/g)].map((m) => m[1]!))
+  return { classes, scopes }
+}
+
+/**
+ * The app's rules for a template, from its sheet. The build fails when a scoped style the template
+ * carries has no rule kept: its ids would not be the sheet's.
+ */
+export function drawingRules(sheet: string, template: TheaterTemplate): string {
+  const { classes, scopes } = templateNames(template)
+  const kept = criticalCss(sheet, classes, scopes)
+  for (const scope of scopes) {
+    if (!kept.includes(`[${scope}]`)) throw new Error(`early start: no rule of the app's sheet kept for the drawing's scoped style ${scope}`)
+  }
+  return kept
+}
 
 export interface PageParts {
   /** the main bundle */
@@ -31,7 +77,7 @@ export interface PageParts {
 }
 
 /** The start script's code with its settings written in. */
-export async function startScript(opts: EarlyStartOptions, settings: PageParts & { baseURL: string }): Promise<string> {
+export async function startScript(opts: EarlyStartOptions, settings: PageParts & { baseURL: string; theater: TheaterTemplate }): Promise<string> {
   const out = await build({
     entryPoints: [opts.entry],
     bundle: true,
@@ -77,28 +123,37 @@ export async function withStartScript(
 
 export default function earlyStart(opts: EarlyStartOptions): Plugin {
   let baseURL = ''
+  let theater: Promise<TheaterTemplate> | null = null
+  let where = { configFile: false as string | false, root: '' }
   return {
     name: 'quillora-early-start',
     apply: 'build',
     configResolved(config) {
       baseURL = (config.env.VITE_BASE_URL ?? '').trim().replace(/\/+$/, '')
+      where = { configFile: config.configFile ?? false, root: config.root }
+    },
+    // rendered while the bundle builds
+    buildStart() {
+      theater = renderTheater({ ...where, render: opts.render })
+      theater.catch(() => {})
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) =>
-        withStartScript(
+      handler: async (html, ctx) => {
+        const template = await (theater ??= renderTheater({ ...where, render: opts.render }))
+        return withStartScript(
           html,
-          (parts) => startScript(opts, { ...parts, baseURL }),
+          (parts) => startScript(opts, { ...parts, baseURL, theater: template }),
           (styles) => {
-            const classes = new Set(DRAWING_CLASSES)
             const appRules = styles.map((href) => {
               const asset = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'asset' && href.endsWith('/' + o.fileName))
-              return asset && asset.type === 'asset' ? criticalCss(String(asset.source), classes) : ''
+              return asset && asset.type === 'asset' ? drawingRules(String(asset.source), template) : ''
             })
             // the drawing's own after the app's, as they came after the app's sheet before
             return [...appRules, DRAWING_RULES.trim()].join('')
           },
-        ),
+        )
+      },
     },
   }
 }

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGE_PATHS } from '@/config/page-paths'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX } from '@/platform/storage-prefixes'
 import { APP_WAIT_MS, FIRST_COVERS_WAIT_MS, PICTURE_WAIT_MS, run, startLanguage } from './start'
-import { DRAWING_CLASSES } from './drawing-style'
+import { renderTheater } from './render-theater'
+import type { TheaterTemplate } from './theater'
 
 const ENTRY = '/assets/index-test.js'
 const STYLE = '/assets/style-test.css'
@@ -39,6 +40,12 @@ const frames = async () => {
   await vi.advanceTimersByTimeAsync(0)
 }
 
+// the drawing as the build renders it from the components
+let theater: TheaterTemplate
+beforeAll(async () => {
+  theater = await renderTheater()
+})
+
 describe('index.html start script', () => {
   let fetchMock: ReturnType<typeof vi.fn>
   beforeEach(() => {
@@ -72,7 +79,7 @@ describe('index.html start script', () => {
     ['the player names no series it can read', { path: `${PAGE_PATHS.detail}?item=not-json` }],
   ])('should start the app at once and ask for nothing when %s', async (_what, opts) => {
     setUp(opts)
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     expect(askedForShell()).toEqual([STYLE, ENTRY])
     await vi.advanceTimersByTimeAsync(0)
     expect(entryScripts()).toHaveLength(1)
@@ -85,7 +92,7 @@ describe('index.html start script', () => {
     ["the Theater's own address, whatever the advertisement", { path: PAGE_PATHS.theater + '/', ad: 'load' }],
   ])('should draw the Theater from its first page and then start the app when opened at %s', async (_what, opts) => {
     setUp({ ...opts, token: 'tk9' })
-    run({ entry: ENTRY, styles: [STYLE], baseURL: 'http://svc.test' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: 'http://svc.test', theater }, window)
     await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('http://svc.test/playlet/list?cate_id=0&page=1&page_size=20')
@@ -93,26 +100,29 @@ describe('index.html start script', () => {
     // the app's sheet and bundle are asked for only after the drawing, so as not to hold it up
     expect(askedForShell()).toEqual([])
     expect(entryScripts()).toHaveLength(0)
-    // drawn from the reply, before its first frame: without pictures, which could not show in it,
-    // but with the icons' boxes, so that nothing moves when they go in
+    // drawn from the reply, before its first frame: no picture asked for yet, which could not show
+    // in it, but every picture's element in place, so that nothing moves when they go in
     for (let i = 0; i < 20 && !document.querySelector('.early-start'); i++) await Promise.resolve()
     expect(document.querySelectorAll('.early-start .series-card__name')).toHaveLength(20)
-    expect(document.querySelectorAll('.early-start img')).toHaveLength(0)
-    expect(document.querySelectorAll('.early-start span.shortcut-tiles__icon, .early-start span.tab-bar__icon')).toHaveLength(8)
+    expect(document.querySelectorAll('.early-start img[src]')).toHaveLength(0)
+    expect(document.querySelectorAll('.early-start .series-cover__img[data-picture]')).toHaveLength(20)
+    expect(document.querySelectorAll('.early-start .shortcut-tiles__icon[data-picture], .early-start .tab-bar__icon[data-picture]')).toHaveLength(8)
     await drawn()
     const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
     expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `Series ${i + 1}`))
     expect(document.querySelector('.early-start .series-cover__badge')?.textContent).toBe('41 episodes')
-    // covers of the first screen only, each before its failure text: the rest are the app's to load
-    // near the viewport, and show no failure text, since nothing of theirs failed
+    expect(document.querySelector('.early-start .search-entry__placeholder')?.textContent).toBe('Search series')
+    expect(Array.from(document.querySelectorAll('.early-start .tab-bar__label'), (n) => n.textContent)).toEqual(['Theater', 'Following', 'For you', 'Me'])
+    // the selected tab as the app marks it
+    expect(document.querySelector('.early-start .tab-bar__item[aria-current="page"] .tab-bar__label')?.textContent).toBe('Theater')
+    // every cover before its failure text, the first row's eager and first of all, the others as the
+    // app loads them, as they come near
     const covers = Array.from(document.querySelectorAll<HTMLImageElement>('.early-start .series-cover__img'))
-    expect(covers.map((img) => img.getAttribute('src'))).toEqual(Array.from({ length: 8 }, (_, i) => `/media/cover/${i + 1}.svg`))
-    expect(covers.every((img) => img.nextElementSibling?.className === 'series-cover__fallback')).toBe(true)
-    expect(document.querySelectorAll('.early-start .series-cover__fallback')).toHaveLength(8)
-    // the first row's covers first of all
-    expect(covers.map((img) => img.getAttribute('fetchpriority') === 'high')).toEqual([true, true, false, false, false, false, false, false])
-    expect(document.querySelectorAll('.early-start .shortcut-tiles__tile > img:first-child, .early-start .tab-bar__item > img:first-child')).toHaveLength(8)
-    expect(document.querySelectorAll('.early-start span.shortcut-tiles__icon, .early-start span.tab-bar__icon')).toHaveLength(0)
+    expect(covers.map((img) => img.getAttribute('src'))).toEqual(Array.from({ length: 20 }, (_, i) => `/media/cover/${i + 1}.svg`))
+    expect(covers.every((img) => img.nextElementSibling?.classList.contains('series-cover__fallback'))).toBe(true)
+    expect(covers.map((img) => img.getAttribute('fetchpriority') === 'high')).toEqual(Array.from({ length: 20 }, (_, i) => i < 2))
+    expect(covers.map((img) => img.getAttribute('loading'))).toEqual(Array.from({ length: 20 }, (_, i) => (i < 2 ? 'eager' : 'lazy')))
+    expect(document.querySelectorAll('.early-start [data-picture], .early-start [data-fill]')).toHaveLength(0)
     // the app's code only once the first row's covers are in (one failed, one loaded)
     expect(askedForShell()).toEqual([])
     covers[0].dispatchEvent(new Event('error'))
@@ -127,7 +137,7 @@ describe('index.html start script', () => {
 
   it('should send the series request at the player\'s address, and start the app once a reply with nothing to play is here', async () => {
     setUp({ path: `${PAGE_PATHS.detail}?item=${encodeURIComponent('{"playlet_id":"7","ep_num":3}')}`, token: 'tk9' })
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await sent()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('/playlet/detail?mid=0&playlet_id=7&type=0&vid=0')
@@ -158,7 +168,7 @@ describe('index.html start script', () => {
       fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, cover: '/c/7.svg', detail: episodes })))
       const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
       setUp({ path: atPlayer(ep) })
-      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
       await frames()
       const video = document.querySelector<HTMLVideoElement>('.early-start video')
       expect(video?.getAttribute('src')).toBe(link)
@@ -176,7 +186,7 @@ describe('index.html start script', () => {
       vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
       fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, detail: episodes })))
       setUp({ path: atPlayer(0) })
-      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
       await vi.advanceTimersByTimeAsync(APP_WAIT_MS + 50)
       expect(entryScripts()).toHaveLength(0)
       act(document.querySelector<HTMLVideoElement>('.early-start video')!)
@@ -188,7 +198,7 @@ describe('index.html start script', () => {
       vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('no', 'NotAllowedError'))
       fetchMock.mockResolvedValue(new Response(detail({ playlet_id: 7, detail: episodes })))
       setUp({ path: atPlayer(0) })
-      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
       await frames()
       expect(entryScripts()).toHaveLength(1)
       // the player finds it paused, and shows its play button
@@ -203,7 +213,7 @@ describe('index.html start script', () => {
     ])('should play nothing when %s', async (_what, body, ep) => {
       fetchMock.mockResolvedValue(new Response(body))
       setUp({ path: atPlayer(ep) })
-      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
       await frames()
       expect(document.querySelector('.early-start')).toBeNull()
       expect(early()?.video ?? null).toBeNull()
@@ -213,7 +223,7 @@ describe('index.html start script', () => {
       let answer!: (r: Response) => void
       fetchMock.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve }))
       setUp({ path: atPlayer(0) })
-      run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+      run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
       early()!.dismissed = true
       answer(new Response(detail({ playlet_id: 7, detail: episodes })))
       await frames()
@@ -229,7 +239,7 @@ describe('index.html start script', () => {
   ])('should draw nothing and start the app, leaving it the reply, when the reply is %s', async (_what, body) => {
     setUp()
     fetchMock.mockResolvedValue(new Response(body))
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await frames()
     expect(document.querySelector('.early-start')).toBeNull()
     expect(entryScripts()).toHaveLength(1)
@@ -238,7 +248,7 @@ describe('index.html start script', () => {
 
   it('should start the app without waiting longer for first covers that do not come', async () => {
     setUp()
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await drawn()
     expect(document.querySelectorAll('.early-start img[fetchpriority="high"]')).toHaveLength(2)
     expect(entryScripts()).toHaveLength(0)
@@ -250,7 +260,7 @@ describe('index.html start script', () => {
     setUp()
     let answer: (r: Response) => void = () => {}
     fetchMock.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve }))
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await vi.advanceTimersByTimeAsync(APP_WAIT_MS)
     expect(entryScripts()).toHaveLength(1)
     early()!.dismissed = true
@@ -266,26 +276,17 @@ describe('index.html start script', () => {
     ['the My tab', '.tab-bar__item', 3, { screen: PAGE_PATHS.my }],
   ])('should keep what %s tapped on the drawing opens, for the app', async (_what, selector, index, tap) => {
     setUp()
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await frames()
     document.querySelectorAll<HTMLButtonElement>(`.early-start ${selector}`)[index]!.click()
     expect(early()?.tapped).toEqual(tap)
-  })
-
-  it('should carry only the classes whose rules the page holds for it', async () => {
-    setUp()
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
-    await frames()
-    const drawing = document.querySelector('.early-start')!
-    const used = new Set([drawing, ...drawing.querySelectorAll('*')].flatMap((el) => [...el.classList]))
-    expect([...used].filter((c) => !DRAWING_CLASSES.includes(c))).toEqual([])
   })
 
   it('should show what the service sends as text, never as markup', async () => {
     const odd = { playlet_id: 3, name: '<img src=x onerror="alert(1)">&amp;', cover: '/c.svg" onload="alert(2)', total_episode: 9 }
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 1, msg: '', data: { data: [odd], total: 1 } })))
     setUp()
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await frames()
     expect(document.querySelector('.early-start .series-card__name')?.textContent).toBe(odd.name)
     expect(document.querySelector('.early-start .series-cover__img')?.getAttribute('src')).toBe(odd.cover)
@@ -295,7 +296,7 @@ describe('index.html start script', () => {
   it.each(['load', 'error'])("should start the app's bundle only once its sheet is done (%s), so that it never shows unstyled", async (outcome) => {
     setUp()
     holdSheets = true
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await frames()
     expect(askedForShell()).toEqual([STYLE, ENTRY])
     expect(entryScripts()).toHaveLength(0)
@@ -307,7 +308,7 @@ describe('index.html start script', () => {
   it('should take the drawing away and say the app cannot start when its code does not load', async () => {
     setUp()
     document.body.innerHTML = '<div id="app"></div>'
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await frames()
     expect(document.querySelector('.early-start')).not.toBeNull()
     entryScripts()[0]!.dispatchEvent(new Event('error'))
@@ -317,7 +318,7 @@ describe('index.html start script', () => {
 
   it('should run the screen preload it was handed as the app starts, not before', async () => {
     setUp()
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     const preloadScreens = vi.fn()
     early()!.preloadScreens = preloadScreens
     expect(preloadScreens).not.toHaveBeenCalled()
@@ -328,7 +329,7 @@ describe('index.html start script', () => {
   it('should draw the Theater in the kept language from the first frame: the page, the request, the chip and the badges', async () => {
     setUp({ token: 'tk9' })
     localStorage.setItem(PLATFORM_STORAGE_PREFIX + 'appLocale', 'zh-Hant')
-    run({ entry: ENTRY, styles: [STYLE], baseURL: '' }, window)
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     expect(document.documentElement.lang).toBe('zh-Hant')
     await sent()
     expect((fetchMock.mock.calls[0] as [string, RequestInit])[1].headers).toEqual({ Authorization: 'Bearer tk9', 'Accept-Language': 'zh-Hant' })

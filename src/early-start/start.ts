@@ -20,7 +20,6 @@
 import { PAGE_PATHS, RUNTIME_SETTINGS } from '@/config/page-paths'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { LOCALE_CODES, isLocaleCode } from '@/locale/codes'
-import firstScreen from '@/locale/areas/first-screen'
 import { EARLY_START_GLOBAL, requestKey, type EarlyStart } from '@/platform/early-start'
 import { mapBrowserLanguage } from '@/platform/language-tag'
 import { appWidth } from '@/platform/layout'
@@ -31,7 +30,7 @@ import { receivePageData } from '@/tools/page-data'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { FIRST_PAGE_PARAMS, PAGE_SIZE } from '@/pages/tabbar/theater/first-page-query'
 import { seriesId, seriesQuery } from '@/pages-common/detail/series-query'
-import { addPictures, drawTheater, readCards } from './theater'
+import { addPictures, drawTheater, readCards, type TheaterTemplate } from './theater'
 import { drawPlayer, readStartEpisode } from './player'
 
 export interface StartSettings {
@@ -41,6 +40,8 @@ export interface StartSettings {
   styles: string[]
   /** the service origin ("" for the page's own) */
   baseURL: string
+  /** the Theater's drawing, rendered from the app's components by the build */
+  theater: TheaterTemplate
 }
 
 /**
@@ -191,8 +192,9 @@ export function run(settings: StartSettings, win: Window = window): void {
       if (!cards || cards.length === 0) return startApp()
       const lang = startLanguage(win)
       start.paint = drawTheater(doc, {
+        template: settings.theater,
         cards,
-        texts: firstScreen[isLocaleCode(lang) ? lang : 'zh-Hans'],
+        texts: settings.theater.texts[isLocaleCode(lang) ? lang : 'zh-Hans'] ?? {},
         lang,
         rpx: `${appWidth(win.innerWidth) / 750}px`,
         onTap: (tap) => { start.tapped = tap },
