@@ -52,7 +52,7 @@ export async function renderMarked(): Promise<{ html: string; keys: Set<string> 
   const app = createSSRApp({
     render: () => h('div', { class: 'app-root' }, [
       h('div', { class: 'page-host' }, [
-        h('main', { class: 'page-frame page-frame--tab', 'data-page': PAGE_PATHS.theater }, [
+        h('div', { class: 'page-frame page-frame--tab' }, [
           h(TheaterView, { series: standing(cards), categories: [FEATURED], chosen: FEATURED.cate_id }),
         ]),
       ]),
@@ -84,6 +84,8 @@ export function templateOf(marked: string): Omit<TheaterTemplate, 'texts'> {
   const comments: Node[] = []
   while (walker.nextNode()) comments.push(walker.currentNode)
   for (const c of comments) c.parentNode?.removeChild(c)
+  // the app's test marks are the app's own screen's
+  for (const el of root.querySelectorAll('[data-test]')) el.removeAttribute('data-test')
   for (const el of [...root.querySelectorAll('*')]) {
     const fill: Record<string, string> = {}
     for (const attr of [...el.attributes]) {
@@ -110,7 +112,7 @@ export function templateOf(marked: string): Omit<TheaterTemplate, 'texts'> {
   // what a tap opens: the search entry (the navigation bar's one control), each tile and tab by its icon
   const button = (src: string) => root.querySelector(`img[data-picture="${src}"]`)?.closest('button')
   const taps: [Element | null | undefined, string][] = [
-    [root.querySelector('main button'), PAGE_PATHS.search],
+    [root.querySelector('.page-frame button'), PAGE_PATHS.search],
     ...SHORTCUTS.map((tile) => [button(tile.icon), tile.path] as [Element | null | undefined, string]),
     ...TAB_BAR.list.map((tab, i) => [button(i === 0 ? tab.selectedIconPath : tab.iconPath), tab.pagePath] as [Element | null | undefined, string]),
   ]
