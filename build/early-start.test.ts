@@ -1,6 +1,10 @@
 import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { build } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { withStartScript } from './early-start'
+import { drawingRules, renderTheater, templateNames, withStartScript } from './early-start'
+import { fieldMark } from '../src/early-start/theater'
 
 const PAGE = `<!doctype html><html><head>
     <meta charset="UTF-8" />
@@ -35,5 +39,40 @@ describe('start script in index.html', () => {
     const expecting = doc.head.querySelector('link[rel="expect"][blocking="render"]')
     const last = [...doc.body.children].filter((el) => el.tagName !== 'SCRIPT').at(-1)
     expect(expecting?.getAttribute('href')).toBe(`#${last?.id}`)
+  })
+})
+
+describe("the drawing's template and its rules", () => {
+  const template = (html: string) => ({ frame: html, cards: ['', ''] as [string, string], texts: {} })
+
+  it('should keep the rules of the scoped styles the template carries, and only those', () => {
+    const sheet = '.a[data-v-1]{color:red}.a[data-v-2]{color:blue}.b .a[data-v-1]{margin:0}'
+    expect(drawingRules(sheet, template('<div class="a b" data-v-1=""></div>'))).toBe('.a[data-v-1]{color:red}.b .a[data-v-1]{margin:0}')
+  })
+
+  it("should fail the build when a scoped style of the template has no rule in the sheet (ids not the sheet's)", () => {
+    expect(() => drawingRules('.a[data-v-1]{color:red}', template('<div class="a" data-v-9=""></div>'))).toThrow(/data-v-9/)
+  })
+
+  it('should give the built page a rule for every class and scoped style of the rendered drawing that the app styles', async () => {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-early-start-'))
+    try {
+      await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+      const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+      const inline = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? ''
+      const sheet = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.css')).map((f) => fs.readFileSync(path.join(outDir, 'assets', f), 'utf8')).join('')
+      const drawn = await renderTheater({ configFile: path.resolve('vite.config.ts'), root: process.cwd(), render: path.resolve('src/early-start/render-theater.ts') })
+      const { classes, scopes } = templateNames(drawn)
+      // a class the sheet styles on its own (or with other classes of the drawing) has its rule in the page
+      const styledAlone = (c: string) => new RegExp(`\\.${c}(?![\\w-])(?!\\.)(?![\\w-]*\\[data-v)[^{]*\\{`).test(sheet)
+      const missing = [...classes].filter((c) => styledAlone(c) && !new RegExp(`\\.${c}(?![\\w-])`).test(inline))
+      expect(missing).toEqual([])
+      expect([...scopes].filter((s) => !inline.includes(`[${s}]`))).toEqual([])
+      // the drawing's names and covers are the template's
+      expect(drawn.cards[0]).toContain(fieldMark('name'))
+      expect(drawn.cards[1]).toContain(fieldMark('cover'))
+    } finally {
+      fs.rmSync(outDir, { recursive: true, force: true })
+    }
   })
 })
