@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { criticalCss } from './critical-css'
 
-const kept = (css: string) => criticalCss(css, new Set(['a', 'b']))
+const kept = (css: string) => criticalCss(css, new Set(['a', 'b']), new Set(['data-v-1']))
 
 describe("the drawing's rules", () => {
   it.each([
@@ -11,7 +11,8 @@ describe("the drawing's rules", () => {
     ['one that leaves out another class', '.a:not(.z){color:red}', '.a:not(.z){color:red}'],
     ['a rule for another class, dropped', '.z{color:red}', ''],
     ['one that needs another class too, dropped', '.a .z{color:red}', ''],
-    ["a screen's scoped rule, dropped", '.a[data-v-12ab]{color:red}', ''],
+    ["a scoped rule of the markup's", '.a[data-v-1] .b{color:red}', '.a[data-v-1] .b{color:red}'],
+    ["another component's scoped rule, dropped", '.a[data-v-12ab]{color:red}', ''],
     ['a list cut to its own selectors', '.a,.z,.b:hover{color:red}', '.a,.b:hover{color:red}'],
     ['a media block with only its rules', '@media (min-width:1px){.z{color:red}.a{color:blue}}', '@media (min-width:1px){.a{color:blue}}'],
     ['a media block with none of them, dropped', '@media (min-width:1px){.z{color:red}}', ''],

@@ -2,10 +2,12 @@ import postcss, { type AtRule, type ChildNode, type Container, type Rule } from 
 
 /**
  * The rules of a style sheet that can style a piece of markup whose elements carry only the given
- * classes: index.html's drawing of the first screen, shown before the app's own sheet is asked for.
+ * classes and scoped-style attributes: index.html's drawing of the first screen, shown before the
+ * app's own sheet is asked for.
  *
  * A selector is kept when every class it needs is one of them (classes inside `:not()` need not be
- * there), and every scoped-style attribute it needs (`[data-v-…]`) one of the given scopes; selectors without classes (`html`, `button`, …) are kept. Of the blocks that only
+ * there) and every scoped-style attribute it needs (`[data-v-…]`) one of the given scopes; selectors
+ * without classes (`html`, `button`, …) are kept. Of the blocks that only
  * define custom properties (`:root`), only the properties the kept rules use are kept. Keyframes are
  * kept when a kept rule names them. Extra rules cost a little; a missing one would draw differently,
  * so anything not understood is kept.

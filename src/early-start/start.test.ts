@@ -105,7 +105,8 @@ describe('index.html start script', () => {
     for (let i = 0; i < 20 && !document.querySelector('.early-start'); i++) await Promise.resolve()
     expect(document.querySelectorAll('.early-start .series-card__name')).toHaveLength(20)
     expect(document.querySelectorAll('.early-start img[src]')).toHaveLength(0)
-    expect(document.querySelectorAll('.early-start .series-cover__img[data-picture]')).toHaveLength(20)
+    expect(document.querySelectorAll('.early-start .series-cover__img')).toHaveLength(20)
+    expect(document.querySelectorAll('.early-start .series-cover__img[data-picture]')).toHaveLength(8)
     expect(document.querySelectorAll('.early-start .shortcut-tiles__icon[data-picture], .early-start .tab-bar__icon[data-picture]')).toHaveLength(8)
     await drawn()
     const names = Array.from(document.querySelectorAll('.early-start .series-card__name'), (n) => n.textContent)
@@ -115,11 +116,11 @@ describe('index.html start script', () => {
     expect(Array.from(document.querySelectorAll('.early-start .tab-bar__label'), (n) => n.textContent)).toEqual(['Theater', 'Following', 'For you', 'Me'])
     // the selected tab as the app marks it
     expect(document.querySelector('.early-start .tab-bar__item[aria-current="page"] .tab-bar__label')?.textContent).toBe('Theater')
-    // every cover before its failure text, the first row's eager and first of all, the others as the
-    // app loads them, as they come near
+    // every cover before its failure text; the first screen's covers asked for, the first row's eager
+    // and first of all: the rest are the app's to load as they come near
     const covers = Array.from(document.querySelectorAll<HTMLImageElement>('.early-start .series-cover__img'))
-    expect(covers.map((img) => img.getAttribute('src'))).toEqual(Array.from({ length: 20 }, (_, i) => `/media/cover/${i + 1}.svg`))
     expect(covers.every((img) => img.nextElementSibling?.classList.contains('series-cover__fallback'))).toBe(true)
+    expect(covers.map((img) => img.getAttribute('src'))).toEqual(Array.from({ length: 20 }, (_, i) => (i < 8 ? `/media/cover/${i + 1}.svg` : null)))
     expect(covers.map((img) => img.getAttribute('fetchpriority') === 'high')).toEqual(Array.from({ length: 20 }, (_, i) => i < 2))
     expect(covers.map((img) => img.getAttribute('loading'))).toEqual(Array.from({ length: 20 }, (_, i) => (i < 2 ? 'eager' : 'lazy')))
     expect(document.querySelectorAll('.early-start [data-picture], .early-start [data-fill]')).toHaveLength(0)

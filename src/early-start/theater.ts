@@ -15,6 +15,9 @@ import { catalogueText, type TextValues } from '@/locale/formats'
 /** The texts it shows, in the viewer's language. */
 export type Texts = Record<string, string>
 
+/** Cards of the first screen (three rows on a phone, with one more to spare): the others' covers are the app's to load as they come near. */
+const COVERS_DRAWN = 8
+
 export type CardField = 'playlet_id' | 'name' | 'cover' | 'total_episode'
 export type Card = Pick<SeriesRecord, CardField>
 
@@ -92,6 +95,7 @@ export function drawTheater(doc: Document, opts: { template: TheaterTemplate; ca
   opts.cards.forEach((card, i) => {
     const el = kinds[i < COLUMNS ? 0 : 1]!.cloneNode(true) as Element
     fillIn(el, filler(card))
+    if (i >= COVERS_DRAWN) for (const img of el.querySelectorAll('img[data-picture]')) img.removeAttribute('data-picture')
     grid.appendChild(el)
   })
   // one listener for every tap: the tapped element is seen pressed at once, and the app opens it as
