@@ -76,7 +76,7 @@ describe('serialised catalogue replies', () => {
   it('should put serialised parts in as they are and fill the counts of the records around them', () => {
     const value = { data: [{ playlet_id: 7, like_num: 3, detail: new Serialised('[{"episode_num":1,"link":"\\"x\\"","playlet_id":7}]'), collect_num: 4 }], like_num: 9 }
     const template = toTemplate(value)
-    expect(render(template, new Map([[7, { like_num: 30, collect_num: 40 }]])).toString()).toBe(
+    expect(render(template, new Map([[7, { like_num: 30, collect_num: 40 }]]))).toBe(
       '{"data":[{"playlet_id":7,"like_num":30,"detail":[{"episode_num":1,"link":"\\"x\\"","playlet_id":7}],"collect_num":40}],"like_num":9}',
     )
     // what was serialised is left as it was

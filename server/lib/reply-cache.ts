@@ -15,13 +15,9 @@ export interface CountSlot {
   field: CountField
 }
 
-/**
- * A reply as kept: the text around the counts, and which count goes between each two parts. The parts
- * are kept encoded, so that a reply served again is copied, not encoded anew (tens of KiB of mostly
- * two-byte text for a page of series).
- */
+/** A reply as kept: the text around the counts, and which count goes between each two parts. */
 export interface Template {
-  parts: Buffer[]
+  parts: string[]
   slots: CountSlot[]
 }
 
@@ -66,16 +62,12 @@ function mark(value: unknown, undo: Array<() => void>, raws: string[]): void {
 }
 
 /**
- * Texts as one run of UTF-8 in memory of its own: written piece by piece, so that a serialised part
- * (one-byte text) is never copied into a two-byte string beside a Chinese name first; and not from
- * Buffer.from, whose small results are views into a shared 8 KiB slab that a kept reply would hold.
+ * Text as UTF-8 in memory of its own: a small Buffer.from is a view into a shared 8 KiB slab, which a
+ * kept reply of a few bytes would hold whole.
  */
-function encoded(texts: string[]): Buffer {
-  let length = 0
-  for (const text of texts) length += Buffer.byteLength(text)
-  const bytes = Buffer.allocUnsafeSlow(length)
-  let at = 0
-  for (const text of texts) at += bytes.write(text, at)
+function ownBytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text))
+  bytes.write(text)
   return bytes
 }
 
@@ -90,7 +82,7 @@ export function toTemplate(value: unknown): Template {
   } finally {
     for (const put of undo) put()
   }
-  const parts: Buffer[] = []
+  const parts: string[] = []
   const slots: CountSlot[] = []
   const open = `"${MARK}`
   let part: string[] = []
@@ -104,33 +96,36 @@ export function toTemplate(value: unknown): Template {
     part.push(text.slice(from, at))
     if (field === 'raw') part.push(raws[n])
     else {
-      parts.push(encoded(part))
+      parts.push(part.join(''))
       part = []
       slots.push({ field: field as CountField, series: n })
     }
     from = end + 1
   }
   part.push(text.slice(from))
-  parts.push(encoded(part))
+  parts.push(part.join(''))
   return { parts, slots }
 }
 
 /** The series whose counts a template needs. */
 export const seriesOf = (template: Template): number[] => [...new Set(template.slots.map((s) => s.series))]
 
-export function render(template: Template, counts: Counts): Buffer {
+export function render(template: Template, counts: Counts): string {
   if (template.slots.length === 0) return template.parts[0]
-  const pieces: Buffer[] = [template.parts[0]]
+  const pieces: string[] = [template.parts[0]]
   for (let i = 0; i < template.slots.length; i++) {
     const slot = template.slots[i]
-    pieces.push(Buffer.from(String(counts.get(slot.series)?.[slot.field] ?? 0), 'latin1'), template.parts[i + 1])
+    pieces.push(String(counts.get(slot.series)?.[slot.field] ?? 0), template.parts[i + 1])
   }
-  return Buffer.concat(pieces)
+  return pieces.join('')
 }
 
 interface Entry {
   template: Template
-  /** the reply as last served, and the count of mark changes it was rendered after */
+  /**
+   * the reply as last served, encoded (served again, it is copied, not encoded anew: tens of KiB of
+   * mostly two-byte text for a page of series), and the count of mark changes it was rendered after
+   */
   rendered?: Buffer
   epoch: number
   viewer: number
@@ -139,11 +134,11 @@ interface Entry {
 }
 
 /**
- * What an entry costs in memory at most: its key (two bytes per UTF-16 unit), its bytes twice (the
- * template and the reply last served, whose counts take at most 10 digits), its bookkeeping.
+ * What an entry costs in memory at most: its key and template at two bytes per UTF-16 unit, the reply
+ * last served as UTF-8 (at most three bytes per unit; each count at most 10 digits), its bookkeeping.
  */
 const costOf = (key: string, t: Template): number =>
-  2 * key.length + t.parts.reduce((n, p) => n + 2 * p.length + 256, 0) + 34 * t.slots.length + 320
+  2 * key.length + t.parts.reduce((n, p) => n + 5 * p.length + 64, 0) + 34 * t.slots.length + 320
 
 export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024
 export const DEFAULT_CACHE_ENTRIES = 20_000
@@ -188,7 +183,7 @@ export class ReplyCache {
     if (template === undefined) return undefined
     const entry = this.entries.get(key)!
     if (entry.rendered === undefined || entry.epoch !== this.epoch) {
-      entry.rendered = render(template, counts(template))
+      entry.rendered = ownBytes(render(template, counts(template)))
       entry.epoch = this.epoch
     }
     return entry.rendered

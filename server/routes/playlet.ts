@@ -41,7 +41,7 @@ function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string
   const lang = requestLanguage(req)
   const key = `${who.key}:${lang}:${what}`
   const counts = (template: Template) => seriesCounts(ctx, seriesOf(template))
-  let body = cacheable ? ctx.cache.reply(key, now, counts) : undefined
+  let body: Buffer | string | undefined = cacheable ? ctx.cache.reply(key, now, counts) : undefined
   if (body === undefined) {
     const template = toTemplate(localizedEnvelope(ok(compute()), lang))
     if (cacheable) ctx.cache.set(key, who.viewer, template, now)
