@@ -27,7 +27,7 @@ import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
 import { prefetchTheaterFirstPage } from '@/pages/tabbar/theater/first-page'
-import { dismissEarlyPaint, earlyScreen } from '@/platform/early-start'
+import { afterEarlyPaint, dismissEarlyPaint, earlyScreen } from '@/platform/early-start'
 import { isNativeShell } from '@/platform/shell'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
@@ -92,8 +92,9 @@ function start(): () => void {
   // before the first requests
   if (!isDebugLogging()) console.debug = () => {}
 
-  // the about-us text is read from the configuration entries: load them at start
-  void store.getSysConfig()
+  // the about-us text is read from the configuration entries: load them at start, after index.html's
+  // drawing (when one stands) has made way for the first screen, before the launch and show handlers
+  afterEarlyPaint(() => void store.getSysConfig())
 
   // the player asks for its series as it is opened (by its address or from another screen), not
   // after its code has arrived and the app has drawn it
