@@ -72,19 +72,31 @@ export function checkEpisode(raw: unknown, index: number, seriesId: number): Epi
   }
 }
 
+/** What a series card shows. */
+export type SeriesCard = Pick<SeriesRecord, 'playlet_id' | 'name' | 'cover' | 'total_episode'>
+
+/**
+ * A series as its card shows it, read as the series record reads those fields: for index.html's
+ * first paint, which must not spend its time on the episode lists of twenty series it does not show.
+ */
+export const checkSeriesCard: Check<SeriesCard> = (raw) => {
+  const o = obj(raw)
+  const pid = o && id(o.playlet_id)
+  if (!o || pid === null) return null
+  return { playlet_id: pid, name: text(o.name), cover: text(o.cover), total_episode: num(o.total_episode) }
+}
+
 /**
  * Series on a list page: needs `playlet_id` (without it the card cannot open the player); every
  * other field defaults to empty text, 0, an empty list or `{ id: 0 }`.
  */
 export const checkSeries: Check<SeriesRecord> = (raw) => {
-  const o = obj(raw)
-  const pid = o && id(o.playlet_id)
-  if (!o || pid === null) return null
+  const card = checkSeriesCard(raw)
+  if (!card) return null
+  const o = raw as Record<string, unknown>
+  const pid = card.playlet_id
   return {
-    playlet_id: pid,
-    name: text(o.name),
-    cover: text(o.cover),
-    total_episode: num(o.total_episode),
+    ...card,
     intro: text(o.intro),
     cate_list: listOrEmpty(o.cate_list, checkCategoryEntry),
     is_like: flag(o.is_like),
@@ -294,6 +306,8 @@ export const checkCategoryStrip: Check<CategoryStrip> = (raw) => {
 
 /** A page of the series list (the Theater, new, ranking, free, search, the feed). */
 export const checkSeriesPage = seriesPage(checkSeries)
+/** A list page as its cards show it. */
+export const checkSeriesCardPage = seriesPage(checkSeriesCard)
 export const checkVipPlans = plainList(checkVipPlan)
 export const checkConfigEntries = plainList(checkConfigEntry)
 export const checkCategoryTabs = plainList(checkCategoryTab)

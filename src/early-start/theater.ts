@@ -8,8 +8,7 @@
  */
 import type { EarlyTap } from '@/platform/early-start'
 import { COLUMNS } from '@/pages/tabbar/theater/first-page-query'
-import { checkSeriesPage } from '@/api/checks'
-import type { SeriesRecord } from '@/api/types'
+import { checkSeriesCardPage, type SeriesCard } from '@/api/checks'
 import { catalogueText, type TextValues } from '@/locale/formats'
 
 /** The texts it shows, in the viewer's language. */
@@ -19,7 +18,7 @@ export type Texts = Record<string, string>
 const COVERS_DRAWN = 8
 
 export type CardField = 'playlet_id' | 'name' | 'cover' | 'total_episode'
-export type Card = Pick<SeriesRecord, CardField>
+export type Card = SeriesCard
 
 /**
  * The rendered drawing: the frame with an empty grid (`data-cards`), a first-row card and any other,
@@ -43,12 +42,12 @@ export const fieldMark = (field: CardField): string => `[[f:${field}]]`
 const MARKS = /\[\[([tf]):([^\]]*)\]\]/g
 const FIELD = /^\[\[f:(\w+)\]\]$/
 
-/** The cards of a reply, read as the app reads the list's replies; null when the app would show none. */
+/** The cards of a reply, read as the app reads the list's cards; null when the app would show none. */
 export function readCards(body: unknown, count: number): Card[] | null {
   if (typeof body !== 'object' || body === null) return null
   const envelope = body as { code?: unknown; data?: unknown }
   if (Number(envelope.code) !== 1) return null
-  return checkSeriesPage(envelope.data)?.data.slice(0, count) ?? null
+  return checkSeriesCardPage(envelope.data)?.data.slice(0, count) ?? null
 }
 
 /** Sets the texts and attributes `data-fill` holds, in `root` and under it. */
