@@ -236,17 +236,23 @@ for (const held of [true, false]) {
       })
     }
     await page.goto(road.service.url + '/', { waitUntil: 'commit' })
-    const card = page.locator('.early-start .series-card').nth(2)
-    await card.waitFor()
-    const id = await card.getAttribute('data-series')
-    const name = await card.locator('.series-card__name').textContent()
-    const box = (await card.boundingBox())!
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3)
+    // the drawing's third card, read in one go the moment it stands (the app may replace the drawing
+    // any frame after), then tapped where it stood: on the drawing, or on the app's same card
+    const card = await page.waitForFunction(() => {
+      const el = document.querySelectorAll<HTMLElement>('.early-start .series-card')[2]
+      const name = el?.querySelector('.series-card__name')?.textContent
+      if (!el || !name) return null
+      const box = el.getBoundingClientRect()
+      return { id: el.dataset.series ?? '', name, x: box.x + box.width / 2, y: box.y + box.height / 3 }
+    }, null, { polling: 'raf', timeout: 10_000 }).then((h) => h.jsonValue())
+    assert.ok(card, 'the drawing showed no third card')
+    const { id, name } = card
+    await page.touchscreen.tap(card.x, card.y)
     await seePlaying(page)
     await page.waitForTimeout(1000)
     assert.equal(await page.locator('.early-start').count(), 0)
     assert.equal(await frame(page, PAGE_PATHS.detail).count(), 1, 'one player')
-    assert.match(await frame(page, PAGE_PATHS.detail).textContent() ?? '', new RegExp(name!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    assert.match(await frame(page, PAGE_PATHS.detail).textContent() ?? '', new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
     assert.deepEqual(details, [id], 'the series asked for once')
     // one step back is the Theater: no second player stands under the first
     await page.goBack()
