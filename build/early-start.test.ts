@@ -68,6 +68,8 @@ describe("the drawing's template and its rules", () => {
       const missing = [...classes].filter((c) => styledAlone(c) && !new RegExp(`\\.${c}(?![\\w-])`).test(inline))
       expect(missing).toEqual([])
       expect([...scopes].filter((s) => !inline.includes(`[${s}]`))).toEqual([])
+      // what the first screen hides (v-show off) is the app's to draw, not the drawing's
+      expect(drawn.frame).not.toMatch(/display:\s*none/)
       // the drawing's names and covers are the template's
       expect(drawn.cards[0]).toContain(fieldMark('name'))
       expect(drawn.cards[1]).toContain(fieldMark('cover'))

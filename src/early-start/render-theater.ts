@@ -84,6 +84,9 @@ export function templateOf(marked: string): Omit<TheaterTemplate, 'texts'> {
   const comments: Node[] = []
   while (walker.nextNode()) comments.push(walker.currentNode)
   for (const c of comments) c.parentNode?.removeChild(c)
+  // what the first screen does not show (v-show off: the pull-to-refresh row, back to top) the app
+  // draws itself; in the drawing it would only be parsed, styled and filled for nothing
+  for (const el of [...root.querySelectorAll('[style*="display:none"]')]) el.remove()
   // the app's test marks are the app's own screen's
   for (const el of root.querySelectorAll('[data-test]')) el.removeAttribute('data-test')
   for (const el of [...root.querySelectorAll('*')]) {

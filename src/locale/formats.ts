@@ -25,6 +25,10 @@ function intlTag(locale: string): string | undefined {
 
 /** 10000 → "10,000" in English, "10,000" in Chinese too: the language's own grouping. */
 export function formatNumber(n: number, locale: string): string {
+  // every language of the app writes a whole number under 1000 in plain digits; building the first
+  // formatter loads the language's data, tens of ms on a phone, which the first screen's episode
+  // counts would otherwise wait on
+  if (Number.isInteger(n) && n >= 0 && n < 1000) return String(n)
   return cached(numberFormats, locale, () => new Intl.NumberFormat(intlTag(locale))).format(n)
 }
 

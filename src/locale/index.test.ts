@@ -7,6 +7,7 @@ import { areas } from './catalogues'
 import zhHans from './zh-Hans'
 import en from './en'
 import zhHant from './zh-Hant'
+import { formatNumber } from './formats'
 
 const t = (locale: string, key: string) => createTranslation(locale).global.t(key)
 
@@ -58,6 +59,10 @@ describe('translation', () => {
     ['en', '第{n}集', 12, 'Episode 12'],
   ])('should write %s %s with %d as %s, by the language\'s plural rules and number format', (locale, key, n, text) => {
     expect(createTranslation(locale).global.t(key, { n })).toBe(text)
+  })
+
+  it.each(LOCALE_CODES)('should write in %s every number as the language\'s own format does, the small whole ones too', (code) => {
+    for (const n of [0, 1, 7, 42, 999, 1000, 12345, 2.5, -3]) expect(formatNumber(n, code)).toBe(new Intl.NumberFormat(code).format(n))
   })
 
   it('should leave a place without a value as written, and fill a text value as it is', () => {
