@@ -61,15 +61,20 @@ describe('prefetchOnOpen', () => {
 describe('warmScreens', () => {
   /** A window whose load, timers and idle callbacks run when the case says so. */
   function fakeWindow(readyState: DocumentReadyState, onLine = true) {
-    const waiting: { load: (() => void)[]; timers: (() => void)[]; idle: (() => void)[] } = { load: [], timers: [], idle: [] }
+    const waiting: Record<'load' | 'timers' | 'idle' | 'pointerdown' | 'keydown', (() => void)[]> = { load: [], timers: [], idle: [], pointerdown: [], keydown: [] }
     const win = {
       document: { readyState },
       navigator: { onLine },
-      addEventListener: (type: string, cb: () => void) => type === 'load' && waiting.load.push(cb),
+      addEventListener: (type: string, cb: () => void) => (waiting[type as keyof typeof waiting] as (() => void)[] | undefined)?.push(cb),
+      removeEventListener: (type: string, cb: () => void) => {
+        const list = waiting[type as keyof typeof waiting]
+        if (list?.includes(cb)) list.splice(list.indexOf(cb), 1)
+      },
       setTimeout: (cb: () => void) => waiting.timers.push(cb),
       requestIdleCallback: (cb: () => void) => waiting.idle.push(cb),
     }
-    const run = (k: keyof typeof waiting) => waiting[k].splice(0).forEach((cb) => cb())
+    // listeners stay until removed, as the browser's do; the one-off queues empty as they run
+    const run = (k: keyof typeof waiting) => (k === 'pointerdown' || k === 'keydown' ? [...waiting[k]] : waiting[k].splice(0)).forEach((cb) => cb())
     return { win: win as unknown as Window, run }
   }
 
@@ -95,14 +100,32 @@ describe('warmScreens', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('should load nothing while the browser is offline', async () => {
+  it.each(['pointerdown', 'keydown'] as const)('should load a warm screen\'s code at the first %s before the delay, and only once', async (input) => {
+    const load = vi.fn(async () => ({ default: {} }))
+    const { warmScreens } = await runtimeWarming(load)
+    const { win, run } = fakeWindow('complete')
+    warmScreens(win)
+    run(input)
+    expect(load).toHaveBeenCalledTimes(1)
+    run('pointerdown')
+    run('keydown')
+    run('timers')
+    run('idle')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('should load nothing while the browser is offline, and at a later press once it is back', async () => {
     const load = vi.fn(async () => ({ default: {} }))
     const { warmScreens } = await runtimeWarming(load)
     const { win, run } = fakeWindow('complete', false)
     warmScreens(win)
     run('timers')
     run('idle')
+    run('pointerdown')
     expect(load).not.toHaveBeenCalled()
+    ;(win.navigator as { onLine: boolean }).onLine = true
+    run('pointerdown')
+    expect(load).toHaveBeenCalledTimes(1)
   })
 
   it('should leave no rejection behind when the code cannot be had', async () => {

@@ -18,21 +18,32 @@ export function configurePageRuntime(options: PageRuntimeOptions): void {
 
 let warmPaths: readonly string[] = []
 
-/** after the page's load, so that the first screen's own code and pictures come first */
-export const WARM_DELAY_MS = 1000
+/**
+ * After the page's load: the first screen's own code and pictures come first, and on a phone's
+ * network the warm screens' code (the player's, tens of KiB) would otherwise still share the line
+ * with them and count with the load's bytes.
+ */
+export const WARM_DELAY_MS = 3000
+/** A viewer's first touch, click or key: what they may go on to open is wanted now. */
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const
 
 /**
- * Load the code of the screens named `warm` ahead: after the page has loaded, a moment later, when
- * the browser is idle. Opening such a screen then neither fetches nor compiles its code, nor adds
- * its styles, while the viewer waits. A load that fails costs nothing: opening the screen asks again.
+ * Load the code of the screens named `warm` ahead: a while after the page has loaded, when the
+ * browser is idle, or at the viewer's first touch or key if that comes sooner (a tap's press comes
+ * before its click). Opening such a screen then neither fetches nor compiles its code, nor adds its
+ * styles, while the viewer waits. A load that fails costs nothing: opening the screen asks again.
  */
 export function warmScreens(win: Window = window): void {
   if (warmPaths.length === 0) return
   const paths = warmPaths
+  let done = false
   const load = () => {
-    if (win.navigator.onLine === false) return
+    if (done || win.navigator.onLine === false) return
+    done = true
+    for (const type of FIRST_INPUT) win.removeEventListener(type, load, true)
     for (const path of paths) void pageStack.find(path)?.load().catch(() => {})
   }
+  for (const type of FIRST_INPUT) win.addEventListener(type, load, { capture: true, passive: true })
   const idle = () => {
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 3000 })
     else load()
