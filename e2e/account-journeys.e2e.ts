@@ -149,7 +149,7 @@ describe('what a guest paid for', () => {
       throw new Error(`not signed in after registering; toasts: ${(await toasts(page)).join(' | ')}`, { cause: e })
     })
     assert.equal(await my.locator('[data-test="guest-tag"]').count(), 0)
-    assert.equal(await my.locator('[data-test="ticket-balance"]').innerText(), String(before.tickets))
+    assert.equal(await my.locator('[data-test="ticket-balance"]').innerText(), before.tickets.toLocaleString('en-US'))
     const account = (await stored(page, 'userinfo')) as LoginData
     assert.equal(account.id, guest.id, 'the guest itself became the account')
     assert.equal(unlocks(road.service, account.id), 2)
@@ -172,7 +172,7 @@ describe('what a guest paid for', () => {
     await my.locator('.my__name', { hasText: email.split('@')[0] }).waitFor()
     const account = (await stored(page, 'userinfo')) as LoginData
     assert.notEqual(account.id, guest.id)
-    await my.locator('[data-test="ticket-balance"]').filter({ hasText: String(held) }).waitFor()
+    await my.locator('[data-test="ticket-balance"]').filter({ hasText: held.toLocaleString('en-US') }).waitFor()
     assert.equal(unlocks(road.service, account.id), 2, 'unlocks moved')
 
     // more sign-ins from the same guest, fired together as impatient taps would send them, move nothing more
@@ -257,7 +257,7 @@ describe('a VIP plan', () => {
     const plans = (await wire<Array<{ name: string; price: number }>>(road.service.url, 'GET', '/common/vipConfig')).data
     const before = ledger(road.service, guest.id)
     await hideAndShow(page)
-    await my.locator('[data-test="ticket-balance"]').filter({ hasText: String(before.tickets) }).waitFor()
+    await my.locator('[data-test="ticket-balance"]').filter({ hasText: before.tickets.toLocaleString('en-US') }).waitFor()
 
     await my.locator('[data-test="menu-10"]').tap()
     const vip = await shown(page, PAGE_PATHS.vip)

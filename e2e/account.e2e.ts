@@ -105,8 +105,9 @@ test('should fill the e-mail after registering and show the account and its tick
   await my.getByText(name, { exact: true }).waitFor()
   await my.getByText(/^ID: \d+$/).waitFor()
   const tickets = await my.locator('[data-test="ticket-balance"]').innerText()
-  assert.match(tickets, /^\d+$/)
-  assert.ok(Number(tickets) > 0, 'a new account starts with its welcome tickets')
+  // written as the language writes numbers: 1,620
+  assert.match(tickets, /^\d{1,3}(,\d{3})*$/)
+  assert.ok(Number(tickets.replace(/,/g, '')) > 0, 'a new account starts with its welcome tickets')
   await page.context().close()
 })
 

@@ -43,7 +43,7 @@ test('should sign the demo account in from the My tab and show something on ever
   await my.waitFor({ state: 'visible' })
   await my.locator('.my__name', { hasText: 'demo' }).waitFor()
   assert.equal(await my.locator('[data-test="guest-tag"]').count(), 0)
-  assert.ok(Number(await my.locator('[data-test="ticket-balance"]').textContent()) > 0, 'the demo account has coins')
+  assert.ok(Number((await my.locator('[data-test="ticket-balance"]').textContent())?.replace(/,/g, '')) > 0, 'the demo account has coins')
 
   // history, likes, top-up, balance detail, consumption records
   assert.ok((await rowShows(page, 1, PAGE_PATHS.history, '[data-test="row"]', 5)) >= 5)

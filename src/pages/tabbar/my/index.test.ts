@@ -24,7 +24,7 @@ type Tab = ReturnType<typeof openTab>['wrapper']
 const header = (w: Tab) => w.find('[data-test="account-header"]').text()
 const balance = (w: Tab) => w.find('[data-test="ticket-balance"]').text()
 const signIn = (store: ReturnType<typeof useAppStore>) => {
-  store.updateUserinfo({ id: 42, user_name: 'ana', nickname: 'Ana N.', tickets: 120 })
+  store.updateUserinfo({ id: 42, user_name: 'ana', nickname: 'Ana N.', tickets: 1620 })
   store.updateToken('tok')
 }
 
@@ -51,7 +51,7 @@ describe('My tab', () => {
     await flushPromises()
     expect(header(wrapper)).toContain('ana')
     expect(header(wrapper)).toContain('ID: 42')
-    expect(balance(wrapper)).toBe('120')
+    expect(balance(wrapper)).toBe('1,620')
     await wrapper.find('[data-test="account-header"]').trigger('click')
     expect(go).not.toHaveBeenCalled()
     store.signOut()
