@@ -10,6 +10,7 @@ import sizeBudget from './build/size-budget.ts'
 import earlyStart from './build/early-start.ts'
 import { webApp } from './build/web-app.ts'
 import precompress from './build/precompress.ts'
+import screenChunk from './build/screen-chunk.ts'
 import { PAGE_PATHS, RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
@@ -19,10 +20,14 @@ const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
 const NATIVE_ENTRY = /[\\/](node_modules[\\/](@capacitor|@capacitor-community|capacitor-secure-storage-plugin)[\\/]|src[\\/]main_modules[\\/]app-init[\\/]native-shell\.ts$)/
 const isNativeOnly = (entry: string | null) => entry !== null && NATIVE_ENTRY.test(entry)
 
+// the Theater's building blocks in one chunk and one sheet, not in a dozen small ones
+const theaterChunk = screenChunk({ screen: SRC_DIR + PAGE_PATHS.theater + '.vue', name: 'theater-blocks' })
+
 export default defineConfig({
   plugins: [
     // single-file components
     vue(),
+    theaterChunk.plugin,
     // Vant components are imported on use, so only what the screens touch is shipped
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // the first screen's code is asked for while index.html is parsed, next to the main bundle;
@@ -60,15 +65,17 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // one style sheet, loaded by index.html: a screen's chunk then has no style sheet of its own
-    // to wait for before it can run
-    cssCodeSplit: false,
+    // each chunk carries its own styles: the page's sheet holds the start bundle's, a screen's come
+    // with its chunk (asked for with it by the screen preload, added by the chunk's loader), so
+    // the Theater loads no other screen's rules
+    cssCodeSplit: true,
     // the browsers we run in preload modules themselves; one without it just loads a screen's
     // chunks when it opens, so the polyfill's half KiB is not worth the start bundle
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
+        codeSplitting: { groups: theaterChunk.groups },
         chunkFileNames: (chunk) => (isNativeOnly(chunk.facadeModuleId) ? 'assets/native/[name]-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },

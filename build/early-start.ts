@@ -1,6 +1,8 @@
 import { build } from 'esbuild'
 import { createServer, type Plugin } from 'vite'
 import { criticalCss } from './critical-css.ts'
+import { screenChunks } from './screen-preload.ts'
+import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { DRAWING_RULES } from '../src/early-start/drawing-style.ts'
 import type { TheaterTemplate } from '../src/early-start/theater.ts'
 
@@ -145,12 +147,17 @@ export default function earlyStart(opts: EarlyStartOptions): Plugin {
           html,
           (parts) => startScript(opts, { ...parts, baseURL, theater: template }),
           (styles) => {
-            const appRules = styles.map((href) => {
-              const asset = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'asset' && href.endsWith('/' + o.fileName))
-              return asset && asset.type === 'asset' ? drawingRules(String(asset.source), template) : ''
-            })
+            const files = Object.values(ctx.bundle ?? {})
+            const sheet = (href: string) => {
+              const asset = files.find((o) => o.type === 'asset' && href.endsWith('/' + o.fileName))
+              return asset && asset.type === 'asset' ? String(asset.source) : ''
+            }
+            // the page's sheets, then the Theater's own, in the order the app adds them
+            const theaterSheets = (screenChunks(files.filter((o) => o.type === 'chunk'), { entryPath: PAGE_PATHS.theater, srcDir: opts.srcDir })[PAGE_PATHS.theater] ?? [])
+              .filter((f) => f.endsWith('.css'))
+            const appRules = drawingRules([...styles, ...theaterSheets].map(sheet).join('\n'), template)
             // the drawing's own after the app's, as they came after the app's sheet before
-            return [...appRules, DRAWING_RULES.trim()].join('')
+            return [appRules, DRAWING_RULES.trim()].join('')
           },
         )
       },

@@ -4,14 +4,14 @@ import { preloadScript, screenChunks, withNext } from './screen-preload'
 import { EARLY_START_GLOBAL } from '../src/platform/early-start'
 
 const SRC = '/repo/src'
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) =>
-  ({ type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry })
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false, css: string[] = []) =>
+  ({ type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) } })
 
 const CHUNKS = [
-  chunk('assets/index-1.js', '/repo/src/main.ts', [], true),
+  chunk('assets/index-1.js', '/repo/src/main.ts', [], true, ['assets/index-1.css']),
   chunk('assets/detail-2.js', '/repo/src/pages-common/detail/index.vue', ['assets/index-1.js']),
-  chunk('assets/shared-3.js', null, ['assets/index-1.js']),
-  chunk('assets/about-4.js', '/repo/src/pages-common/about-us/index.vue', ['assets/index-1.js', 'assets/shared-3.js']),
+  chunk('assets/shared-3.js', null, ['assets/index-1.js'], false, ['assets/shared-3.css']),
+  chunk('assets/about-4.js', '/repo/src/pages-common/about-us/index.vue', ['assets/index-1.js', 'assets/shared-3.js'], false, ['assets/about-4.css']),
   chunk('assets/launch-5.js', '/repo/src/pages/tabbar/ad-launch/index.vue', ['assets/index-1.js']),
   // a lazily loaded part that is no screen
   chunk('assets/qr-6.js', '/repo/src/components/qr.vue', ['assets/index-1.js']),
@@ -23,27 +23,31 @@ describe('screenChunks', () => {
     for (const p of PAGE_SETTINGS) expect(p.path).toMatch(/^\/pages(-common)?\//)
   })
 
-  it('should list each screen of the table with its own chunk first and its shared chunks, never the main bundle', () => {
+  it('should list each screen of the table with its own chunk first and its shared chunks, each with its style sheets, never the main bundle\'s', () => {
     expect(screenChunks(CHUNKS, { entryPath: ENTRY, srcDir: SRC }, '/app/')).toEqual({
       '/pages-common/detail/index': ['/app/assets/detail-2.js'],
-      '/pages-common/about-us/index': ['/app/assets/about-4.js', '/app/assets/shared-3.js'],
+      '/pages-common/about-us/index': ['/app/assets/about-4.js', '/app/assets/about-4.css', '/app/assets/shared-3.js', '/app/assets/shared-3.css'],
       '/pages/tabbar/ad-launch/index': ['/app/assets/launch-5.js'],
     })
   })
 })
 
-/** Runs the inline script against an address and returns the module preloads it added. */
-function preloadsFor(pathname: string): string[] {
+interface Link { rel: string; href: string; as?: string; crossOrigin?: string }
+
+/** Runs the inline script against an address and returns the preloads it added. */
+function linksFor(pathname: string): Link[] {
   const table = screenChunks(CHUNKS, { entryPath: ENTRY, srcDir: SRC })
-  const added: { rel: string; href: string }[] = []
+  const added: Link[] = []
   const document = {
     createElement: () => ({ rel: '', href: '' }),
-    head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
+    head: { appendChild: (l: Link) => added.push(l) },
   }
   new Function('location', 'document', preloadScript(table, ENTRY))({ pathname }, document)
-  expect(added.every((l) => l.rel === 'modulepreload')).toBe(true)
-  return added.map((l) => l.href)
+  return added
 }
+
+/** The module preloads the inline script added for an address. */
+const preloadsFor = (pathname: string): string[] => linksFor(pathname).filter((l) => l.rel === 'modulepreload').map((l) => l.href)
 
 describe('withNext', () => {
   const table = { '/launch': ['/a/launch.js', '/a/shared.js'], '/theater': ['/a/theater.js', '/a/shared.js', '/a/card.js'], '/other': ['/a/other.js'] }
@@ -71,6 +75,15 @@ describe('preloadScript', () => {
     ['/__proto__', ['/assets/launch-5.js']],
   ])('should preload the chunks of the screen the app opens when the address is %s', (pathname, files) => {
     expect(preloadsFor(pathname)).toEqual(files)
+  })
+
+  it('should ask for a screen\'s style sheets as style preloads, in the mode its chunk\'s loader asks in, and its code as module preloads', () => {
+    expect(linksFor('/pages-common/about-us/index')).toEqual([
+      { rel: 'modulepreload', href: '/assets/about-4.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/about-4.css' },
+      { rel: 'modulepreload', href: '/assets/shared-3.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/shared-3.css' },
+    ])
   })
 })
 

@@ -4,9 +4,9 @@ import { EARLY_START_GLOBAL } from '../src/platform/early-start.ts'
 /**
  * Every screen is its own chunk, loaded when the page runtime opens it, which is after the main
  * bundle has run and the app has drawn its frame. For the screen the app opens first, that is
- * too late: this plugin writes into index.html a small table of screen path → chunk files and a
- * line of script that, while the page is still being parsed, asks for the chunks of the screen
- * named by the address (the entry screen for any other address) as module preloads. The browser
+ * too late: this plugin writes into index.html a small table of screen path → chunk files and style
+ * sheets and a line of script that, while the page is still being parsed, asks for the files of the
+ * screen named by the address (the entry screen for any other address) as module and style preloads. The browser
  * then fetches and compiles them alongside the main bundle, and opening the screen finds them.
  */
 export interface ScreenPreloadOptions {
@@ -27,9 +27,14 @@ interface ChunkLike {
   isEntry: boolean
   facadeModuleId: string | null
   imports: string[]
+  /** Vite's record of the style sheets split off the chunk */
+  viteMetadata?: { importedCss: ReadonlySet<string> }
 }
 
-/** Screen path → the chunk files it needs (its own first), for the screens found in the bundle. */
+/**
+ * Screen path → the files it needs (its own chunk first, then the shared chunks it imports, each
+ * followed by its style sheets), for the screens found in the bundle.
+ */
 export function screenChunks(chunks: readonly ChunkLike[], opts: ScreenPreloadOptions, base = '/'): Record<string, string[]> {
   const root = opts.srcDir.replace(/\\/g, '/').replace(/\/+$/, '')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -43,7 +48,7 @@ export function screenChunks(chunks: readonly ChunkLike[], opts: ScreenPreloadOp
     const files: string[] = []
     const visit = (c: ChunkLike) => {
       if (c.isEntry || files.includes(c.fileName)) return
-      files.push(c.fileName)
+      files.push(c.fileName, ...[...(c.viteMetadata?.importedCss ?? [])].filter((css) => !files.includes(css)))
       for (const dep of c.imports) {
         const d = byFile.get(dep)
         if (d) visit(d)
@@ -78,7 +83,10 @@ export function preloadScript(table: Record<string, string[]>, entryPath: string
     `var a=${JSON.stringify(files)},t=${JSON.stringify(byScreen)};` +
     "var p=location.pathname.trim();if(p.length>1)p=p.replace(/\\/+$/,'');" +
     `var f=Object.prototype.hasOwnProperty.call(t,p)?t[p]:t[${JSON.stringify(entryPath)}]||[];` +
-    "var go=function(){for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=a[f[i]];document.head.appendChild(l)}};" +
+    // a screen's style sheets as preloads: its chunk's loader adds them as sheets, and opens the
+    // screen once they have loaded, which a sheet added here would not wait for
+    "var go=function(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),h=a[f[i]];" +
+    "if(/\\.css$/.test(h)){l.rel='preload';l.as='style';l.crossOrigin=''}else l.rel='modulepreload';l.href=h;document.head.appendChild(l)}};" +
     // the early start draws the Theater first and starts the app after it: the screens' code is asked
     // for then, since compiling it meanwhile would hold up that drawing
     `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];if(e&&!e.appStarted)e.preloadScreens=go;else go()` +
