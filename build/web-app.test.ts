@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WEB_APP_OPTIONS } from './web-app.ts'
+import { WEB_APP_OPTIONS, withoutManifestLink } from './web-app.ts'
 
 type Matcher = (o: { request: { mode: string }; url: URL }) => boolean
 const workbox = WEB_APP_OPTIONS.workbox!
@@ -40,5 +40,14 @@ describe('installable web app', () => {
     expect(workbox.navigateFallback).toBeNull()
     expect(workbox).toMatchObject({ skipWaiting: true, clientsClaim: true, cleanupOutdatedCaches: true })
     expect(workbox.globIgnores).toContain('**/sql-wasm*')
+  })
+})
+
+describe('the manifest linked later', () => {
+  it('should take the manifest\'s link out of the page and leave the rest as it was', () => {
+    const head = '<head>\n    <link rel="icon" href="/favicon.png" type="image/png" />\n    <title>Quillora</title>'
+    expect(withoutManifestLink(`${head}\n<link rel="manifest" href="/manifest.webmanifest"></head>`)).toBe(`${head}</head>`)
+    expect(withoutManifestLink(`${head}<link rel="manifest" href="/app/manifest.webmanifest" crossorigin="use-credentials"></head>`)).toBe(`${head}</head>`)
+    expect(withoutManifestLink(head)).toBe(head)
   })
 })

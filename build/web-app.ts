@@ -65,6 +65,27 @@ export const WEB_APP_OPTIONS: Partial<VitePWAOptions> = {
   },
 }
 
+/** The manifest, which the app links once its first screen is in (src/platform/offline.ts). */
+export const MANIFEST_LINK = /\s*<link rel="manifest" href="[^"]*"[^>]*>/
+
+/**
+ * The page without the manifest's link. Linked from the page, the manifest and the icon the browser
+ * picks from it (to tell whether the app can be installed) were asked for at once, ahead of the first
+ * screen's own pictures and code, on a phone's line that had no room for them.
+ */
+export function withoutManifestLink(html: string): string {
+  return html.replace(MANIFEST_LINK, '')
+}
+
 export function webApp(): PluginOption {
-  return VitePWA(WEB_APP_OPTIONS)
+  return [
+    VitePWA(WEB_APP_OPTIONS),
+    {
+      name: 'quillora-manifest-later',
+      apply: 'build',
+      // after the web-app plugin's own page step, which writes the link
+      enforce: 'post',
+      transformIndexHtml: { order: 'post', handler: withoutManifestLink },
+    },
+  ]
 }

@@ -44,8 +44,14 @@ test('should reload onto the served build when a screen of the running older bui
   await page.waitForURL(/\/pages\/tabbar\/theater\/index/, { timeout: 30_000 })
   await page.locator('.series-card').first().waitFor({ timeout: 15_000 })
   // a new build is deployed: the running build's not-yet-loaded screen code is no longer served
+  // (until the page reloads: the screen's loader asks for it twice, a preload beside its style sheet
+  // and the import once the sheet is in)
   const gone = /\/assets\/my-[^/]*\.js$/
-  await page.route(gone, (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<!doctype html><p>Not found</p>' }), { times: 1 })
+  let old = true
+  page.on('request', (req) => {
+    if (req.isNavigationRequest() && req.frame() === page.mainFrame()) old = false
+  })
+  await page.route(gone, (r) => (old ? r.fulfill({ status: 404, contentType: 'text/html', body: '<!doctype html><p>Not found</p>' }) : r.continue()))
   const reloaded = page.waitForEvent('load', { timeout: 15_000 })
   // the tabs by their place: the My tab's label is the catalogue's to word
   await page.locator('.tab-bar__item').nth(3).click()
