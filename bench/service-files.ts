@@ -1,16 +1,13 @@
 // Media replies while registrations flood the service. Password hashes (scrypt, 32 MiB each) run on
 // libuv's thread pool, which file reads share: the figure is the p99 of a clip's reply during a flood of
 // 16 registrations at a time, against the same reply on an idle service in the same run.
-import { spawn } from 'node:child_process'
-import fs from 'node:fs'
-import path from 'node:path'
 import autocannon from 'autocannon'
+import { startService } from './service-process.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 8)
 const FLOOD = 16
 const CLIP = '/media/clip-a.mp4?ep=3&sid=1'
-const ROOT = path.resolve(import.meta.dirname, '..')
 
 /** Registers new accounts, `FLOOD` at a time, until told to stop; counts what came back. */
 function flood(base: string): { stop: () => Promise<Record<string, number>> } {
@@ -46,21 +43,9 @@ function flood(base: string): { stop: () => Promise<Record<string, number>> } {
 export const serviceFiles: Benchmark = {
   name: 'service files during a registration flood',
   async run(): Promise<BenchResult> {
-    const envFile = path.join(ROOT, 'server', 'runtime.env')
-    const flags = fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []
-    const child = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(import.meta.dirname, 'files-target.ts')], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      cwd: ROOT,
-    })
+    const child = await startService<{ port: number; pool: number }>('files-target.ts')
+    const target = child.info
     try {
-      const target = await new Promise<{ port: number; pool: number }>((resolve, reject) => {
-        let out = ''
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString()
-          if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]))
-        })
-        child.once('exit', (code) => reject(new Error(`benchmark target exited with ${code}`)))
-      })
       const base = `http://127.0.0.1:${target.port}`
       const measure = () => autocannon({ url: base + CLIP, connections: 4, duration: DURATION_S })
       await autocannon({ url: base + CLIP, connections: 4, duration: 1 })
@@ -92,7 +77,7 @@ export const serviceFiles: Benchmark = {
         passed: ratio <= 5,
       }
     } finally {
-      child.kill('SIGTERM')
+      await child.stop()
     }
   },
 }

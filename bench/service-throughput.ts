@@ -1,8 +1,7 @@
 // Throughput of the catalogue reads against a bare Fastify route with a body of the same size,
 // measured in the same run on loopback with 64 connections. Reported as ratios, never absolute marks.
-import { spawn } from 'node:child_process'
-import path from 'node:path'
 import autocannon from 'autocannon'
+import { startService } from './service-process.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const CONNECTIONS = 64
@@ -23,19 +22,10 @@ function measure(url: string, headers: Record<string, string>): Promise<autocann
 export const serviceThroughput: Benchmark = {
   name: 'service throughput (/playlet/list, /playlet/detail vs bare route)',
   async run(): Promise<BenchResult> {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'service-target.ts')], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
+    // the service and the bare routes in one process of their own, started as `npm start` starts it
+    const child = await startService<Target>('service-target.ts')
+    const target = child.info
     try {
-      const target = await new Promise<Target>((resolve, reject) => {
-        let out = ''
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString()
-          const line = out.split('\n')[0]
-          if (out.includes('\n')) resolve(JSON.parse(line) as Target)
-        })
-        child.once('exit', (code) => reject(new Error(`benchmark target exited with ${code}`)))
-      })
       const auth = { authorization: `Bearer ${target.token}` }
       const rows: BenchResult['rows'] = []
       for (const [name, url] of Object.entries(target.targets)) {
@@ -61,7 +51,7 @@ export const serviceThroughput: Benchmark = {
       }
       return { rows, goal: 'service req/s ≥ 0.9 × bare', passed: rows.every((r) => r.met) }
     } finally {
-      child.kill('SIGTERM')
+      await child.stop()
     }
   },
 }

@@ -2,7 +2,7 @@
 // The catalogue reply cache: one entry per validated request, a bound in bytes, expired entries let go.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeService, type TestService } from './test-helpers.ts'
-import { ReplyCache, toTemplate, type Template } from './lib/reply-cache.ts'
+import { ReplyCache, TemplateWriter, type Template } from './lib/reply-cache.ts'
 
 let s: TestService
 beforeEach(async () => {
@@ -44,7 +44,7 @@ describe('reply cache keys', () => {
 })
 
 describe('ReplyCache', () => {
-  const body = (n: number): Template => toTemplate(String(n).padEnd(1000, '.'))
+  const body = (n: number): Template => new TemplateWriter().text(String(n).padEnd(1000, '.')).done()
 
   it('should stay within its bytes, dropping the oldest replies first, when more arrive than fit', () => {
     const cache = new ReplyCache(50_000, 5000)
@@ -68,8 +68,8 @@ describe('ReplyCache', () => {
 
   it("should read the counts again only after some viewer's marks changed", () => {
     const cache = new ReplyCache(1_000_000, 5000)
-    const series = { playlet_id: 3, like_num: 1, collect_num: 2 }
-    cache.set('k', 1, toTemplate(series), 0)
+    const series = new TemplateWriter().text('{"playlet_id":3,"like_num":').count(3, 'like_num').text(',"collect_num":').count(3, 'collect_num').text('}')
+    cache.set('k', 1, series.done(), 0)
     let reads = 0
     let likes = 10
     const counts = () => (reads++, new Map([[3, { like_num: likes, collect_num: 2 }]]))

@@ -4,7 +4,7 @@ import { LRUCache } from 'lru-cache'
 import type { Ctx, Viewer } from './context.ts'
 import { isVip, nowSec } from './context.ts'
 import { FAIL, fail } from './lib/envelope.ts'
-import { Serialised, type CountField, type Counts } from './lib/reply-cache.ts'
+import type { CountField, Counts } from './lib/reply-cache.ts'
 import { COVER_DRAWING } from './covers.ts'
 import { allNames } from './wording.ts'
 import type {
@@ -62,14 +62,14 @@ const SERIES_COLUMNS =
 
 export const isFreeEpisode = (row: Pick<SeriesRow, 'free_episodes'>, ep: number): boolean => ep <= row.free_episodes
 
-interface Access {
+export interface Access {
   vip: boolean
   unlocked: Map<number, Set<number>>
   liked: Set<number>
   followed: Set<number>
 }
 
-function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
+export function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
   const none: Access = { vip: false, unlocked: new Map(), liked: new Set(), followed: new Set() }
   if (!viewer || ids.length === 0) return none
   const userId = viewer.user.id
@@ -92,7 +92,7 @@ function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
   return { vip: isVip(viewer.user, nowSec(ctx)), unlocked, liked: marks('likes'), followed: marks('follows') }
 }
 
-function categoriesOf(ctx: Ctx, ids: number[]): Map<number, CategoryEntry[]> {
+export function categoriesOf(ctx: Ctx, ids: number[]): Map<number, CategoryEntry[]> {
   const rows = statement(ctx.db, 
       `SELECT sc.series_id, c.id AS cate_id, c.name AS cate_name FROM series_categories sc
          JOIN categories c ON c.id = sc.cate_id
@@ -108,19 +108,15 @@ function categoriesOf(ctx: Ctx, ids: number[]): Map<number, CategoryEntry[]> {
   return map
 }
 
-/**
- * How a record's episode list comes: as records, or (for a reply that is kept serialised) as JSON text
- * written by hand, the same bytes as JSON.stringify of the records: a page of series holds hundreds of
- * episodes, and making and serialising them as objects was most of a list's time and garbage.
- */
-export type EpisodeForm = 'records' | 'serialised'
-export type SerialisedSeriesRecord = Omit<SeriesRecord, 'detail'> & { detail: Serialised }
-export type RecordOf<F extends EpisodeForm> = F extends 'serialised' ? SerialisedSeriesRecord : SeriesRecord
-
 /** A text as JSON: the links and most texts need no escaping, and JSON.stringify costs a call each. */
 const jsonText = (text: string): string => (/^[\x20-\x7e]*$/.test(text) && !/["\\]/.test(text) ? `"${text}"` : JSON.stringify(text))
 
-function episodesJson(row: SeriesRow, linkOf: (ep: number) => string): string {
+/**
+ * A series' episode list as JSON text, written by hand (the same bytes as JSON.stringify of its
+ * records): a page of series holds hundreds of episodes, and making and serialising them as objects
+ * was most of a list's time and garbage.
+ */
+export function episodesJson(row: SeriesRow, linkOf: (ep: number) => string): string {
   // a locked episode differs from the next only by its number: its text after the number is shared
   const locked = `,"link":"","playlet_id":${row.id}}`
   const pieces: string[] = []
@@ -131,40 +127,49 @@ function episodesJson(row: SeriesRow, linkOf: (ep: number) => string): string {
   return '[' + pieces.join(',') + ']'
 }
 
-function records<F extends EpisodeForm>(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null, form: F): RecordOf<F>[] {
+/** Whether every episode a viewer can open in this series is a free one (their links are everyone's). */
+export const opensOnlyFree = (acc: Access, seriesId: number): boolean => !acc.vip && !acc.unlocked.has(seriesId)
+
+/** An episode's link for a viewer: a free one's address, a signed one for what they may open, else none. */
+export function linkFor(ctx: Ctx, acc: Access, row: SeriesRow): (ep: number) => string {
+  const mine = acc.unlocked.get(row.id)
+  return (ep) => {
+    const free = isFreeEpisode(row, ep)
+    const open = free || acc.vip || (mine?.has(ep) ?? false)
+    return free ? episodeLink(row.id, ep) : open ? paidEpisodeLink(ctx, row.id, ep) : ''
+  }
+}
+
+/** The fields of a series record that are the same for every viewer, in the record's order. */
+export const recordHead = (row: SeriesRow, cates: CategoryEntry[]) => ({
+  id: row.id,
+  playlet_id: row.id,
+  videolist: { id: row.id },
+  name: row.name,
+  cover: coverUrl(row.id),
+  intro: row.intro,
+  total_episode: row.total_episode,
+  cate_list: cates,
+  episode_ticket: row.episode_ticket,
+})
+
+function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesRecord[] {
   const ids = rows.map((r) => r.id)
   const acc = access(ctx, viewer, ids)
   const cats = categoriesOf(ctx, ids)
   return rows.map((row) => {
-    const mine = acc.unlocked.get(row.id)
-    const linkOf = (ep: number): string => {
-      const free = isFreeEpisode(row, ep)
-      const open = free || acc.vip || (mine?.has(ep) ?? false)
-      return free ? episodeLink(row.id, ep) : open ? paidEpisodeLink(ctx, row.id, ep) : ''
-    }
-    let detail: EpisodeRecord[] | Serialised
-    if (form === 'serialised') detail = new Serialised(episodesJson(row, linkOf))
-    else {
-      detail = []
-      for (let ep = 1; ep <= row.total_episode; ep++) detail.push({ episode_num: ep, link: linkOf(ep), playlet_id: row.id })
-    }
+    const linkOf = linkFor(ctx, acc, row)
+    const detail: EpisodeRecord[] = []
+    for (let ep = 1; ep <= row.total_episode; ep++) detail.push({ episode_num: ep, link: linkOf(ep), playlet_id: row.id })
     return {
-      id: row.id,
-      playlet_id: row.id,
-      videolist: { id: row.id },
-      name: row.name,
-      cover: coverUrl(row.id),
-      intro: row.intro,
-      total_episode: row.total_episode,
-      cate_list: cats.get(row.id) ?? [],
-      episode_ticket: row.episode_ticket,
+      ...recordHead(row, cats.get(row.id) ?? []),
       is_like: acc.liked.has(row.id) ? 1 : 0,
       like_num: row.like_num,
       is_collect: acc.followed.has(row.id) ? 1 : 0,
       collect_num: row.collect_num,
       free_episode: row.free_episodes,
       detail,
-    } as RecordOf<F>
+    }
   })
 }
 
@@ -183,8 +188,8 @@ export function seriesRow(ctx: Ctx, id: number): SeriesRow {
   return row ?? fail(FAIL.notFound, 'This series does not exist')
 }
 
-export function seriesRecord<F extends EpisodeForm = 'records'>(ctx: Ctx, id: number, viewer: Viewer | null, form?: F): RecordOf<F> {
-  return records(ctx, [seriesRow(ctx, id)], viewer, form ?? ('records' as F))[0]
+export function seriesRecord(ctx: Ctx, id: number, viewer: Viewer | null): SeriesRecord {
+  return records(ctx, [seriesRow(ctx, id)], viewer)[0]
 }
 
 export interface ListQuery {
@@ -274,30 +279,36 @@ function findByName(search: NameSearch, needle: string): Int32Array {
   return found
 }
 
-function searchByName<F extends EpisodeForm>(ctx: Ctx, text: string, q: ListQuery, viewer: Viewer | null, form: F): { data: RecordOf<F>[]; total: number } {
+function searchByName(ctx: Ctx, text: string, q: ListQuery): { ids: number[]; total: number } {
   const found = findByName(nameSearch(ctx), sqlLower(text))
   const from = (q.page - 1) * q.page_size
-  const page = Array.from(found.subarray(from, from + q.page_size))
-  const known = found.length
-  const rows = statement(ctx.db, `SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(page)) as SeriesRow[]
-  const at = new Map(page.map((id, i) => [id, i]))
-  rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!)
-  return { data: records(ctx, rows, viewer, form), total: known }
+  return { ids: Array.from(found.subarray(from, from + q.page_size)), total: found.length }
 }
 
-export function listSeries<F extends EpisodeForm = 'records'>(
-  ctx: Ctx,
-  q: ListQuery,
-  viewer: Viewer | null,
-  form?: F,
-): { data: RecordOf<F>[]; total: number } {
-  const shape = form ?? ('records' as F)
+/** The rows of these series, in the order of `ids` (a series that does not exist is left out). */
+export function seriesRows(ctx: Ctx, ids: number[]): SeriesRow[] {
+  if (ids.length === 0) return []
+  const rows = statement(ctx.db, `SELECT ${SERIES_COLUMNS} FROM series s WHERE s.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as SeriesRow[]
+  const at = new Map(ids.map((id, i) => [id, i]))
+  return rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!)
+}
+
+export function listSeries(ctx: Ctx, q: ListQuery, viewer: Viewer | null): { data: SeriesRecord[]; total: number } {
+  const { ids, total } = listIds(ctx, q)
+  return { data: records(ctx, seriesRows(ctx, ids), viewer), total }
+}
+
+/**
+ * The series of a list's page, in order, and the list's length. Ids only: whoever writes the page
+ * reads the rows it needs (a page written from kept texts needs none).
+ */
+export function listIds(ctx: Ctx, q: ListQuery): { ids: number[]; total: number } {
   const where: string[] = []
   const params: Array<string | number> = []
   const text = q.keyword || q.key || ''
   const byName = text !== '' && q.cate_id === undefined && (q.order === undefined || q.order === 0 || q.order === 3)
-  if (byName) return searchByName(ctx, text, q, viewer, shape)
+  if (byName) return searchByName(ctx, text, q)
   if (text !== '') {
     // the series whose name in any language holds the text: a list of ids as a parameter, never SQL
     where.push('s.id IN (SELECT value FROM json_each(?))')
@@ -331,9 +342,9 @@ export function listSeries<F extends EpisodeForm = 'records'>(
     default:
       orderBy = 's.featured DESC, s.hot DESC, s.id'
   }
-  const rows = statement(ctx.db, `SELECT ${SERIES_COLUMNS} FROM series s ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, q.page_size, offset) as SeriesRow[]
-  return { data: records(ctx, rows, viewer, shape), total }
+  const ids = (statement(ctx.db, `SELECT s.id FROM series s ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...params, q.page_size, offset) as Array<{ id: number }>).map((r) => r.id)
+  return { ids, total }
 }
 
 export function categories(ctx: Ctx): CategoryEntry[] {

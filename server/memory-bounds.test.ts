@@ -6,7 +6,8 @@ import { makeService, type TestService } from './test-helpers.ts'
 import { listSeries, memoSizes, SEARCH_MEMO_LIMITS, TOTALS_LIMITS } from './catalogue.ts'
 import { guardSizes } from './accounts.ts'
 import { AttemptLog } from './lib/attempts.ts'
-import { ReplyCache, toTemplate } from './lib/reply-cache.ts'
+import { ReplyCache, TemplateWriter } from './lib/reply-cache.ts'
+import { listTemplate, seriesTextSizes, SERIES_TEXT_LIMITS } from './series-json.ts'
 
 let s: TestService
 beforeEach(async () => {
@@ -46,10 +47,29 @@ describe('the totals of filtered lists', () => {
   })
 })
 
+describe("the series' kept record texts", () => {
+  it('should stay within its bytes when every page of a large catalogue is read in every language', async () => {
+    const big = await makeService({ seedSeries: 5000 })
+    try {
+      for (const lang of ['zh-Hans', 'en', 'zh-Hant'] as const) {
+        for (let page = 1; page <= 100; page++) listTemplate(big.app.ctx, { page, page_size: 50, cate_id: 0 }, null, lang)
+      }
+      const held = seriesTextSizes(big.app.ctx)
+      expect(held.bytes).toBeLessThanOrEqual(SERIES_TEXT_LIMITS.bytes)
+      expect(held.entries).toBeLessThanOrEqual(SERIES_TEXT_LIMITS.entries)
+      // the bound was met by forgetting: every series' texts in 3 languages would not fit
+      expect(held.entries).toBeLessThan(4 * 5000)
+      expect(held.bytes).toBeGreaterThan(SERIES_TEXT_LIMITS.bytes * 0.9)
+    } finally {
+      await big.close()
+    }
+  })
+})
+
 describe('the reply cache', () => {
   it('should stay within its entries when many small replies come in', () => {
     const cache = new ReplyCache(32 * 1024 * 1024, 5000, 2000, 1000)
-    for (let i = 0; i < 5000; i++) cache.set(`0:0:list:[${i}]`, 0, toTemplate({ code: 1, msg: 'ok', data: { data: [], total: 64 } }), 0)
+    for (let i = 0; i < 5000; i++) cache.set(`0:0:list:[${i}]`, 0, new TemplateWriter().text('{"code":1,"msg":"ok","data":{"data":[],"total":64}}').done(), 0)
     expect(cache.stats.entries).toBeLessThanOrEqual(1000)
   })
 })

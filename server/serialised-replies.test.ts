@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listSeries, seriesRecord, type ListQuery } from './catalogue.ts'
 import { optionalViewer } from './context.ts'
 import { envelope, OK_PLAYLET } from './lib/envelope.ts'
-import { toTemplate, render, Serialised } from './lib/reply-cache.ts'
+import { render, renderBytes, TemplateWriter } from './lib/reply-cache.ts'
 import { makeService, type TestService } from './test-helpers.ts'
 import { localizedEnvelope } from './wording.ts'
 import type { PageLanguage } from './lib/languages.ts'
@@ -73,14 +73,20 @@ describe('serialised catalogue replies', () => {
     }
   })
 
-  it('should put serialised parts in as they are and fill the counts of the records around them', () => {
-    const value = { data: [{ playlet_id: 7, like_num: 3, detail: new Serialised('[{"episode_num":1,"link":"\\"x\\"","playlet_id":7}]'), collect_num: 4 }], like_num: 9 }
-    const template = toTemplate(value)
-    expect(render(template, new Map([[7, { like_num: 30, collect_num: 40 }]]))).toBe(
-      '{"data":[{"playlet_id":7,"like_num":30,"detail":[{"episode_num":1,"link":"\\"x\\"","playlet_id":7}],"collect_num":40}],"like_num":9}',
-    )
-    // what was serialised is left as it was
-    expect(value.data[0].like_num).toBe(3)
-    expect(value.data[0].detail).toBeInstanceOf(Serialised)
+  it('should write the same text as a string and as UTF-8 bytes, each count in its slot', () => {
+    const template = new TemplateWriter()
+      .text('{"data":[{"playlet_id":7,"name":"神医","like_num":')
+      .count(7, 'like_num')
+      .text(',"detail":[],"collect_num":')
+      .count(7, 'collect_num')
+      .text('}],"total":')
+      .text('1}')
+      .done()
+    const counts = new Map([[7, { like_num: 30, collect_num: 4000000000 }]])
+    const text = '{"data":[{"playlet_id":7,"name":"神医","like_num":30,"detail":[],"collect_num":4000000000}],"total":1}'
+    expect(render(template, counts)).toBe(text)
+    expect(renderBytes(template, counts).equals(Buffer.from(text))).toBe(true)
+    // a series whose counts are not there reads 0, as a series nobody marked
+    expect(render(template, new Map())).toBe(text.replace('30', '0').replace('4000000000', '0'))
   })
 })

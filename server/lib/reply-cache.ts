@@ -6,7 +6,6 @@
 // kept too and served again until some viewer's marks change (the counts are counts of marks).
 // The cache is bounded by entries and by bytes: keys are built from validated parameters only, but
 // valid ones (search texts, pages) are still many.
-import { randomBytes } from 'node:crypto'
 
 export type CountField = 'like_num' | 'collect_num'
 
@@ -15,109 +14,74 @@ export interface CountSlot {
   field: CountField
 }
 
-/** A reply as kept: the text around the counts, and which count goes between each two parts. */
+/**
+ * A reply as kept: the text around the counts, and which count goes between each two parts. A part is
+ * a list of pieces, never joined: the pieces of a page of series are mostly texts kept per series
+ * (lib/series-json), and a joined page is tens of KiB of two-byte text made again for every reply.
+ */
 export interface Template {
-  parts: string[]
+  parts: string[][]
   slots: CountSlot[]
 }
 
 export type Counts = ReadonlyMap<number, Record<CountField, number>>
 
-// the marker never comes from outside: it is random per start, and series names are the operator's
-const MARK = `@@count-${randomBytes(8).toString('hex')}:`
+/** Writes a reply as JSON text, piece by piece, with a slot wherever a series' count goes. */
+export class TemplateWriter {
+  private part: string[] = []
+  private readonly parts: string[][] = [this.part]
+  private readonly slots: CountSlot[] = []
 
-type Json = Record<string, unknown>
-
-/**
- * A part of a reply already serialised as JSON text, put into the kept reply as it is: what a reply
- * repeats hundreds of times (a series' episode list) is written faster by hand than JSON.stringify
- * walks it.
- */
-export class Serialised {
-  constructor(readonly json: string) {}
-}
-
-/**
- * Puts a marker in place of every count of a record that names its series (a numeric `playlet_id`)
- * and of every serialised part, and notes in `undo` how to put them back. Done in place and undone
- * right after serialising, so that JSON.stringify runs without a replacer, several times faster on a
- * page of series with their episodes.
- */
-function mark(value: unknown, undo: Array<() => void>, raws: string[]): void {
-  if (value === null || typeof value !== 'object') return
-  const holder = value as Json
-  const series = Array.isArray(value) ? undefined : holder.playlet_id
-  for (const key in holder) {
-    if (!Object.hasOwn(holder, key)) continue
-    const v = holder[key]
-    if (v instanceof Serialised) {
-      holder[key] = `${MARK}raw:${raws.length}`
-      raws.push(v.json)
-      undo.push(() => (holder[key] = v))
-    } else if ((key === 'like_num' || key === 'collect_num') && typeof v === 'number' && typeof series === 'number') {
-      holder[key] = `${MARK}${key}:${series}`
-      undo.push(() => (holder[key] = v))
-    } else if (v !== null && typeof v === 'object') mark(v, undo, raws)
+  text(piece: string): this {
+    if (piece !== '') this.part.push(piece)
+    return this
   }
-}
 
-/**
- * Text as UTF-8 in memory of its own: a small Buffer.from is a view into a shared 8 KiB slab, which a
- * kept reply of a few bytes would hold whole.
- */
-function ownBytes(text: string): Buffer {
-  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text))
-  bytes.write(text)
-  return bytes
-}
+  count(series: number, field: CountField): this {
+    this.slots.push({ series, field })
+    this.part = []
+    this.parts.push(this.part)
+    return this
+  }
 
-/** Serialises a reply, leaving out the counts of every record that names its series. */
-export function toTemplate(value: unknown): Template {
-  const undo: Array<() => void> = []
-  const raws: string[] = []
-  let text: string
-  try {
-    mark(value, undo, raws)
-    text = JSON.stringify(value)
-  } finally {
-    for (const put of undo) put()
+  done(): Template {
+    return { parts: this.parts, slots: this.slots }
   }
-  const parts: string[] = []
-  const slots: CountSlot[] = []
-  const open = `"${MARK}`
-  let part: string[] = []
-  let from = 0
-  // found by plain search: a regular expression over a page of series costs several times more
-  for (let at = text.indexOf(open); at !== -1; at = text.indexOf(open, from)) {
-    const fieldEnd = text.indexOf(':', at + open.length)
-    const end = text.indexOf('"', fieldEnd)
-    const field = text.slice(at + open.length, fieldEnd)
-    const n = Number(text.slice(fieldEnd + 1, end))
-    part.push(text.slice(from, at))
-    if (field === 'raw') part.push(raws[n])
-    else {
-      parts.push(part.join(''))
-      part = []
-      slots.push({ field: field as CountField, series: n })
-    }
-    from = end + 1
-  }
-  part.push(text.slice(from))
-  parts.push(part.join(''))
-  return { parts, slots }
 }
 
 /** The series whose counts a template needs. */
 export const seriesOf = (template: Template): number[] => [...new Set(template.slots.map((s) => s.series))]
 
+const countText = (template: Template, counts: Counts, i: number): string => {
+  const slot = template.slots[i]
+  return String(counts.get(slot.series)?.[slot.field] ?? 0)
+}
+
 export function render(template: Template, counts: Counts): string {
-  if (template.slots.length === 0) return template.parts[0]
-  const pieces: string[] = [template.parts[0]]
-  for (let i = 0; i < template.slots.length; i++) {
-    const slot = template.slots[i]
-    pieces.push(String(counts.get(slot.series)?.[slot.field] ?? 0), template.parts[i + 1])
+  const pieces: string[] = []
+  for (let i = 0; i < template.parts.length; i++) {
+    if (i > 0) pieces.push(countText(template, counts, i - 1))
+    for (const piece of template.parts[i]) pieces.push(piece)
   }
   return pieces.join('')
+}
+
+/**
+ * The reply as UTF-8, written piece by piece into memory of its own (no joined text first; and a small
+ * Buffer.from is a view into a shared 8 KiB slab, which a kept reply of a few bytes would hold whole).
+ */
+export function renderBytes(template: Template, counts: Counts): Buffer {
+  const numbers = template.slots.map((_, i) => countText(template, counts, i))
+  let length = 0
+  for (const part of template.parts) for (const piece of part) length += Buffer.byteLength(piece)
+  for (const n of numbers) length += n.length
+  const bytes = Buffer.allocUnsafeSlow(length)
+  let at = 0
+  for (let i = 0; i < template.parts.length; i++) {
+    if (i > 0) at += bytes.write(numbers[i - 1], at, 'latin1')
+    for (const piece of template.parts[i]) at += bytes.write(piece, at)
+  }
+  return bytes
 }
 
 interface Entry {
@@ -138,7 +102,7 @@ interface Entry {
  * last served as UTF-8 (at most three bytes per unit; each count at most 10 digits), its bookkeeping.
  */
 const costOf = (key: string, t: Template): number =>
-  2 * key.length + t.parts.reduce((n, p) => n + 5 * p.length + 64, 0) + 34 * t.slots.length + 320
+  2 * key.length + t.parts.reduce((n, part) => part.reduce((m, piece) => m + 5 * piece.length + 24, n + 64), 0) + 34 * t.slots.length + 320
 
 export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024
 export const DEFAULT_CACHE_ENTRIES = 20_000
@@ -183,7 +147,7 @@ export class ReplyCache {
     if (template === undefined) return undefined
     const entry = this.entries.get(key)!
     if (entry.rendered === undefined || entry.epoch !== this.epoch) {
-      entry.rendered = ownBytes(render(template, counts(template)))
+      entry.rendered = renderBytes(template, counts(template))
       entry.epoch = this.epoch
     }
     return entry.rendered

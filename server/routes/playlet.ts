@@ -4,11 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { isVip, nowSec, optionalViewer } from '../context.ts'
 import { signedIn } from '../plugins/sign-in-gate.ts'
-import { categories, categoryPage, listSeries, seriesCounts, seriesRecord, type ListQuery } from '../catalogue.ts'
-import { render, seriesOf, toTemplate, type Template } from '../lib/reply-cache.ts'
+import { categories, categoryPage, seriesCounts, seriesRecord, type ListQuery } from '../catalogue.ts'
+import { detailTemplate, listTemplate } from '../series-json.ts'
+import { renderBytes, seriesOf, type Template } from '../lib/reply-cache.ts'
 import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
-import { requestLanguage } from '../lib/languages.ts'
-import { localizedEnvelope } from '../wording.ts'
+import { requestLanguage, type PageLanguage } from '../lib/languages.ts'
 import { logView, markedList, toggleMark, viewList } from '../library.ts'
 import { buyAll, buyEpisode } from '../wallet.ts'
 import { id, obj, page, pageSize } from './schemas.ts'
@@ -23,7 +23,7 @@ const text = { type: 'string', maxLength: 100 } as const
  * the validated parameters it depends on, never by the address: unknown query keys must not make new
  * entries. The like and follow counts are always the current ones (see lib/reply-cache).
  */
-function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string, compute: () => unknown, cacheable = true) {
+function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string, compute: (lang: PageLanguage) => Template, cacheable = true) {
   const now = ctx.now()
   const header = req.headers.authorization ?? ''
   const who = ctx.cache.identity(
@@ -41,11 +41,11 @@ function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string
   const lang = requestLanguage(req)
   const key = `${who.key}:${lang}:${what}`
   const counts = (template: Template) => seriesCounts(ctx, seriesOf(template))
-  let body: Buffer | string | undefined = cacheable ? ctx.cache.reply(key, now, counts) : undefined
+  let body = cacheable ? ctx.cache.reply(key, now, counts) : undefined
   if (body === undefined) {
-    const template = toTemplate(localizedEnvelope(ok(compute()), lang))
+    const template = compute(lang)
     if (cacheable) ctx.cache.set(key, who.viewer, template, now)
-    body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? render(template, counts(template))
+    body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? renderBytes(template, counts(template))
   }
   return reply.type('application/json; charset=utf-8').send(body)
 }
@@ -69,7 +69,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
     async (req, reply) => {
       const q: ListQuery = req.query
       const what = `list:${JSON.stringify([q.page, q.page_size, q.cate_id, q.order, q.key, q.keyword])}`
-      return cached(ctx, req, reply, what, () => listSeries(ctx, q, optionalViewer(ctx, req), 'serialised'), q.order !== 4)
+      return cached(ctx, req, reply, what, (lang) => listTemplate(ctx, q, optionalViewer(ctx, req), lang), q.order !== 4)
     },
   )
 
@@ -90,7 +90,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
     },
     async (req, reply) => {
       const { playlet_id } = req.query
-      return cached(ctx, req, reply, `detail:${playlet_id}`, () => seriesRecord(ctx, playlet_id, optionalViewer(ctx, req), 'serialised'))
+      return cached(ctx, req, reply, `detail:${playlet_id}`, (lang) => detailTemplate(ctx, playlet_id, optionalViewer(ctx, req), lang))
     },
   )
 
