@@ -32,8 +32,9 @@ test('should load the first row of covers first, show no failure text while cove
   const priorities = new Map<string, string>()
   cdp.on('Network.requestWillBeSent', (e) => priorities.set(e.request.url.replace(/^https?:\/\/[^/]+/, ''), e.request.initialPriority))
   const encodings = new Map<string, string>()
-  page.on('response', async (res) => {
-    encodings.set(new URL(res.url()).pathname, (await res.allHeaders())['content-encoding'] ?? '')
+  // a reply still arriving as the context closes (a lazy cover) has its headers no more: left out
+  page.on('response', (res) => {
+    res.allHeaders().then((headers) => encodings.set(new URL(res.url()).pathname, headers['content-encoding'] ?? ''), () => {})
   })
 
   await page.goto(road.service.url + PAGE_PATHS.theater)
