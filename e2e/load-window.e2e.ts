@@ -1,6 +1,6 @@
 // What the Theater's load asks for on a phone's line: its own code, sheets and pictures, and not the
-// player's code, the web app manifest nor its icon, which come once the app is idle (the player's
-// code sooner at the viewer's first touch).
+// player's code, the web app manifest, its icon nor a hidden button's picture, which come later (the
+// manifest once the app is idle, the player's code then or at the viewer's first touch).
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { newPhonePage, setUpRoads } from './harness.ts'
@@ -9,7 +9,8 @@ import { PAGE_PATHS } from '../src/config/page-paths.ts'
 
 const road = setUpRoads()
 
-const LATER = [/\/manifest\.webmanifest$/, /\/static\/img\/app\/icon-/, /\/assets\/detail-[\w-]+\.js$/]
+// the manifest and its icon, the player's code, the picture of the back-to-top button (hidden until the viewer scrolls)
+const LATER = [/\/manifest\.webmanifest$/, /\/static\/img\/app\/icon-/, /\/assets\/detail-[\w-]+\.js$/, /\/static\/img\/common\/backTop\.svg$/]
 
 test('should leave the manifest, its icon and the player\'s code out of the Theater\'s load, load the player\'s code at the first touch and link the manifest once idle', async () => {
   const page = await newPhonePage(road.browser, { storage: { 'debug.adBehaviour': 'skip' } })

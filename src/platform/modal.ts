@@ -1,5 +1,3 @@
-import './vant-styles'
-
 export interface ModalOptions {
   title?: string
   content: string
@@ -10,12 +8,12 @@ export interface ModalOptions {
 
 /**
  * The platform's modal dialog for the few system confirmations. Resolves with the choice; never
- * rejects. The dialog's code is fetched on first use: no first screen shows one, so it stays out
- * of the start bundle.
+ * rejects. The dialog's code and rules are fetched on first use: no first screen shows one, so they
+ * stay out of the start bundle and its sheet.
  */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   try {
-    const { showConfirmDialog } = await import('vant/es/dialog')
+    const { showConfirmDialog } = await import('./dialog-kit')
     await showConfirmDialog({
       title: o.title,
       message: o.content,

@@ -1,20 +1,19 @@
 import './vant-styles'
-import './toast.css'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
-type ToastKit = typeof import('vant/es/toast')
+type ToastKit = typeof import('./toast-kit')
 
 /**
- * The toast code is fetched when the first toast is asked for: no first screen shows one, and
- * the start bundle is what every viewer waits for. Calls take effect in the order they were
+ * The toast code and its rules are fetched when the first toast is asked for: no first screen shows
+ * one, and the start bundle and its sheet are what every viewer waits for. Calls take effect in the order they were
  * made, each once the code is in; a hide before any toast was asked for has nothing to hide.
  */
 let kit: Promise<ToastKit> | null = null
 let queue: Promise<void> = Promise.resolve()
 
 function run(step: (k: ToastKit) => void): void {
-  kit ??= import('vant/es/toast')
+  kit ??= import('./toast-kit')
   const ready = kit
   queue = queue.then(() => ready).then(step).catch((error: unknown) => console.error('[toast]', error))
 }
