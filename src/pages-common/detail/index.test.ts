@@ -13,8 +13,7 @@ import { PAY_REPEAT_GUARD_MS } from '@/composables/top-up-rules'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { resetPrefetched } from '@/platform/video/prefetch'
-import { NEXT_AHEAD_AFTER_S } from './use-episode-player'
+import { NEXT_AFTER_S } from '@/platform/video/use-media-element'
 import DetailScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -81,9 +80,6 @@ const shown = (sel: string) => w().find(sel).exists() && (w().find(sel).element 
 beforeEach(() => {
   vi.resetAllMocks()
   clearStorageSync()
-  // the next episode's start fetched ahead goes nowhere here
-  resetPrefetched()
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(4), { status: 206 })))
   pinia = createPinia()
   setActivePinia(pinia)
   api.videoLog.mockResolvedValue(ok(null))
@@ -309,8 +305,7 @@ describe('playing', () => {
 })
 
 describe('the next episode ahead', () => {
-  const startsFetched = () =>
-    vi.mocked(fetch).mock.calls.filter(([, init]) => (init as RequestInit | undefined)?.headers && 'Range' in ((init as RequestInit).headers as object)).map(([url]) => url)
+  const ahead = () => w().find('video.m-video__media--standby')
   const playTo = async (time: number) => {
     videoEl().currentTime = time
     videoEl().dispatchEvent(new Event('timeupdate'))
@@ -318,32 +313,56 @@ describe('the next episode ahead', () => {
   }
 
   it.each([
-    ['the next episode playable', series(3), ['/media/2.mp4']],
-    ['the next episode locked', series(3, [2]), []],
-    ['the last episode playing', series(1), []],
-  ])('should fetch the start of the next episode once one has played a little, with %s', async (_what, record, fetched) => {
+    ['the next episode playable', series(3), '/media/2.mp4'],
+    ['the next episode locked', series(3, [2]), null],
+    ['the last episode playing', series(1), null],
+  ])('should load the next episode unseen once one has played a little, with %s', async (_what, record, loaded) => {
     await open(record)
-    videoEl().dispatchEvent(new Event('play'))
     // not while the episode's own start may still be loading
-    await playTo(NEXT_AHEAD_AFTER_S - 0.5)
-    expect(startsFetched()).toEqual([])
-    await playTo(NEXT_AHEAD_AFTER_S)
-    await playTo(NEXT_AHEAD_AFTER_S + 1)
-    expect(startsFetched()).toEqual(fetched)
+    await playTo(NEXT_AFTER_S - 0.5)
+    expect(ahead().exists()).toBe(false)
+    await playTo(NEXT_AFTER_S)
+    expect(ahead().exists() ? ahead().attributes('src') : null).toBe(loaded)
   })
 
-  it('should fetch nothing ahead while paused, and the one after the next once the next plays', async () => {
+  it('should load nothing ahead while paused, and the one after the next once the next plays', async () => {
     await open(series(3))
-    videoEl().dispatchEvent(new Event('play'))
-    videoEl().dispatchEvent(new Event('pause'))
-    await playTo(NEXT_AHEAD_AFTER_S + 1)
-    expect(startsFetched()).toEqual([])
-    videoEl().dispatchEvent(new Event('play'))
+    videoEl().pause()
+    await playTo(NEXT_AFTER_S + 1)
+    expect(ahead().exists()).toBe(false)
     await end()
-    videoEl().dispatchEvent(new Event('play'))
-    await playTo(NEXT_AHEAD_AFTER_S)
-    // episode 2 now plays: the start of episode 3 came ahead, never episode 2's
-    expect(startsFetched()).toEqual(['/media/3.mp4'])
+    await playTo(NEXT_AFTER_S)
+    expect(ahead().attributes('src')).toBe('/media/3.mp4')
+  })
+
+  it('should show the episode loaded ahead when one ends, at the chosen speed, reporting each episode once', async () => {
+    await open(series(3))
+    await click('[data-test="rate"]')
+    await click('[data-test="rate-1.5"]')
+    await playTo(NEXT_AFTER_S)
+    const next = ahead().element as HTMLVideoElement
+    const first = videoEl()
+    await end()
+    expect(title()).toBe('第2集')
+    expect(videoEl()).toBe(next)
+    expect([next.paused, next.muted, next.currentTime, next.playbackRate]).toEqual([false, false, 0, 1.5])
+    // the element it took over from waits, hidden, with nothing loaded
+    expect(ahead().element).toBe(first)
+    expect(first.hasAttribute('src')).toBe(false)
+    await playTo(NEXT_AFTER_S)
+    await end()
+    expect(title()).toBe('第3集')
+    expect(videoEl()).toBe(first)
+    expect(first.getAttribute('src')).toBe('/media/3.mp4')
+    expect(api.videoLog.mock.calls.map(([r]) => r.episode_num)).toEqual([1, 2, 3])
+  })
+
+  it('should open the purchase sheet at the end when the episode after is locked, with nothing loaded ahead', async () => {
+    await open(series(3, [2]))
+    await playTo(NEXT_AFTER_S)
+    await end()
+    expect(shown('[data-test="purchase-popup"]')).toBe(true)
+    expect(w().findAll('video')).toHaveLength(1)
   })
 })
 

@@ -5,7 +5,7 @@ import { useAppStore } from '@/store'
 import { toast } from '@/platform/toast'
 import { PAGE_PATHS } from '@/config/pages'
 import { Navigate } from '@/tools/navigate'
-import { PLACEHOLDER_SOURCE, PLAYBACK_RATES, prefetchStart, type VideoPlayerApi } from '@/platform/video'
+import { PLACEHOLDER_SOURCE, PLAYBACK_RATES, type VideoPlayerApi } from '@/platform/video'
 import type { Envelope, SeriesRecord } from '@/api/types'
 import {
   countLocked, findStartIndex, isLocked, nextPlayableIndex, nextStep, toggleMark,
@@ -14,9 +14,6 @@ import {
 import { seriesId, takePrefetchedSeries } from './series-prefetch'
 import { seriesQuery } from './series-query'
 import { placeTime, readPlaces, readRate, startPlace, withPlace, writePlaces, writeRate } from './watch-place'
-
-/** How far an episode plays (seconds, or a quarter of a shorter one) before the next one's start is fetched ahead. */
-export const NEXT_AHEAD_AFTER_S = 2
 
 /** Where the player's series request stands (not the list footer's LoadState). */
 export type SeriesLoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -58,6 +55,12 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   )
   const source = computed(() => (current.value && !isLocked(current.value) ? current.value.link : PLACEHOLDER_SOURCE))
   const sourceKey = computed(() => `${index.value}:${version.value}`)
+  /** the episode that plays when this one ends, for the player to load ahead ('' for none) */
+  const nextSource = computed(() => {
+    const detail = series.value?.detail ?? []
+    const next = nextPlayableIndex(detail, index.value)
+    return next >= 0 ? (detail[next]?.link ?? '') : ''
+  })
 
   /** the account the series record was asked for: its marks and links belong to that viewer */
   let loadedFor: unknown
@@ -128,7 +131,6 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   /** The player's position report: kept, and written now and then while it plays. */
   function onTime(time: number, duration: number) {
     position = { index: index.value, time, duration }
-    fetchNextAhead(time, duration)
     if (playing.value && Date.now() - savedAt >= PLACE_SAVE_MS) rememberPlace()
   }
 
@@ -176,16 +178,6 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
       if (mine && mine.episode_num === ep.episode_num && isLocked(mine) && !isLocked(ep)) mine.link = ep.link
     })
     lockedCount.value = countLocked(live.detail)
-  }
-
-  // Once an episode has played a little, the start of the next one comes ahead, so that the switch
-  // at its end does not wait on the network; not sooner, so that it never competes with the
-  // episode's own start.
-  function fetchNextAhead(time: number, duration: number) {
-    if (!playing.value || !(time >= Math.min(NEXT_AHEAD_AFTER_S, duration > 0 ? duration / 4 : NEXT_AHEAD_AFTER_S))) return
-    const detail = series.value?.detail ?? []
-    const next = nextPlayableIndex(detail, index.value)
-    if (next >= 0) prefetchStart(detail[next]?.link)
   }
 
   function onPlay() { playing.value = true }
@@ -267,7 +259,7 @@ export function useEpisodePlayer(player: Ref<VideoPlayerApi | null>) {
   }
 
   return {
-    state, series, index, playing, listShown, lockedCount, current, source, sourceKey, startTime, rate, lockedTarget,
+    state, series, index, playing, listShown, lockedCount, current, source, sourceKey, nextSource, startTime, rate, lockedTarget,
     open, reportStart, onTime, rememberPlace, setRate, replaceSeries, refreshForViewer, onPlay, onPause, onPictureTap, onEnded, openList, closeList, chooseTile, toggle,
   }
 }

@@ -1,4 +1,3 @@
 export { default as VideoPlayer } from './video-player.vue'
 export { PLACEHOLDER_SOURCE, PLAYBACK_RATES, isPlayableSource, formatTime, formatRate } from './source'
-export { prefetchStart } from './prefetch'
 export type { VideoControlLabels, VideoPlayerApi } from './types'

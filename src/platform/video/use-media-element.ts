@@ -11,15 +11,38 @@
  *
  * Carrying on: an adopted <video> whose address is the first source is moved into the player's
  * place and goes on where it stands; otherwise it is left alone and a new element is made.
+ *
+ * Next: a source named as the next one is loaded ahead in a hidden element (see `createStandby`),
+ * which takes over when the player moves on to that source.
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { isPlayableSource } from './source'
 import { afterNextFrame, releaseMedia, setUpMedia } from './media-element'
+import { MEDIA_CLASS, createStandby, type Standby } from './standby'
 import { holdScreenAwake } from '../keep-awake'
 
 /** a source that shows nothing for this long is taken as settled all the same */
 const SETTLE_FALLBACK_MS = 1500
 const HAVE_CURRENT_DATA = 2
+/**
+ * How far the shown source plays (seconds, or a quarter of a shorter one) before the next one is
+ * loaded ahead, unless all that is left of it is in already: not sooner, so that the next one
+ * never competes with the shown one's own start.
+ */
+export const NEXT_AFTER_S = 2
+
+/** True once the shown element plays and can do without the network for a while. */
+export function mayLoadNext(el: HTMLVideoElement): boolean {
+  if (el.paused || el.ended) return false
+  const d = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0
+  if (el.currentTime >= (d > 0 ? Math.min(NEXT_AFTER_S, d / 4) : NEXT_AFTER_S)) return true
+  if (d === 0) return false
+  const { buffered } = el
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= el.currentTime + 0.01 && buffered.end(i) >= d - 0.05) return true
+  }
+  return false
+}
 
 export interface MediaOptions {
   src: () => string
@@ -31,6 +54,8 @@ export interface MediaOptions {
   objectFit: () => string
   /** a <video> already started on the first source, read once as the player is mounted */
   adopt: () => HTMLVideoElement | null
+  /** the source likely to play next, loaded ahead while this one plays ('' for none) */
+  next: () => string
 }
 
 export interface MediaReports {
@@ -181,6 +206,7 @@ function sourceSetter(
   picture: FirstPicture,
   commands: MediaCommands,
   options: MediaOptions,
+  takeOver: (src: string) => boolean,
 ) {
   const { video, current, duration, rate, wanted } = state
 
@@ -217,6 +243,15 @@ function sourceSetter(
     el.src = src
   }
 
+  /** The element loaded ahead with this source is the player's from now on. */
+  function takeLoaded(src: string): boolean {
+    if (!takeOver(src)) return false
+    picture.await()
+    wanted.value = options.autoplay()
+    commands.onDuration()
+    return true
+  }
+
   return (carryOn = false) => {
     const el = video.value
     if (!el) return
@@ -224,59 +259,109 @@ function sourceSetter(
     const src = source.value
     if (!src) return clearSource(el)
     if (carryOn) carryOnWith(el)
-    else if (el.getAttribute('src') !== src) loadNew(el, src)
+    else if (el.getAttribute('src') !== src && !takeLoaded(src)) loadNew(el, src)
     // A new load already starts at 0; the same address has to be wound back by hand.
     const initialTime = options.initialTime()
-    if (initialTime > 0 || (!carryOn && el.currentTime !== 0)) commands.seek(initialTime)
+    if (initialTime > 0 || (!carryOn && video.value?.currentTime !== 0)) commands.seek(initialTime)
     commands.setRate(rate.value)
     if (options.autoplay()) void commands.play()
   }
 }
 
-export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaOptions, reports: MediaReports) {
-  const state = mediaState()
+/** The element's reports, heard from whichever element is shown (`listen`). */
+function mediaEvents(state: MediaState, commands: MediaCommands, picture: FirstPicture, reports: MediaReports, loadNext: () => void) {
   const { video, current } = state
-  const picture = useFirstPicture(reports.settled)
-  const source = computed(() => {
-    const src = options.src()
-    return isPlayableSource(src) ? src.trim() : ''
-  })
-  const commands = mediaCommands(state, source, picture, reports)
-  const setSource = sourceSetter(state, source, picture, commands, options)
-  const applySource = (carryOn = false) => {
-    if (!video.value) return
-    reports.sourceChange()
-    setSource(carryOn)
-  }
-
   const events: [string, () => void][] = [
     ['play', () => commands.setPlaying(true)],
     ['pause', () => { commands.setPlaying(false); picture.settle() }],
     ['playing', commands.onPlaying],
     ['error', picture.settle],
     ['ended', () => { commands.setPlaying(false); reports.ended() }],
-    ['timeupdate', () => { if (video.value) current.value = video.value.currentTime }],
+    ['timeupdate', () => {
+      if (video.value) current.value = video.value.currentTime
+      loadNext()
+    }],
+    ['progress', loadNext],
     ['durationchange', commands.onDuration],
     ['loadedmetadata', commands.onDuration],
   ]
+  return function listen(el: HTMLVideoElement, on: boolean) {
+    for (const [name, handler] of events) {
+      if (on) el.addEventListener(name, handler)
+      else el.removeEventListener(name, handler)
+    }
+  }
+}
 
-  // the poster and the fit are the element's own attributes, kept as the props say
-  function applyLook() {
-    const el = video.value
+/** The poster and the fit are the element's own attributes, kept as the props say. */
+function lookSetter(options: MediaOptions) {
+  return (el: HTMLVideoElement | null) => {
     if (!el) return
     const poster = options.poster()
     if (poster) el.setAttribute('poster', poster)
     else el.removeAttribute('poster')
     el.style.objectFit = options.objectFit()
   }
+}
+
+export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaOptions, reports: MediaReports) {
+  const state = mediaState()
+  const { video, current } = state
+  // once the first picture is up, the next source may come ahead
+  const picture = useFirstPicture(() => {
+    reports.settled()
+    loadNext()
+  })
+  const source = computed(() => {
+    const src = options.src()
+    return isPlayableSource(src) ? src.trim() : ''
+  })
+  const commands = mediaCommands(state, source, picture, reports)
+  const standby: Standby = createStandby(() => holder.value)
+  const look = lookSetter(options)
+  const applyLook = () => look(video.value)
+
+  /** The hidden element holding `src` takes the shown one's place, with its listeners. */
+  function takeOver(src: string): boolean {
+    const from = video.value
+    const to = standby.take(src)
+    if (!from || !to) return false
+    listen(from, false)
+    listen(to, true)
+    video.value = to
+    applyLook()
+    return true
+  }
+
+  const setSource = sourceSetter(state, source, picture, commands, options, takeOver)
+  const applySource = (carryOn = false) => {
+    const before = video.value
+    if (!before) return
+    reports.sourceChange()
+    setSource(carryOn)
+    // the element taken over from is put away once the new one has been told to play
+    if (video.value !== before) standby.keep(before)
+  }
+
+  /**
+   * Loads the next source ahead once the shown one's first picture is up and it may spare the
+   * network (see `mayLoadNext`), unless it is the one playing (its own element rewinds for it).
+   */
+  function loadNext() {
+    const next = options.next()
+    const el = video.value
+    if (!el || !picture.settled || !isPlayableSource(next) || next.trim() === source.value || !mayLoadNext(el)) return
+    standby.load(next.trim(), look)
+  }
+  const listen = mediaEvents(state, commands, picture, reports, loadNext)
 
   onMounted(() => {
     const box = holder.value
     if (!box) return
     const { el, carryOn } = mediaElement(options.adopt(), source.value)
-    el.className = 'm-video__media'
+    el.className = MEDIA_CLASS
     setUpMedia(el)
-    for (const [name, handler] of events) el.addEventListener(name, handler)
+    listen(el, true)
     place(box, el)
     video.value = el
     applyLook()
@@ -284,6 +369,8 @@ export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaO
   })
 
   watch(() => [options.poster(), options.objectFit()], applyLook)
+  // after the move to a new source (which may take the element loaded ahead), not before it
+  watch(options.next, loadNext, { flush: 'post' })
   // Synchronous: the next episode's fetch starts inside the report that caused it, before the
   // screen redraws its title and list for the new episode.
   watch([source, options.sourceKey], () => applySource(), { flush: 'sync' })
@@ -295,9 +382,10 @@ export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaO
   onBeforeUnmount(() => {
     holdScreenAwake(awake, false)
     picture.stop()
+    standby.release()
     const el = video.value
     if (!el) return
-    for (const [name, handler] of events) el.removeEventListener(name, handler)
+    listen(el, false)
     releaseMedia(el)
   })
 

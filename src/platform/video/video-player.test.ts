@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import VideoPlayer from './video-player.vue'
 import { formatTime, isPlayableSource } from './source'
 import type { VideoPlayerApi } from './types'
+import { NEXT_AFTER_S } from './use-media-element'
 
 function mountPlayer(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return mount(VideoPlayer, { props: { src: '/media/a.mp4', ...props }, slots, attachTo: document.body })
@@ -345,5 +346,124 @@ describe('video-player first picture', () => {
     media(w).dispatchEvent(new Event('playing'))
     expect(settledCount(w)).toBe(2)
     w.unmount()
+  })
+})
+
+describe('video-player loading the next source ahead', () => {
+  const standby = (w: ReturnType<typeof mountPlayer>) => w.find('video.m-video__media--standby')
+  const shownMedia = (w: ReturnType<typeof mountPlayer>) => w.find('video:not(.m-video__media--standby)').element as HTMLVideoElement
+  /** the shown element as the browser would have it: `duration` long, played to `time`, buffered from `from` to `to` */
+  const stand = (el: HTMLVideoElement, s: { duration?: number; time: number; buffered?: [number, number] }) => {
+    Object.defineProperty(el, 'duration', { configurable: true, get: () => s.duration ?? Number.NaN })
+    const ranges = s.buffered ? [s.buffered] : []
+    Object.defineProperty(el, 'buffered', {
+      configurable: true,
+      get: () => ({ length: ranges.length, start: (i: number) => ranges[i][0], end: (i: number) => ranges[i][1] }),
+    })
+    el.currentTime = s.time
+    el.dispatchEvent(new Event('timeupdate'))
+  }
+  const playedOn = async (props: Record<string, unknown> = {}) => {
+    const w = mountPlayer({ next: '/media/b.mp4', ...props })
+    await flush()
+    stand(media(w), { time: NEXT_AFTER_S })
+    await flush()
+    return w
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['has played long enough', { time: NEXT_AFTER_S }, true],
+    ['has not played long enough', { time: NEXT_AFTER_S - 0.5 }, false],
+    ['is short and a quarter of it has played', { duration: 4, time: 1 }, true],
+    ['has all that is left of it in', { duration: 60, time: 0.2, buffered: [0, 60] as [number, number] }, true],
+    ['has only part of what is left in', { duration: 60, time: 0.2, buffered: [0, 30] as [number, number] }, false],
+    ['is in, but only from later on', { duration: 60, time: 0.2, buffered: [10, 60] as [number, number] }, false],
+  ])('should load the next source unseen and muted when the shown one %s: %s', async (_what, at, loaded) => {
+    const w = mountPlayer({ next: '/media/b.mp4' })
+    await flush()
+    stand(media(w), at)
+    await flush()
+    expect(standby(w).exists()).toBe(loaded)
+    if (loaded) {
+      const el = standby(w).element as HTMLVideoElement
+      expect([el.getAttribute('src'), el.muted, el.preload, el.getAttribute('aria-hidden')]).toEqual(['/media/b.mp4', true, 'auto', 'true'])
+      expect(el.playsInline).toBe(true)
+    }
+    w.unmount()
+  })
+
+  it.each([
+    ['the shown one is paused', { autoplay: false }],
+    ['it is the shown source', { next: '/media/a.mp4' }],
+    ['it is the placeholder', { next: '123.mp4' }],
+  ])('should load nothing ahead when %s', async (_what, props) => {
+    const w = await playedOn(props)
+    expect(w.findAll('video')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('should let the element loaded ahead take over when its source comes, without loading it again', async () => {
+    const w = await playedOn()
+    await w.find('[data-test="rate"]').trigger('click')
+    await w.find('[data-test="rate-1.25"]').trigger('click')
+    const first = media(w)
+    const next = standby(w).element as HTMLVideoElement
+    Object.defineProperty(next, 'duration', { configurable: true, get: () => 90 })
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load')
+    await w.setProps({ src: '/media/b.mp4', next: '/media/c.mp4' })
+    await flush()
+    expect(shownMedia(w)).toBe(next)
+    expect([next.getAttribute('src'), next.paused, next.muted, next.playbackRate, next.hasAttribute('aria-hidden')]).toEqual(['/media/b.mp4', false, false, 1.25, false])
+    expect(load.mock.contexts).not.toContain(next)
+    expect(w.find('[data-test="total"]').text()).toBe('1:30')
+    // the reports come from the element shown now; the one it replaced waits unseen, holding nothing
+    expect(standby(w).element).toBe(first)
+    expect(first.hasAttribute('src')).toBe(false)
+    first.dispatchEvent(new Event('ended'))
+    expect(w.emitted('ended')).toBeUndefined()
+    next.dispatchEvent(new Event('ended'))
+    expect(w.emitted('ended')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('should wait for the first picture of the element taken over', async () => {
+    const w = await playedOn()
+    const settled = w.emitted('settled')?.length ?? 0
+    const next = standby(w).element as HTMLVideoElement
+    // the browser reports `playing` once it has started, not within play()
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
+    await w.setProps({ src: '/media/b.mp4' })
+    await flush()
+    expect(w.emitted('settled')?.length ?? 0).toBe(settled)
+    next.dispatchEvent(new Event('playing'))
+    expect(w.emitted('settled')).toHaveLength(settled + 1)
+    w.unmount()
+  })
+
+  it.each([
+    ['failed', (el: HTMLVideoElement) => Object.defineProperty(el, 'error', { configurable: true, get: () => ({ code: 4 }) })],
+    ['holds another source', () => {}, '/media/c.mp4'],
+  ])('should load the source in the shown element when the one loaded ahead %s', async (_what, spoil, src = '/media/b.mp4') => {
+    const w = await playedOn()
+    const first = media(w)
+    spoil(standby(w).element as HTMLVideoElement)
+    await w.setProps({ src })
+    await flush()
+    expect(shownMedia(w)).toBe(first)
+    expect([first.getAttribute('src'), first.paused]).toEqual([src, false])
+    w.unmount()
+  })
+
+  it('should let go of both elements when unmounted', async () => {
+    const w = await playedOn()
+    const els = w.findAll('video').map((v) => v.element as HTMLVideoElement)
+    expect(els).toHaveLength(2)
+    w.unmount()
+    expect(els.map((el) => [el.paused, el.hasAttribute('src'), el.isConnected])).toEqual([
+      [true, false, false],
+      [true, false, false],
+    ])
   })
 })
