@@ -223,7 +223,10 @@ test('should ask for the series once at the player\'s address, sent by the page 
       drawing: !!document.querySelector('.early-start'),
     }))
     assert.deepEqual(shown, { videos: 1, carriedOn: true, drawing: false })
-    assert.equal(new Set(media).size, 1, `media asked for: ${media.join(' ')}`)
+    // media of episode 1 at its one address only (episode 2 may be loading ahead by now)
+    const at = (url: string) => new URL(url, page.url()).href
+    const ahead = at(first.detail[1].link)
+    assert.deepEqual([...new Set(media)].filter((m) => m !== ahead), [at(first.detail[0].link)], `media asked for: ${media.join(' ')}`)
     // the page's start script sent it, and the app took that reply
     const handedOver = await page.evaluate((key) => {
       const early = (window as unknown as Record<string, { replies: Record<string, unknown> } | undefined>)[key]

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import type { PlayerEpisode, PlayerSeries } from '@/pages-common/detail/episodes'
 
 /** An episode: a number and a link, '' for a locked one. */
@@ -17,5 +18,23 @@ export function series(n: number, locked: number[] = [], extra: Partial<PlayerSe
     episode_ticket: 5,
     detail: Array.from({ length: n }, (_, i) => ep(i + 1, locked.includes(i + 1) ? '' : `/media/${i + 1}.mp4`)),
     ...extra,
+  }
+}
+
+/**
+ * The <video> elements made from now on (call in a test, or in `beforeEach`; restored with the
+ * other mocks). `waiting()`: the one loading a source ahead, out of the page, if any.
+ */
+export function watchMadeVideos() {
+  const made: HTMLVideoElement[] = []
+  const create = document.createElement.bind(document)
+  vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
+    const el = create(tag, options)
+    if (tag === 'video') made.push(el as HTMLVideoElement)
+    return el
+  }) as typeof document.createElement)
+  return {
+    made,
+    waiting: () => made.find((el) => !el.isConnected && el.hasAttribute('src')),
   }
 }

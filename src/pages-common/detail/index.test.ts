@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Envelope } from '@/api/types'
-import { series, ep } from '@/test-utils/player-fixtures'
+import { series, ep, watchMadeVideos } from '@/test-utils/player-fixtures'
 import type { PlayerSeries } from './episodes'
 import { createTranslation } from '@/locale'
 import { PAGE_INSTANCE } from '@/platform/page'
@@ -305,7 +305,12 @@ describe('playing', () => {
 })
 
 describe('the next episode ahead', () => {
-  const ahead = () => w().find('video.m-video__media--standby')
+  let videos: ReturnType<typeof watchMadeVideos>
+  beforeEach(() => {
+    videos = watchMadeVideos()
+  })
+  afterEach(() => vi.restoreAllMocks())
+  const ahead = () => videos.waiting()
   const playTo = async (time: number) => {
     videoEl().currentTime = time
     videoEl().dispatchEvent(new Event('timeupdate'))
@@ -320,19 +325,19 @@ describe('the next episode ahead', () => {
     await open(record)
     // not while the episode's own start may still be loading
     await playTo(NEXT_AFTER_S - 0.5)
-    expect(ahead().exists()).toBe(false)
+    expect(ahead()).toBeUndefined()
     await playTo(NEXT_AFTER_S)
-    expect(ahead().exists() ? ahead().attributes('src') : null).toBe(loaded)
+    expect(ahead()?.getAttribute('src') ?? null).toBe(loaded)
   })
 
   it('should load nothing ahead while paused, and the one after the next once the next plays', async () => {
     await open(series(3))
     videoEl().pause()
     await playTo(NEXT_AFTER_S + 1)
-    expect(ahead().exists()).toBe(false)
+    expect(ahead()).toBeUndefined()
     await end()
     await playTo(NEXT_AFTER_S)
-    expect(ahead().attributes('src')).toBe('/media/3.mp4')
+    expect(ahead()?.getAttribute('src')).toBe('/media/3.mp4')
   })
 
   it('should show the episode loaded ahead when one ends, at the chosen speed, reporting each episode once', async () => {
@@ -340,16 +345,16 @@ describe('the next episode ahead', () => {
     await click('[data-test="rate"]')
     await click('[data-test="rate-1.5"]')
     await playTo(NEXT_AFTER_S)
-    const next = ahead().element as HTMLVideoElement
+    const next = ahead()!
     const first = videoEl()
     await end()
     expect(title()).toBe('第2集')
-    expect(videoEl()).toBe(next)
+    expect(w().findAll('video').map((v) => v.element)).toEqual([next])
     expect([next.paused, next.muted, next.currentTime, next.playbackRate]).toEqual([false, false, 0, 1.5])
-    // the element it took over from waits, hidden, with nothing loaded
-    expect(ahead().element).toBe(first)
+    // the element it took over from has let go of episode 1 and loads episode 3 in its turn
     expect(first.hasAttribute('src')).toBe(false)
     await playTo(NEXT_AFTER_S)
+    expect(ahead()).toBe(first)
     await end()
     expect(title()).toBe('第3集')
     expect(videoEl()).toBe(first)
@@ -362,7 +367,7 @@ describe('the next episode ahead', () => {
     await playTo(NEXT_AFTER_S)
     await end()
     expect(shown('[data-test="purchase-popup"]')).toBe(true)
-    expect(w().findAll('video')).toHaveLength(1)
+    expect(videos.made).toHaveLength(1)
   })
 })
 

@@ -317,7 +317,7 @@ export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaO
     return isPlayableSource(src) ? src.trim() : ''
   })
   const commands = mediaCommands(state, source, picture, reports)
-  const standby: Standby = createStandby(() => holder.value)
+  const standby: Standby = createStandby()
   const look = lookSetter(options)
   const applyLook = () => look(video.value)
 
@@ -326,6 +326,7 @@ export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaO
     const from = video.value
     const to = standby.take(src)
     if (!from || !to) return false
+    from.before(to)
     listen(from, false)
     listen(to, true)
     video.value = to

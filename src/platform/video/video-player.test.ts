@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import VideoPlayer from './video-player.vue'
 import { formatTime, isPlayableSource } from './source'
 import type { VideoPlayerApi } from './types'
 import { NEXT_AFTER_S } from './use-media-element'
+import { watchMadeVideos } from '@/test-utils/player-fixtures'
 
 function mountPlayer(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return mount(VideoPlayer, { props: { src: '/media/a.mp4', ...props }, slots, attachTo: document.body })
@@ -350,8 +351,12 @@ describe('video-player first picture', () => {
 })
 
 describe('video-player loading the next source ahead', () => {
-  const standby = (w: ReturnType<typeof mountPlayer>) => w.find('video.m-video__media--standby')
-  const shownMedia = (w: ReturnType<typeof mountPlayer>) => w.find('video:not(.m-video__media--standby)').element as HTMLVideoElement
+  let videos: ReturnType<typeof watchMadeVideos>
+  beforeEach(() => {
+    videos = watchMadeVideos()
+  })
+  afterEach(() => vi.restoreAllMocks())
+
   /** the shown element as the browser would have it: `duration` long, played to `time`, buffered from `from` to `to` */
   const stand = (el: HTMLVideoElement, s: { duration?: number; time: number; buffered?: [number, number] }) => {
     Object.defineProperty(el, 'duration', { configurable: true, get: () => s.duration ?? Number.NaN })
@@ -371,8 +376,6 @@ describe('video-player loading the next source ahead', () => {
     return w
   }
 
-  afterEach(() => vi.restoreAllMocks())
-
   it.each([
     ['has played long enough', { time: NEXT_AFTER_S }, true],
     ['has not played long enough', { time: NEXT_AFTER_S - 0.5 }, false],
@@ -380,17 +383,17 @@ describe('video-player loading the next source ahead', () => {
     ['has all that is left of it in', { duration: 60, time: 0.2, buffered: [0, 60] as [number, number] }, true],
     ['has only part of what is left in', { duration: 60, time: 0.2, buffered: [0, 30] as [number, number] }, false],
     ['is in, but only from later on', { duration: 60, time: 0.2, buffered: [10, 60] as [number, number] }, false],
-  ])('should load the next source unseen and muted when the shown one %s: %s', async (_what, at, loaded) => {
-    const w = mountPlayer({ next: '/media/b.mp4' })
+  ])('should load the next source out of the page and muted when the shown one %s: %s', async (_what, at, loaded) => {
+    const w = mountPlayer({ next: '/media/b.mp4', poster: '/c.png' })
     await flush()
     stand(media(w), at)
     await flush()
-    expect(standby(w).exists()).toBe(loaded)
-    if (loaded) {
-      const el = standby(w).element as HTMLVideoElement
-      expect([el.getAttribute('src'), el.muted, el.preload, el.getAttribute('aria-hidden')]).toEqual(['/media/b.mp4', true, 'auto', 'true'])
-      expect(el.playsInline).toBe(true)
+    const el = videos.waiting()
+    expect(!!el).toBe(loaded)
+    if (el) {
+      expect([el.getAttribute('src'), el.muted, el.preload, el.playsInline, el.getAttribute('poster')]).toEqual(['/media/b.mp4', true, 'auto', true, '/c.png'])
     }
+    expect(w.findAll('video')).toHaveLength(1)
     w.unmount()
   })
 
@@ -400,8 +403,23 @@ describe('video-player loading the next source ahead', () => {
     ['it is the placeholder', { next: '123.mp4' }],
   ])('should load nothing ahead when %s', async (_what, props) => {
     const w = await playedOn(props)
-    expect(w.findAll('video')).toHaveLength(1)
+    expect(videos.made).toHaveLength(1)
     w.unmount()
+  })
+
+  it('should not load ahead before the first picture of the shown source is up', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
+    const w = mountPlayer({ next: '/media/b.mp4' })
+    await flush()
+    Object.defineProperty(media(w), 'paused', { configurable: true, get: () => false })
+    stand(media(w), { time: NEXT_AFTER_S })
+    expect(videos.waiting()).toBeUndefined()
+    // the first picture is taken as up after the fallback
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(videos.waiting()?.getAttribute('src')).toBe('/media/b.mp4')
+    w.unmount()
+    vi.useRealTimers()
   })
 
   it('should let the element loaded ahead take over when its source comes, without loading it again', async () => {
@@ -409,29 +427,34 @@ describe('video-player loading the next source ahead', () => {
     await w.find('[data-test="rate"]').trigger('click')
     await w.find('[data-test="rate-1.25"]').trigger('click')
     const first = media(w)
-    const next = standby(w).element as HTMLVideoElement
+    const next = videos.waiting()!
     Object.defineProperty(next, 'duration', { configurable: true, get: () => 90 })
     const load = vi.spyOn(HTMLMediaElement.prototype, 'load')
     await w.setProps({ src: '/media/b.mp4', next: '/media/c.mp4' })
     await flush()
-    expect(shownMedia(w)).toBe(next)
-    expect([next.getAttribute('src'), next.paused, next.muted, next.playbackRate, next.hasAttribute('aria-hidden')]).toEqual(['/media/b.mp4', false, false, 1.25, false])
+    expect(w.findAll('video').map((v) => v.element)).toEqual([next])
+    expect([next.getAttribute('src'), next.paused, next.muted, next.playbackRate, next.className]).toEqual(['/media/b.mp4', false, false, 1.25, 'm-video__media'])
     expect(load.mock.contexts).not.toContain(next)
     expect(w.find('[data-test="total"]').text()).toBe('1:30')
-    // the reports come from the element shown now; the one it replaced waits unseen, holding nothing
-    expect(standby(w).element).toBe(first)
-    expect(first.hasAttribute('src')).toBe(false)
+    // the reports come from the element shown now; the one it replaced holds nothing any more
+    expect([first.isConnected, first.hasAttribute('src'), first.paused]).toEqual([false, false, true])
     first.dispatchEvent(new Event('ended'))
     expect(w.emitted('ended')).toBeUndefined()
     next.dispatchEvent(new Event('ended'))
     expect(w.emitted('ended')).toHaveLength(1)
+    // and the one replaced waits for the source after
+    stand(next, { time: NEXT_AFTER_S })
+    await flush()
+    expect(videos.made).toHaveLength(2)
+    expect(videos.waiting()).toBe(first)
+    expect([first.getAttribute('src'), first.muted]).toEqual(['/media/c.mp4', true])
     w.unmount()
   })
 
   it('should wait for the first picture of the element taken over', async () => {
     const w = await playedOn()
     const settled = w.emitted('settled')?.length ?? 0
-    const next = standby(w).element as HTMLVideoElement
+    const next = videos.waiting()!
     // the browser reports `playing` once it has started, not within play()
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise<void>(() => {}))
     await w.setProps({ src: '/media/b.mp4' })
@@ -448,20 +471,19 @@ describe('video-player loading the next source ahead', () => {
   ])('should load the source in the shown element when the one loaded ahead %s', async (_what, spoil, src = '/media/b.mp4') => {
     const w = await playedOn()
     const first = media(w)
-    spoil(standby(w).element as HTMLVideoElement)
+    spoil(videos.waiting()!)
     await w.setProps({ src })
     await flush()
-    expect(shownMedia(w)).toBe(first)
+    expect(w.findAll('video').map((v) => v.element)).toEqual([first])
     expect([first.getAttribute('src'), first.paused]).toEqual([src, false])
     w.unmount()
   })
 
   it('should let go of both elements when unmounted', async () => {
     const w = await playedOn()
-    const els = w.findAll('video').map((v) => v.element as HTMLVideoElement)
-    expect(els).toHaveLength(2)
+    expect(videos.made).toHaveLength(2)
     w.unmount()
-    expect(els.map((el) => [el.paused, el.hasAttribute('src'), el.isConnected])).toEqual([
+    expect(videos.made.map((el) => [el.paused, el.hasAttribute('src'), el.isConnected])).toEqual([
       [true, false, false],
       [true, false, false],
     ])
