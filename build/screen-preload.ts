@@ -85,10 +85,10 @@ export function preloadScript(table: Record<string, string[]>, entryPath: string
     `var f=Object.prototype.hasOwnProperty.call(t,p)?t[p]:t[${JSON.stringify(entryPath)}]||[];` +
     // a screen's style sheets as preloads: its chunk's loader adds them as sheets, and opens the
     // screen once they have loaded, which a sheet added here would not wait for
-    "var go=function(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),h=a[f[i]];" +
-    "if(/\\.css$/.test(h)){l.rel='preload';l.as='style';l.crossOrigin=''}else l.rel='modulepreload';l.href=h;document.head.appendChild(l)}};" +
-    // the early start draws the Theater first and starts the app after it: the screens' code is asked
-    // for then, since compiling it meanwhile would hold up that drawing
+    "var go=function(low){for(var i=0;i<f.length;i++){var l=document.createElement('link'),h=a[f[i]];" +
+    "if(/\\.css$/.test(h)){l.rel='preload';l.as='style';l.crossOrigin=''}else l.rel='modulepreload';if(low)l.setAttribute('fetchpriority','low');l.href=h;document.head.appendChild(l)}};" +
+    // the early start draws the Theater first: the screens' code is asked for with the drawing's
+    // first frame, since compiling it meanwhile would hold up that drawing
     `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];if(e&&!e.appStarted)e.preloadScreens=go;else go()` +
     '})()'
   )

@@ -27,6 +27,7 @@ let started: HTMLScriptElement[] = []
 let holdSheets = false
 const entryScripts = () => started.filter((s) => s.type === 'module' && s.src.endsWith(ENTRY))
 const links = (rel: string) => (started as unknown as HTMLLinkElement[]).filter((l) => l.tagName === 'LINK' && l.rel === rel)
+const fetchedAhead = () => [...links('modulepreload'), ...links('preload')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('fetchpriority')])
 const askedForShell = () => links('stylesheet').map((l) => l.getAttribute('href')).concat(links('preload').map((l) => l.getAttribute('href')))
 const early = () => (window as unknown as Record<string, EarlyStart | undefined>)[EARLY_START_GLOBAL]
 // the request goes out in a microtask after the script
@@ -97,8 +98,10 @@ describe('index.html start script', () => {
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('http://svc.test/playlet/list?cate_id=0&page=1&page_size=20')
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9', 'Accept-Language': 'en' })
-    // the app's sheet and bundle are asked for only after the drawing, so as not to hold it up
-    expect(askedForShell()).toEqual([])
+    // the app's bundle and sheet fetched right behind it, at low priority, neither run nor applied:
+    // that waits for the drawing, so as not to hold it up
+    expect(fetchedAhead()).toEqual([['modulepreload', ENTRY, 'low'], ['preload', STYLE, 'low']])
+    expect(links('stylesheet')).toHaveLength(0)
     expect(entryScripts()).toHaveLength(0)
     // drawn from the reply, before its first frame: no picture asked for yet, which could not show
     // in it, but every picture's element in place, so that nothing moves when they go in
@@ -124,14 +127,15 @@ describe('index.html start script', () => {
     expect(covers.map((img) => img.getAttribute('fetchpriority') === 'high')).toEqual(Array.from({ length: 20 }, (_, i) => i < 2))
     expect(covers.map((img) => img.getAttribute('loading'))).toEqual(Array.from({ length: 20 }, (_, i) => (i < 2 ? 'eager' : 'lazy')))
     expect(document.querySelectorAll('.early-start [data-picture], .early-start [data-fill]')).toHaveLength(0)
-    // the app's code only once the first row's covers are in (one failed, one loaded)
-    expect(askedForShell()).toEqual([])
+    // the app started only once the first row's covers are in (one failed, one loaded)
+    expect(links('stylesheet')).toHaveLength(0)
     covers[0].dispatchEvent(new Event('error'))
     expect(covers[0].hidden).toBe(true)
-    expect(askedForShell()).toEqual([])
+    expect(links('stylesheet')).toHaveLength(0)
     covers[1].dispatchEvent(new Event('load'))
     await frames()
-    expect(askedForShell()).toEqual([STYLE, ENTRY])
+    // the bundle is not asked for a second time
+    expect(askedForShell()).toEqual([STYLE, STYLE])
     expect(entryScripts()).toHaveLength(1)
     expect(early()?.replies['/playlet/list?cate_id=0&page=1&page_size=20']?.token).toBe('tk9')
   })
@@ -299,7 +303,7 @@ describe('index.html start script', () => {
     holdSheets = true
     run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     await frames()
-    expect(askedForShell()).toEqual([STYLE, ENTRY])
+    expect(links('stylesheet').map((l) => l.getAttribute('href'))).toEqual([STYLE])
     expect(entryScripts()).toHaveLength(0)
     links('stylesheet')[0]!.dispatchEvent(new Event(outcome))
     await vi.advanceTimersByTimeAsync(0)
@@ -317,14 +321,30 @@ describe('index.html start script', () => {
     expect(document.querySelector('#app [role="alert"]')?.textContent).toMatch(/cannot start/)
   })
 
-  it('should run the screen preload it was handed as the app starts, not before', async () => {
+  it("should run the screen preload it was handed with the drawing's first frame, at low priority, once", async () => {
     setUp()
     run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     const preloadScreens = vi.fn()
     early()!.preloadScreens = preloadScreens
+    await sent()
     expect(preloadScreens).not.toHaveBeenCalled()
+    await drawn()
+    expect(preloadScreens.mock.calls).toEqual([[true]])
     await frames()
+    expect(entryScripts()).toHaveLength(1)
     expect(preloadScreens).toHaveBeenCalledTimes(1)
+  })
+
+  it('should run the screen preload as the app starts when there is no drawing', async () => {
+    setUp()
+    fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 0, msg: 'no' })))
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
+    const preloadScreens = vi.fn()
+    early()!.preloadScreens = preloadScreens
+    await frames()
+    expect(document.querySelector('.early-start')).toBeNull()
+    expect(entryScripts()).toHaveLength(1)
+    expect(preloadScreens.mock.calls).toEqual([[false]])
   })
 
   it('should draw the Theater in the kept language from the first frame: the page, the request, the chip and the badges', async () => {

@@ -4,9 +4,12 @@
  * When the first screen is sure to be the Theater (its own address, or the app's root when the launch
  * has no advertisement to show, and the privacy prompt accepted), it sends the Theater's first page at
  * once and draws the tab from the reply in plain DOM, which takes a fraction of what starting the app
- * takes. Only then does it ask for the app's style sheet and main bundle and start the bundle once the
- * sheet is in, so that neither the sheet's parse, the bundle's download nor the bundle's long first
- * task stands between the reply and its drawing (the page carries the few rules the drawing needs).
+ * takes. The main bundle and the style sheet are fetched at low priority right behind the request,
+ * as module preload and preload: the bundle is then compiled off the main thread while the reply
+ * travels and the drawing is made. The first screen's chunks are asked for with the drawing's first
+ * frame; the sheet is applied and the bundle started only once the first row's covers are in, so that
+ * neither the sheet's parse nor the bundle's long first task stands between the reply and its
+ * drawing (the page carries the few rules the drawing needs).
  * The app takes the same reply instead of asking again and removes the drawing once its own Theater
  * is drawn. For any other first screen the sheet and the bundle are asked for at once.
  *
@@ -103,13 +106,21 @@ export function run(settings: StartSettings, win: Window = window): void {
   doc.documentElement.lang = startLanguage(win)
   let early: EarlyStart | null = null
   let shell: Promise<unknown> | null = null
-  const loadShell = () => (shell ??= loadStyles(doc, settings))
+  // the bundle already asked for as a module preload (the Theater's start)
+  let codeAhead = false
+  const loadShell = () => (shell ??= loadStyles(doc, settings, !codeAhead))
+  // the first screen's chunks, once: left here by the screen preload, which runs after this script
+  const preloadScreens = (low: boolean) => {
+    const go = early?.preloadScreens
+    if (early) early.preloadScreens = undefined
+    go?.(low)
+  }
   const startApp = () => {
     if (appStarted) return
     appStarted = true
     // the screen preload runs after this script: it asks at once when it finds the app started
     if (early) early.appStarted = true
-    early?.preloadScreens?.()
+    preloadScreens(false)
     // as a module script of the page would: once the page is parsed, and only on its styles
     void loadShell().then(() => whenParsed(doc, () => {
       const script = doc.createElement('script')
@@ -187,7 +198,11 @@ export function run(settings: StartSettings, win: Window = window): void {
       return
     }
 
-    onReply(send(THEATER_PATH, THEATER_PARAMS), (body) => {
+    const reply = send(THEATER_PATH, THEATER_PARAMS)
+    // right behind the first page's request (sent from a microtask too)
+    codeAhead = true
+    void Promise.resolve().then(() => fetchAhead(doc, settings))
+    onReply(reply, (body) => {
       const cards = readCards(body, PAGE_SIZE)
       if (!cards || cards.length === 0) return startApp()
       const lang = startLanguage(win)
@@ -210,6 +225,8 @@ export function run(settings: StartSettings, win: Window = window): void {
         } catch {
           // the drawing stands without them
         }
+        // the first screen's code beside the covers, behind them on a slow line
+        preloadScreens(true)
         whenLoaded(win, first, startApp)
       }, 0))
     })
@@ -245,19 +262,45 @@ function afterFirstPicture(win: Window, video: HTMLVideoElement, then: () => voi
 }
 
 /**
- * Asks for the app's style sheets and its main bundle (a preload, fetched while the sheets load).
+ * Fetches the app's main bundle (a module preload: compiled off the main thread as it arrives, not run)
+ * and its style sheets (a preload: not applied), both at low priority, so that on a slow line they
+ * give way to the first page's reply and the drawing's covers.
+ */
+function fetchAhead(doc: Document, settings: StartSettings): void {
+  try {
+    const ask = (rel: string, href: string, as?: string) => {
+      const link = doc.createElement('link')
+      link.rel = rel
+      if (as) link.as = as
+      link.crossOrigin = ''
+      link.setAttribute('fetchpriority', 'low')
+      link.href = href
+      doc.head.appendChild(link)
+    }
+    ask('modulepreload', settings.entry)
+    for (const href of settings.styles) ask('preload', href, 'style')
+  } catch {
+    // asked for again as the app starts
+  }
+}
+
+/**
+ * Asks for the app's style sheets and, unless it was fetched ahead, its main bundle (a preload,
+ * fetched while the sheets load).
  * Settles once every sheet has loaded or failed: a sheet that fails leaves the app unstyled but
  * working, as a page's own sheet would. Sheets asked for while the head is parsed hold the page's
  * first frame back, as the page's own would, so that nothing shows unstyled.
  */
-function loadStyles(doc: Document, settings: StartSettings): Promise<unknown> {
+function loadStyles(doc: Document, settings: StartSettings, withEntry: boolean): Promise<unknown> {
   try {
-    const preload = doc.createElement('link')
-    preload.rel = 'preload'
-    preload.as = 'script'
-    preload.crossOrigin = ''
-    preload.href = settings.entry
-    doc.head.appendChild(preload)
+    if (withEntry) {
+      const preload = doc.createElement('link')
+      preload.rel = 'preload'
+      preload.as = 'script'
+      preload.crossOrigin = ''
+      preload.href = settings.entry
+      doc.head.appendChild(preload)
+    }
     return Promise.all(settings.styles.map((href) => new Promise<void>((done) => {
       const sheet = doc.createElement('link')
       sheet.rel = 'stylesheet'

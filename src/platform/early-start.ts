@@ -30,8 +30,11 @@ export interface EarlyStart {
   dismissed: boolean
   /** what was tapped on the drawing, for the app to open when it can */
   tapped: EarlyTap | null
-  /** asks for the first screen's code; left here by index.html's screen preload, run as the app starts */
-  preloadScreens?: () => void
+  /**
+   * asks for the first screen's code (at low priority when `low`); left here by index.html's screen
+   * preload, run with the drawing's first frame or as the app starts
+   */
+  preloadScreens?: (low?: boolean) => void
   /** the main bundle has been started: the screen preload then asks at once */
   appStarted?: boolean
 }
