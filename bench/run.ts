@@ -13,11 +13,12 @@ import { serviceAttack } from './service-attack.ts'
 import { serviceFiles } from './service-files.ts'
 import { serviceScale } from './service-scale.ts'
 import { serviceThroughput } from './service-throughput.ts'
+import { tapAnswered } from './tap-answered.ts'
 import { theater } from './theater.ts'
 import { benchTable, replaceTable, type Measured } from './table.ts'
 import type { Benchmark } from './types.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleSize, lighthouseBench, playerEpisode, playerNetwork, theater, serviceThroughput, serviceFiles, serviceScale, serviceAttack, feed]
+const BENCHMARKS: Benchmark[] = [bundleSize, lighthouseBench, playerEpisode, playerNetwork, theater, tapAnswered, serviceThroughput, serviceFiles, serviceScale, serviceAttack, feed]
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
