@@ -109,6 +109,19 @@ describe('preloadScript under the early start', () => {
     expect(added).toEqual([{ href: '/assets/launch-5.js', priority }])
   })
 
+  it.each([
+    ['a screen of the table', '/pages-common/detail/index', ['/assets/detail-2.js']],
+    ['no screen', '/constructor', []],
+  ])('should hand the early start the code of %s, for a tap on its drawing', (_what, path, files) => {
+    const early: { preloadScreen?: (path: string) => void } = {}
+    ;(window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = early
+    const added: string[] = []
+    const document = { createElement: () => ({ rel: '', href: '' }), head: { appendChild: (l: { href: string }) => added.push(l.href) } }
+    new Function('location', 'document', preloadScript({ '/': ['/assets/launch-5.js'], '/pages-common/detail/index': ['/assets/detail-2.js'] }, '/'))({ pathname: '/' }, document)
+    early.preloadScreen?.(path)
+    expect(added).toEqual(files)
+  })
+
   it('should ask at once when the early start has already started the app (the player\'s address)', () => {
     ;(window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = { appStarted: true }
     const added: string[] = []

@@ -85,11 +85,15 @@ export function preloadScript(table: Record<string, string[]>, entryPath: string
     `var f=Object.prototype.hasOwnProperty.call(t,p)?t[p]:t[${JSON.stringify(entryPath)}]||[];` +
     // a screen's style sheets as preloads: its chunk's loader adds them as sheets, and opens the
     // screen once they have loaded, which a sheet added here would not wait for
-    "var go=function(low){for(var i=0;i<f.length;i++){var l=document.createElement('link'),h=a[f[i]];" +
+    "var ask=function(f,low){for(var i=0;i<f.length;i++){var l=document.createElement('link'),h=a[f[i]];" +
     "if(/\\.css$/.test(h)){l.rel='preload';l.as='style';l.crossOrigin=''}else l.rel='modulepreload';if(low)l.setAttribute('fetchpriority','low');l.href=h;document.head.appendChild(l)}};" +
+    "var go=function(low){ask(f,low)};" +
     // the early start draws the Theater first: the screens' code is asked for with the drawing's
-    // first frame, since compiling it meanwhile would hold up that drawing
-    `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];if(e&&!e.appStarted)e.preloadScreens=go;else go()` +
+    // first frame, since compiling it meanwhile would hold up that drawing; a screen tapped on the
+    // drawing has its code asked for at the tap, while the app starts
+    `var e=window[${JSON.stringify(EARLY_START_GLOBAL)}];` +
+    "if(e)e.preloadScreen=function(s){if(Object.prototype.hasOwnProperty.call(t,s))ask(t[s])};" +
+    'if(e&&!e.appStarted)e.preloadScreens=go;else go()' +
     '})()'
   )
 }

@@ -275,16 +275,26 @@ describe('index.html start script', () => {
   })
 
   it.each([
-    ['a series card', '.series-card', 2, { series: 3 }],
-    ['the search field', '.search-entry', 0, { screen: PAGE_PATHS.search }],
-    ['the free tile', '.shortcut-tiles__tile', 3, { screen: PAGE_PATHS.free }],
-    ['the My tab', '.tab-bar__item', 3, { screen: PAGE_PATHS.my }],
-  ])('should keep what %s tapped on the drawing opens, for the app', async (_what, selector, index, tap) => {
-    setUp()
+    ['a series card', '.series-card', 2, { series: 3 }, PAGE_PATHS.detail, ['/playlet/detail?mid=0&playlet_id=3&type=0&vid=0']],
+    ['the search field', '.search-entry', 0, { screen: PAGE_PATHS.search }, PAGE_PATHS.search, []],
+    ['the free tile', '.shortcut-tiles__tile', 3, { screen: PAGE_PATHS.free }, PAGE_PATHS.free, []],
+    ['the My tab', '.tab-bar__item', 3, { screen: PAGE_PATHS.my }, PAGE_PATHS.my, []],
+  ])('should keep what %s tapped on the drawing opens, for the app, and ask for its code and series at the tap, once', async (_what, selector, index, tap, screen, requests) => {
+    setUp({ token: 'tk9' })
     run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
+    const preloadScreen = vi.fn()
+    early()!.preloadScreen = preloadScreen
     await frames()
-    document.querySelectorAll<HTMLButtonElement>(`.early-start ${selector}`)[index]!.click()
+    const target = document.querySelectorAll<HTMLButtonElement>(`.early-start ${selector}`)[index]!
+    target.click()
+    target.click()
     expect(early()?.tapped).toEqual(tap)
+    expect(preloadScreen).toHaveBeenCalledWith(screen)
+    await sent()
+    // the same request as the app's player sends, under the same token, taken by it once it opens
+    const asked = fetchMock.mock.calls.map(([url]) => String(url)).filter((url) => !url.startsWith('/playlet/list'))
+    expect(asked).toEqual(requests)
+    for (const key of requests) expect(early()?.replies[key]?.token).toBe('tk9')
   })
 
   it('should show what the service sends as text, never as markup', async () => {

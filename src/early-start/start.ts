@@ -212,7 +212,14 @@ export function run(settings: StartSettings, win: Window = window): void {
         texts: settings.theater.texts[isLocaleCode(lang) ? lang : 'zh-Hans'] ?? {},
         lang,
         rpx: `${appWidth(win.innerWidth) / 750}px`,
-        onTap: (tap) => { start.tapped = tap },
+        onTap: (tap) => {
+          start.tapped = tap
+          // what it opens is wanted now: its code, and a series' own request, travel while the app starts
+          const screen = 'series' in tap ? PAGE_PATHS.detail : tap.screen
+          start.preloadScreen?.(screen)
+          const id = 'series' in tap && Number.isInteger(tap.series) && tap.series > 0 ? tap.series : null
+          if (id !== null && !start.replies[requestKey(SERIES_PATH, seriesQuery(id))]) send(SERIES_PATH, seriesQuery(id))
+        },
       })
       const paint = start.paint
       doc.body.appendChild(paint)

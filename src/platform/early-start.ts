@@ -35,6 +35,8 @@ export interface EarlyStart {
    * preload, run with the drawing's first frame or as the app starts
    */
   preloadScreens?: (low?: boolean) => void
+  /** asks for the code of the screen at this path; left here by index.html's screen preload */
+  preloadScreen?: (path: string) => void
   /** the main bundle has been started: the screen preload then asks at once */
   appStarted?: boolean
 }
