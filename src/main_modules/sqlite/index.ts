@@ -15,7 +15,6 @@
  * Operations on one database run one after the other: each closes the database when it ends, so
  * two that overlapped would close it under each other.
  */
-import type { App } from 'vue'
 import { sqliteService, type ExecuteResult, type SqlRow, type SqlValue } from '@/platform/sqlite'
 
 export const DEFAULT_DB_NAME = 'test'
@@ -311,16 +310,5 @@ export class Sqlite {
   }
 }
 
-/** The helper as installed app-wide. */
+/** The helper as installed app-wide (install.ts loads this module on its first use). */
 export const sqlite = Sqlite
-
-/** Makes `$sqlite` reachable in every template. */
-export function installSqlite(app: App): void {
-  app.config.globalProperties.$sqlite = Sqlite
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $sqlite: typeof Sqlite
-  }
-}
