@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_START_GLOBAL, afterEarlyPaint, dismissEarlyPaint } from './early-start'
+import { EARLY_START_GLOBAL, afterEarlyPaint, dismissEarlyPaint, replaceEarlyPaint } from './early-start'
 
 /** index.html's start script as the app finds it, with a drawing on the page or none yet. */
 function startScript(drawn: boolean) {
@@ -49,5 +49,29 @@ describe('afterEarlyPaint', () => {
     expect(work).toHaveBeenCalledTimes(1)
     dismissEarlyPaint()
     expect(work).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('replaceEarlyPaint', () => {
+  /** A picture of the app's screen: drawn on the screen or hidden, its decode settling or never. */
+  function picture(root: Element, drawn: boolean, decodes: boolean) {
+    const img = root.appendChild(document.createElement('img'))
+    img.getClientRects = () => (drawn ? [{ top: 10 }] : []) as unknown as DOMRectList
+    img.decode = vi.fn(() => (decodes ? Promise.resolve() : new Promise<void>(() => {})))
+    return img
+  }
+
+  it('should take the drawing away once the pictures drawn on the screen are decoded, not waiting on a hidden one that never loads', async () => {
+    vi.useFakeTimers()
+    const paint = startScript(true)
+    const root = document.body.appendChild(document.createElement('div'))
+    const shown = picture(root, true, true)
+    const hidden = picture(root, false, false)
+    const done = replaceEarlyPaint(root)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paint!.isConnected).toBe(false)
+    await done
+    expect(shown.decode).toHaveBeenCalled()
+    expect(hidden.decode).not.toHaveBeenCalled()
   })
 })

@@ -149,7 +149,11 @@ export async function replaceEarlyPaint(root: Element | null | undefined, waitMs
   // late), and a drawing then would stand over the app's screen for good
   if (!hasEarlyPaint()) return dismissEarlyPaint()
   const height = typeof window === 'undefined' ? 0 : window.innerHeight
-  const inView = root ? Array.from(root.querySelectorAll('img')).filter((img) => img.getBoundingClientRect().top < height) : []
+  // only pictures drawn on the screen: a hidden one (back to top, lazy) may never load, and its decode never settle
+  const inView = root ? Array.from(root.querySelectorAll('img')).filter((img) => {
+    const rects = img.getClientRects()
+    return rects.length > 0 && rects[0]!.top < height
+  }) : []
   await Promise.race([
     Promise.allSettled(inView.map((img) => img.decode())),
     new Promise((resolve) => setTimeout(resolve, waitMs)),
