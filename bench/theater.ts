@@ -5,17 +5,24 @@
  *                20 cards rendered and painted; the baseline is a plain HTML page, served by the same
  *                service beside the app, that fetches the same /playlet/list page and renders the
  *                same 20 cards
- *   scrolling:   flicking the grid with a finger (touch events) through 10 pages (200 cards): the longest task on the
- *                page's main thread, and how far below the viewport covers are fetched
+ *   scrolling:   flicking the grid with a finger (touch events) through 10 pages (200 cards) under a
+ *                stated load (another client flooding the service, busy threads on half the cores):
+ *                the page's tasks of 50 ms or more, median of three rounds, and how far below the
+ *                viewport covers are fetched
  *
  * Both at 390×844 with 4× CPU throttling, a fresh browser context (cold cache) per load.
  *
  * Run alone:  node --import tsx bench/theater.ts   (TRIALS=n; BASE_URL=http://… for a running service
  *             whose catalogue has at least 200 series, e.g. SEED_SERIES=240; the driver then hands
  *             over the bare page itself, which slows every request of both pages a little)
+ *             SCROLL_ONLY=1 for the scroll alone (SCROLL_ROUNDS=n, SCROLL_BUSY_THREADS=n,
+ *             SCROLL_TRACE=<folder> for each round's browser trace, SCROLL_TRACE_JS=1 with JS samples)
  */
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
+import autocannon from 'autocannon'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, startService, swipe, throttleCpu, type Service } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
@@ -52,7 +59,13 @@ const PROBE = `
     if (window.__bench.named === null && (own >= ${CARDS} || count(early) >= ${CARDS})) mark('named');
     if (window.__bench.ready === null && own >= ${CARDS} && !early) mark('ready');
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  // once both marks are in, the probe stops: its counting would otherwise run inside the app's own
+  // tasks at every change of the page while it scrolls
+  const watcher = new MutationObserver(() => {
+    look();
+    if (window.__bench.named !== null && window.__bench.ready !== null) watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -100,9 +113,21 @@ interface Figures {
   /** the app's own Theater in place (the early drawing gone) */
   appReady: { app: number; ratio: number }
   scroll: {
+    rounds: number
     cards: number
+    /** medians over the rounds: the longest task of a round (0 when none reached 50 ms) and the count ≥ 50 ms */
     longestTaskMs: number
     tasksOver50: number
+    /** each round's count ≥ 50 ms and longest task */
+    perRound: string
+    /** the load the rounds ran under, in words */
+    load: string
+    /** long tasks of the benchmark's own page readings, left out (all rounds) */
+    ownTasks: number
+    /** requests the flooding client was answered in a round (median) */
+    floodAnswered: number
+    /** the machine's 1-minute load average at the end of a round (median) */
+    loadAverage: number
     /** covers fetched at rest on the first page, of the 20 cards */
     coversAtStart: number
     /** farthest a fetched cover's card sat below the viewport at a rest, in viewport heights */
@@ -166,9 +191,13 @@ async function firstPaint(browser: Browser, url: string, target: Target, app: bo
   }
 }
 
-/** Where the fetched covers' cards sit against the viewport, at rest. */
+/**
+ * Where the fetched covers' cards sit against the viewport, at rest. It runs on the page's main thread
+ * (a layout read of every fetched cover), so it reports when it ran: its own task is not the app's.
+ */
 const coverState = (page: Page) =>
   page.evaluate((theater) => {
+    const from = performance.now()
     const frame = document.querySelector(`.page-frame[data-page="${theater}"]`)!
     const scroller = frame.querySelector('.m-scroll-y') as HTMLElement
     const bottom = scroller.getBoundingClientRect().bottom
@@ -180,10 +209,28 @@ const coverState = (page: Page) =>
       if (!fetched.has(new URL(img.src).pathname)) continue
       farthest = Math.max(farthest, img.getBoundingClientRect().top - bottom)
     }
-    return { cards: frame.querySelectorAll('.series-card').length, fetched: fetched.size, farthest: farthest / scroller.clientHeight }
+    const cards = frame.querySelectorAll('.series-card').length
+    return { cards, fetched: fetched.size, farthest: farthest / scroller.clientHeight, ran: { from, to: performance.now() } }
   }, THEATER)
 
-async function scrollRun(browser: Browser, target: Target): Promise<Figures['scroll']> {
+interface Task { at: number; ms: number }
+
+/** One scroll through the pages: the app's tasks of 50 ms or more, and where covers were fetched. */
+interface ScrollRound {
+  cards: number
+  tasks: Task[]
+  /** long tasks that were the benchmark's own reading of the page (left out of `tasks`) */
+  ownTasks: number
+  coversAtStart: number
+  farthest: number
+  coversFetched: number
+}
+
+/**
+ * One round of the scroll in a fresh context. `tracePath`: the browser's trace of the scroll (from the
+ * first flick to the last rest) is written there, for the DevTools performance panel.
+ */
+async function scrollRun(browser: Browser, target: Target, tracePath?: string): Promise<ScrollRound> {
   const base = target.base
   const { context, page } = await phoneContext(browser, base, target.routed)
   try {
@@ -192,9 +239,16 @@ async function scrollRun(browser: Browser, target: Target): Promise<Figures['scr
     await markedAt(page, 'ready')
     await page.waitForTimeout(1500)
     const start = await coverState(page)
+    if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES })
     const scrollFrom = await page.evaluate(() => performance.now())
+    const readings: { from: number; to: number }[] = []
     let farthest = start.farthest
     let state = start
+    const look = async () => {
+      state = await coverState(page)
+      readings.push(state.ran)
+      farthest = Math.max(farthest, state.farthest)
+    }
     for (let pageNo = 2; pageNo <= PAGES; pageNo++) {
       // swipe up until the list has grown by a page (the load-more waits a second before it asks)
       const deadline = Date.now() + 20_000
@@ -202,30 +256,121 @@ async function scrollRun(browser: Browser, target: Target): Promise<Figures['scr
         // a quick finger flick up, as a viewer scrolls a feed
         await swipe(page, { x: 195, y: 700 }, { x: 195, y: 150 }, { steps: 8, stepMs: 16 })
         await page.waitForTimeout(400)
-        state = await coverState(page)
-        farthest = Math.max(farthest, state.farthest)
+        await look()
       }
       if (state.cards < pageNo * CARDS) throw new Error(`the list stopped at ${state.cards} cards`)
     }
     await page.waitForTimeout(1000)
-    state = await coverState(page)
-    farthest = Math.max(farthest, state.farthest)
-    const tasks = await page.evaluate(
-      (from) => (window as unknown as { __bench: { longTasks: { at: number; ms: number }[] } }).__bench.longTasks.filter((t) => t.at >= from),
+    await look()
+    if (tracePath) await browser.stopTracing()
+    const all = await page.evaluate(
+      (from) => (window as unknown as { __bench: { longTasks: Task[] } }).__bench.longTasks.filter((t) => t.at >= from),
       scrollFrom,
     )
-    return {
-      cards: state.cards,
-      longestTaskMs: Math.round(Math.max(0, ...tasks.map((t) => t.ms))),
-      tasksOver50: tasks.filter((t) => t.ms >= 50).length,
-      coversAtStart: start.fetched,
-      farthestAheadScreens: Math.round(farthest * 100) / 100,
-      coversFetched: state.fetched,
-    }
+    // a task that holds a whole reading of the page is that reading's
+    const own = (t: Task) => readings.some((r) => t.at <= r.from && t.at + t.ms >= r.to)
+    const tasks = all.filter((t) => !own(t))
+    return { cards: state.cards, tasks, ownTasks: all.length - tasks.length, coversAtStart: start.fetched, farthest, coversFetched: state.fetched }
   } finally {
     await context.close()
   }
 }
+
+/**
+ * Rounds of the scroll, each in a fresh context; the figures are their medians. The longest task of
+ * one round moves with the frame an append lands in and with the machine, by more than the goal's margin.
+ */
+const SCROLL_ROUNDS = 3
+
+/**
+ * The load every round of the scroll runs under, on top of whatever else the machine is doing:
+ *   - another client keeps the same service busy, asking for list pages as fast as they are answered
+ *     (autocannon, 8 connections), so the Theater's own page requests wait in line behind it;
+ *   - a busy thread on every other core of the machine, as when builds and tests share it.
+ * `SCROLL_BUSY_THREADS=n` sets the busy threads (0 for none).
+ */
+const LOAD_CONNECTIONS = 8
+const busyThreadCount = () => {
+  const given = process.env.SCROLL_BUSY_THREADS
+  return given !== undefined && given !== '' ? Math.max(0, Number(given) || 0) : Math.max(1, Math.floor(os.availableParallelism() / 2))
+}
+export const scrollLoad = (threads = busyThreadCount()) =>
+  `another client flooding the service with list requests (${LOAD_CONNECTIONS} connections) and ${threads} busy threads on ${os.availableParallelism()} cores`
+
+/** Runs `work` while a second client floods the service with list requests; how many it was answered. */
+async function withFlood<T>(base: string, work: () => Promise<T>): Promise<{ result: T; answered: number }> {
+  let finish: (answered: number) => void = () => undefined
+  const finished = new Promise<number>((resolve) => (finish = resolve))
+  const flood = autocannon(
+    {
+      url: base,
+      connections: LOAD_CONNECTIONS,
+      // until stopped: the round decides how long it lasts
+      duration: 3600,
+      requests: [{ method: 'GET', path: '/playlet/list?cate_id=0&page=1&page_size=20' }, { method: 'GET', path: '/playlet/list?cate_id=0&page=3&page_size=20' }],
+    },
+    (error, result) => finish(error ? 0 : result.requests.total),
+  )
+  try {
+    const result = await work()
+    flood.stop()
+    return { result, answered: await finished }
+  } finally {
+    flood.stop()
+  }
+}
+
+/** Runs `work` with `count` threads each keeping a core busy. */
+async function withBusyThreads<T>(count: number, work: () => Promise<T>): Promise<T> {
+  const workers = Array.from({ length: count }, () => new Worker('for (;;) {}', { eval: true }))
+  try {
+    return await work()
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()))
+  }
+}
+
+/** The scroll's rounds under the load; medians of their longest tasks and of their counts ≥ 50 ms. */
+async function benchScroll(browser: Browser, target: Target, rounds = SCROLL_ROUNDS): Promise<Figures['scroll']> {
+  const traceDir = process.env.SCROLL_TRACE
+  const threads = busyThreadCount()
+  const done: ScrollRound[] = []
+  const answered: number[] = []
+  const loadAverage: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    const trace = traceDir ? path.join(traceDir, `theater-scroll-${i + 1}.json`) : undefined
+    const round = await withBusyThreads(threads, () => withFlood(target.base, () => scrollRun(browser, target, trace)))
+    done.push(round.result)
+    answered.push(round.answered)
+    loadAverage.push(os.loadavg()[0])
+  }
+  const longest = done.map((r) => Math.max(0, ...r.tasks.map((t) => t.ms)))
+  const over = done.map((r) => r.tasks.filter((t) => t.ms >= 50).length)
+  return {
+    rounds,
+    load: scrollLoad(threads),
+    cards: Math.min(...done.map((r) => r.cards)),
+    longestTaskMs: Math.round(median(longest)),
+    tasksOver50: median(over),
+    perRound: done.map((_, i) => `${over[i]} (${Math.round(longest[i])} ms)`).join(', '),
+    ownTasks: done.reduce((n, r) => n + r.ownTasks, 0),
+    floodAnswered: Math.round(median(answered)),
+    loadAverage: Math.round(median(loadAverage) * 10) / 10,
+    coversAtStart: Math.max(...done.map((r) => r.coversAtStart)),
+    farthestAheadScreens: Math.round(Math.max(...done.map((r) => r.farthest)) * 100) / 100,
+    coversFetched: Math.min(...done.map((r) => r.coversFetched)),
+  }
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  ...(process.env.SCROLL_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+]
 
 /**
  * Loads of each page per run. One load moves by tens of ms with the machine (the frame it lands in,
@@ -256,7 +401,7 @@ export async function benchTheater(target: Target, trials = TRIALS): Promise<Fig
         } else bare.push(t.named)
       }
     }
-    const scroll = await scrollRun(browser, target)
+    const scroll = await benchScroll(browser, target)
     const a = median(app)
     const b = median(bare)
     const r = median(ready)
@@ -288,7 +433,7 @@ async function withService<T>(work: (target: Target) => Promise<T>): Promise<T> 
   }
 }
 
-const GOAL = 'first paint ≤ 1.3 × bare page; scrolling 10 pages: no task ≥ 50 ms, covers fetched only near the viewport (≤ 3 screens ahead)'
+const GOAL = 'first paint ≤ 1.3 × bare page; scrolling 10 pages under load: no task ≥ 50 ms (median of rounds), covers fetched only near the viewport (≤ 3 screens ahead)'
 
 function passed(r: Figures): boolean {
   return r.firstPaint.ratio <= 1.3 && r.scroll.tasksOver50 === 0 && r.scroll.farthestAheadScreens <= 3 && r.scroll.coversAtStart < CARDS
@@ -318,12 +463,15 @@ export const theater: Benchmark = {
           ratio: r.appReady.ratio,
         },
         {
-          name: `longest task scrolling ${r.scroll.cards} cards (ms)`,
+          name: `longest task scrolling ${r.scroll.cards} cards under load (ms, median of ${r.scroll.rounds} rounds)`,
           // the browser reports only tasks of 50 ms or more
           value: r.scroll.tasksOver50 === 0 ? 'none ≥ 50' : r.scroll.longestTaskMs,
-          goal: '< 50',
+          goal: 'none ≥ 50',
           met: r.scroll.tasksOver50 === 0,
           tasksOver50: r.scroll.tasksOver50,
+          rounds: r.scroll.perRound,
+          load: r.scroll.load,
+          loadAverage: r.scroll.loadAverage,
         },
         {
           name: 'covers fetched ahead of the viewport (screens)',
@@ -341,7 +489,19 @@ export const theater: Benchmark = {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || TRIALS))
-  console.log(JSON.stringify(r, null, 2))
-  console.log(`goal: ${GOAL} — ${passed(r) ? 'met' : 'NOT met'}`)
+  if (process.env.SCROLL_ONLY) {
+    const scroll = await withService(async (target) => {
+      const browser = await launchBrowser()
+      try {
+        return await benchScroll(browser, target, Number(process.env.SCROLL_ROUNDS) || SCROLL_ROUNDS)
+      } finally {
+        await browser.close()
+      }
+    })
+    console.log(JSON.stringify(scroll, null, 2))
+  } else {
+    const r = await withService((target) => benchTheater(target, Number(process.env.TRIALS) || TRIALS))
+    console.log(JSON.stringify(r, null, 2))
+    console.log(`goal: ${GOAL} — ${passed(r) ? 'met' : 'NOT met'}`)
+  }
 }
