@@ -1,4 +1,4 @@
-import { defineComponent, Fragment, h, type PropType, type VNodeChild } from 'vue'
+import { cloneVNode, defineComponent, Fragment, h, isVNode, type PropType, type VNode, type VNodeChild } from 'vue'
 
 /**
  * A run of consecutive records of a list, drawn through the list's `item` slot. The list hands each
@@ -31,7 +31,13 @@ export default defineComponent({
         { class: 'm-list__chunk', style: props.gridStyle },
         props.items.map((item, i) => {
           const index = props.start + i
-          return h(Fragment, { key: props.keyOf(item as never, index) }, [props.draw?.({ item: item as never, index })])
+          const key = props.keyOf(item as never, index)
+          const drawn = props.draw?.({ item: item as never, index })
+          const nodes = Array.isArray(drawn) ? drawn : [drawn]
+          // a record drawn as one element is keyed itself: a fragment around it would add two
+          // empty text nodes to the page for every record
+          const only = nodes.length === 1 ? nodes[0] : null
+          return isVNode(only) ? cloneVNode(only, { key }) : h(Fragment, { key }, nodes as VNode[])
         }),
       )
   },

@@ -70,6 +70,28 @@ describe('m-list', () => {
     expect(shown(wrapper)).toHaveLength(10)
   })
 
+  it.each([
+    ['one element', (id: number) => [h('div', { class: 'row' }, String(id))]],
+    ['several nodes', (id: number) => [h('div', { class: 'row' }, String(id)), h('span', { class: 'mark' }, '·')]],
+  ])('should keep a record\'s own elements when a record before it goes, drawn as %s', async (_, draw) => {
+    const source = effectScope().run(() => usePagedList({ operation: rows(6), path: '/playlet/list', size: 10 }))!
+    const wrapper = mount(
+      { render: () => h(MList<Row>, { source, itemKey: (r: Row) => r.id }, { item: ({ item }: { item: Row }) => draw(item.id), _: 1 } as never) },
+      { global: { plugins: appPlugins('en').plugins } },
+    )
+    await source.reload()
+    await flushPromises()
+    const before = wrapper.findAll('.row').map((r) => r.element)
+    source.list.value = source.list.value.filter((r) => r.id !== 2)
+    await nextTick()
+    expect(shown(wrapper)).toEqual([1, 3, 4, 5, 6])
+    expect(wrapper.findAll('.row').map((r) => r.element)).toEqual([before[0], ...before.slice(2)])
+    expect(wrapper.findAll('.mark')).toHaveLength(draw(0).length === 1 ? 0 : 5)
+    // a record drawn as one element brings no fragment's empty text nodes into the grid
+    const texts = wrapper.findAll('.m-list__chunk').flatMap((c) => Array.from(c.element.childNodes)).filter((n) => n.nodeType === Node.TEXT_NODE)
+    expect(texts).toHaveLength(draw(0).length === 1 ? 0 : 10)
+  })
+
   describe('further pages', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
