@@ -27,6 +27,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, startService, swipe, throttleCpu, type Service } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { appWithPages, routePages } from './beside-app.ts'
+import { mainThreadTasks, TASK_CATEGORIES, type MainTask } from './main-thread.ts'
 import { median } from './median.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
@@ -115,15 +116,17 @@ interface Figures {
   scroll: {
     rounds: number
     cards: number
-    /** medians over the rounds: the longest task of a round (0 when none reached 50 ms) and the count ≥ 50 ms */
+    /** medians over the rounds: the longest task of a round, and its count of tasks ≥ 50 ms */
     longestTaskMs: number
     tasksOver50: number
-    /** each round's count ≥ 50 ms and longest task */
+    /** each round's count ≥ 50 ms (by what took most of them) and its longest task */
     perRound: string
+    /** median count of tasks ≥ 30 ms: the margin */
+    over30: number
+    /** median count of the page's own long-task reports (≥ 50 ms, the benchmark's readings included) */
+    reported: number
     /** the load the rounds ran under, in words */
     load: string
-    /** long tasks of the benchmark's own page readings, left out (all rounds) */
-    ownTasks: number
     /** requests the flooding client was answered in a round (median) */
     floodAnswered: number
     /** the machine's 1-minute load average at the end of a round (median) */
@@ -191,13 +194,18 @@ async function firstPaint(browser: Browser, url: string, target: Target, app: bo
   }
 }
 
+/** The performance mark of the benchmark's own readings of the page: their tasks are not the app's. */
+const READING = 'bench:reading'
+/** The mark the scroll starts at; its thread is the page's main thread. */
+const SCROLL_FROM = 'bench:scroll-from'
+
 /**
  * Where the fetched covers' cards sit against the viewport, at rest. It runs on the page's main thread
- * (a layout read of every fetched cover), so it reports when it ran: its own task is not the app's.
+ * (a layout read of every fetched cover), so it marks its task as the benchmark's own.
  */
 const coverState = (page: Page) =>
-  page.evaluate((theater) => {
-    const from = performance.now()
+  page.evaluate(([theater, reading]) => {
+    performance.mark(reading)
     const frame = document.querySelector(`.page-frame[data-page="${theater}"]`)!
     const scroller = frame.querySelector('.m-scroll-y') as HTMLElement
     const bottom = scroller.getBoundingClientRect().bottom
@@ -209,26 +217,25 @@ const coverState = (page: Page) =>
       if (!fetched.has(new URL(img.src).pathname)) continue
       farthest = Math.max(farthest, img.getBoundingClientRect().top - bottom)
     }
-    const cards = frame.querySelectorAll('.series-card').length
-    return { cards, fetched: fetched.size, farthest: farthest / scroller.clientHeight, ran: { from, to: performance.now() } }
-  }, THEATER)
+    return { cards: frame.querySelectorAll('.series-card').length, fetched: fetched.size, farthest: farthest / scroller.clientHeight }
+  }, [THEATER, READING] as const)
 
-interface Task { at: number; ms: number }
-
-/** One scroll through the pages: the app's tasks of 50 ms or more, and where covers were fetched. */
+/** One scroll through the pages: the page's main-thread tasks, and where covers were fetched. */
 interface ScrollRound {
   cards: number
-  tasks: Task[]
-  /** long tasks that were the benchmark's own reading of the page (left out of `tasks`) */
-  ownTasks: number
+  /** every task of the scroll on the page's main thread but the benchmark's own readings */
+  tasks: MainTask[]
+  /** tasks of 50 ms or more that the page itself reported (its long-task entries), readings and all */
+  reported: number
   coversAtStart: number
   farthest: number
   coversFetched: number
 }
 
 /**
- * One round of the scroll in a fresh context. `tracePath`: the browser's trace of the scroll (from the
- * first flick to the last rest) is written there, for the DevTools performance panel.
+ * One round of the scroll in a fresh context, traced: the trace gives the length of every task (the
+ * page's own reports name only those of 50 ms or more) and what took most of each. `tracePath`: the
+ * trace is also written there, with more detail (for the DevTools performance panel).
  */
 async function scrollRun(browser: Browser, target: Target, tracePath?: string): Promise<ScrollRound> {
   const base = target.base
@@ -239,14 +246,12 @@ async function scrollRun(browser: Browser, target: Target, tracePath?: string): 
     await markedAt(page, 'ready')
     await page.waitForTimeout(1500)
     const start = await coverState(page)
-    if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES })
-    const scrollFrom = await page.evaluate(() => performance.now())
-    const readings: { from: number; to: number }[] = []
+    await browser.startTracing(page, { path: tracePath, categories: tracePath ? DETAILED_TRACE : TASK_CATEGORIES })
+    const scrollFrom = await page.evaluate((mark) => performance.mark(mark).startTime, SCROLL_FROM)
     let farthest = start.farthest
     let state = start
     const look = async () => {
       state = await coverState(page)
-      readings.push(state.ran)
       farthest = Math.max(farthest, state.farthest)
     }
     for (let pageNo = 2; pageNo <= PAGES; pageNo++) {
@@ -262,19 +267,26 @@ async function scrollRun(browser: Browser, target: Target, tracePath?: string): 
     }
     await page.waitForTimeout(1000)
     await look()
-    if (tracePath) await browser.stopTracing()
-    const all = await page.evaluate(
-      (from) => (window as unknown as { __bench: { longTasks: Task[] } }).__bench.longTasks.filter((t) => t.at >= from),
+    const trace = await browser.stopTracing()
+    const reported = await page.evaluate(
+      (from) => (window as unknown as { __bench: { longTasks: { at: number }[] } }).__bench.longTasks.filter((t) => t.at >= from).length,
       scrollFrom,
     )
-    // a task that holds a whole reading of the page is that reading's
-    const own = (t: Task) => readings.some((r) => t.at <= r.from && t.at + t.ms >= r.to)
-    const tasks = all.filter((t) => !own(t))
-    return { cards: state.cards, tasks, ownTasks: all.length - tasks.length, coversAtStart: start.fetched, farthest, coversFetched: state.fetched }
+    const tasks = mainThreadTasks(trace, SCROLL_FROM, READING)
+    return { cards: state.cards, tasks, reported, coversAtStart: start.fetched, farthest, coversFetched: state.fetched }
   } finally {
     await context.close()
   }
 }
+
+/** What a written trace holds besides the tasks: layout, paint and script detail, and GC. */
+const DETAILED_TRACE = [
+  ...TASK_CATEGORIES,
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  ...(process.env.SCROLL_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+]
 
 /**
  * Rounds of the scroll, each in a fresh context; the figures are their medians. The longest task of
@@ -345,15 +357,21 @@ async function benchScroll(browser: Browser, target: Target, rounds = SCROLL_ROU
     loadAverage.push(os.loadavg()[0])
   }
   const longest = done.map((r) => Math.max(0, ...r.tasks.map((t) => t.ms)))
-  const over = done.map((r) => r.tasks.filter((t) => t.ms >= 50).length)
+  const over = done.map((r) => r.tasks.filter((t) => t.ms >= 50))
+  const kinds = (tasks: MainTask[]) => {
+    const count = new Map<string, number>()
+    for (const t of tasks) count.set(t.kind, (count.get(t.kind) ?? 0) + 1)
+    return [...count].map(([kind, n]) => `${kind} ${n}`).join(', ')
+  }
   return {
     rounds,
     load: scrollLoad(threads),
     cards: Math.min(...done.map((r) => r.cards)),
     longestTaskMs: Math.round(median(longest)),
-    tasksOver50: median(over),
-    perRound: done.map((_, i) => `${over[i]} (${Math.round(longest[i])} ms)`).join(', '),
-    ownTasks: done.reduce((n, r) => n + r.ownTasks, 0),
+    tasksOver50: median(over.map((o) => o.length)),
+    perRound: done.map((_, i) => `${over[i].length}${over[i].length ? ` (${kinds(over[i])})` : ''}, ${Math.round(longest[i])} ms`).join('; '),
+    over30: median(done.map((r) => r.tasks.filter((t) => t.ms >= 30).length)),
+    reported: median(done.map((r) => r.reported)),
     floodAnswered: Math.round(median(answered)),
     loadAverage: Math.round(median(loadAverage) * 10) / 10,
     coversAtStart: Math.max(...done.map((r) => r.coversAtStart)),
@@ -362,15 +380,6 @@ async function benchScroll(browser: Browser, target: Target, rounds = SCROLL_ROU
   }
 }
 
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'toplevel',
-  'v8.execute',
-  'blink.user_timing',
-  ...(process.env.SCROLL_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
-]
 
 /**
  * Loads of each page per run. One load moves by tens of ms with the machine (the frame it lands in,
@@ -464,11 +473,11 @@ export const theater: Benchmark = {
         },
         {
           name: `longest task scrolling ${r.scroll.cards} cards under load (ms, median of ${r.scroll.rounds} rounds)`,
-          // the browser reports only tasks of 50 ms or more
-          value: r.scroll.tasksOver50 === 0 ? 'none ≥ 50' : r.scroll.longestTaskMs,
+          value: r.scroll.longestTaskMs,
           goal: 'none ≥ 50',
           met: r.scroll.tasksOver50 === 0,
           tasksOver50: r.scroll.tasksOver50,
+          over30: r.scroll.over30,
           rounds: r.scroll.perRound,
           load: r.scroll.load,
           loadAverage: r.scroll.loadAverage,
