@@ -19,6 +19,8 @@ export interface Standby {
   take(src: string): HTMLVideoElement | null
   /** `el`, shown no more, is taken out of the page, lets go of its media and waits. */
   keep(el: HTMLVideoElement): void
+  /** `el` back from waiting, when it waits with nothing loaded; false otherwise. */
+  reclaim(el: HTMLVideoElement): boolean
   /** Lets go of the waiting element and its media (the player goes). */
   release(): void
 }
@@ -53,6 +55,12 @@ export function createStandby(): Standby {
       releaseMedia(el)
       if (waiting && waiting !== el) releaseMedia(waiting)
       waiting = el
+    },
+
+    reclaim(el) {
+      if (waiting !== el || el.hasAttribute('src')) return false
+      waiting = null
+      return true
     },
 
     release() {

@@ -131,7 +131,13 @@ type MediaState = ReturnType<typeof mediaState>
 type FirstPicture = ReturnType<typeof useFirstPicture>
 
 /** Play, pause, seek and rate, and the reports of the element's own playing and pausing. */
-function mediaCommands(state: MediaState, source: Ref<string>, picture: FirstPicture, reports: MediaReports) {
+/** What the player does when `play()` succeeds or fails on `el` (see `retryRefused`); true when it tries again. */
+interface PlayOutcome {
+  started(el: HTMLVideoElement): void
+  refused(el: HTMLVideoElement, error: unknown): boolean
+}
+
+function mediaCommands(state: MediaState, source: Ref<string>, picture: FirstPicture, reports: MediaReports, outcome: PlayOutcome) {
   const { video, playing, current, duration, rate, wanted } = state
 
   function setPlaying(next: boolean) {
@@ -184,9 +190,10 @@ function mediaCommands(state: MediaState, source: Ref<string>, picture: FirstPic
     }
     try {
       await el.play()
-    } catch {
-      // NotAllowedError or AbortError: nothing for the viewer but the play button
-      if (el.paused) {
+      outcome.started(el)
+    } catch (e) {
+      // NotAllowedError or AbortError: nothing for the viewer but the play button (of an element still shown)
+      if (el === video.value && el.paused && !outcome.refused(el, e)) {
         setPlaying(false)
         picture.settle()
       }
@@ -304,6 +311,55 @@ function lookSetter(options: MediaOptions) {
   }
 }
 
+/** The element loaded ahead taking the shown one's place (see `createStandby`), and back. */
+function handOvers(state: MediaState, standby: Standby, listen: (el: HTMLVideoElement, on: boolean) => void, applyLook: () => void) {
+  const { video } = state
+  /** the element the shown one took over from, until the shown one has started */
+  let takenFrom: HTMLVideoElement | null = null
+
+  /** `to` takes the shown element's place, with its listeners and look; the one it replaced is returned. */
+  function exchange(to: HTMLVideoElement): HTMLVideoElement | null {
+    const from = video.value
+    if (!from) return null
+    from.before(to)
+    listen(from, false)
+    listen(to, true)
+    video.value = to
+    applyLook()
+    return from
+  }
+
+  return {
+    /** The element loaded ahead with `src` takes the shown one's place. */
+    takeOver(src: string): boolean {
+      const to = video.value ? standby.take(src) : null
+      return !!to && !!exchange(to)
+    },
+    /** After a new source was set: an element taken over from is put away, once the new one has been told to play. */
+    putAway(before: HTMLVideoElement) {
+      if (video.value === before) return
+      standby.keep(before)
+      takenFrom = before
+    },
+    forget() {
+      takenFrom = null
+    },
+    /**
+     * A browser may let an element play with sound only once the viewer has started that element
+     * itself (not just the page): the element taken over is then refused where the one it replaced,
+     * started by the viewer, would not be. That one comes back (true), to load the source the usual way.
+     */
+    takeBack(el: HTMLVideoElement, error: unknown): boolean {
+      const back = takenFrom
+      takenFrom = null
+      if (!back || el !== video.value || (error as { name?: unknown } | null)?.name !== 'NotAllowedError' || !standby.reclaim(back)) return false
+      standby.keep(exchange(back) ?? el)
+      back.muted = false
+      return true
+    },
+  }
+}
+
 export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaOptions, reports: MediaReports) {
   const state = mediaState()
   const { video, current } = state
@@ -316,32 +372,24 @@ export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaO
     const src = options.src()
     return isPlayableSource(src) ? src.trim() : ''
   })
-  const commands = mediaCommands(state, source, picture, reports)
+  const commands = mediaCommands(state, source, picture, reports, { started: () => hand.forget(), refused: retryRefused })
   const standby: Standby = createStandby()
   const look = lookSetter(options)
   const applyLook = () => look(video.value)
 
-  /** The hidden element holding `src` takes the shown one's place, with its listeners. */
-  function takeOver(src: string): boolean {
-    const from = video.value
-    const to = standby.take(src)
-    if (!from || !to) return false
-    from.before(to)
-    listen(from, false)
-    listen(to, true)
-    video.value = to
-    applyLook()
-    return true
-  }
-
-  const setSource = sourceSetter(state, source, picture, commands, options, takeOver)
+  const hand = handOvers(state, standby, (el, on) => listen(el, on), applyLook)
+  const setSource = sourceSetter(state, source, picture, commands, options, hand.takeOver)
   const applySource = (carryOn = false) => {
     const before = video.value
     if (!before) return
     reports.sourceChange()
     setSource(carryOn)
-    // the element taken over from is put away once the new one has been told to play
-    if (video.value !== before) standby.keep(before)
+    hand.putAway(before)
+  }
+  function retryRefused(el: HTMLVideoElement, error: unknown): boolean {
+    if (!hand.takeBack(el, error)) return false
+    setSource()
+    return true
   }
 
   /**

@@ -451,6 +451,26 @@ describe('video-player loading the next source ahead', () => {
     w.unmount()
   })
 
+  it.each([
+    ['plays the source', false],
+    ['stands paused with the play button when it is refused too', true],
+  ])('should bring back the element the viewer started when the one taken over may not play, and that one %s', async (_what, refusedToo) => {
+    const w = await playedOn()
+    const first = media(w)
+    const next = videos.waiting()!
+    const real = HTMLMediaElement.prototype.play
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      return this === next || refusedToo ? Promise.reject(new DOMException('no gesture', 'NotAllowedError')) : real.call(this)
+    })
+    await w.setProps({ src: '/media/b.mp4', sourceKey: 1 })
+    await flush()
+    expect(w.findAll('video').map((v) => v.element)).toEqual([first])
+    expect([first.getAttribute('src'), first.paused, first.muted]).toEqual(['/media/b.mp4', refusedToo, false])
+    expect([next.isConnected, next.hasAttribute('src')]).toEqual([false, false])
+    expect(w.find('[data-test="toggle"]').attributes('aria-label')).toBe(refusedToo ? 'Play' : 'Pause')
+    w.unmount()
+  })
+
   it('should wait for the first picture of the element taken over', async () => {
     const w = await playedOn()
     const settled = w.emitted('settled')?.length ?? 0
