@@ -24,7 +24,7 @@ import { appWithPages, routePages } from './beside-app.ts'
 import { median } from './median.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-import { WARM_DELAY_MS } from '../src/platform/page/runtime.ts'
+import { LOAD_WINDOW_MS } from '../src/platform/load-window.ts'
 import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService as startRoadService } from '../e2e/harness.ts'
 
 const SERIES_ID = 1
@@ -208,7 +208,7 @@ async function tapTrial(browser: Browser, url: string, target: string, routeAt: 
     // what the screen does after it first shows (covers, the device login, and a moment later the
     // player's code loaded ahead) is over before the tap
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(WARM_DELAY_MS + 1000)
+    await page.waitForTimeout(LOAD_WINDOW_MS + 1000)
     await page.locator(target).first().tap()
     const after = await waitFrames(page, 1)
     return after.frames[0].t - (after as unknown as { tap: number }).tap

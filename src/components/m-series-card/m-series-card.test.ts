@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { appPlugins } from '@/test-utils/mount-options'
 import MSeriesCard from './m-series-card.vue'
 import MSeriesRow from './m-series-row.vue'
@@ -26,6 +27,20 @@ describe('series card', () => {
 
   it('should load a first-row cover at once and ahead of other requests', () => {
     expect(mountCard({ priority: true }).find('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
+  })
+
+  it('should ask for a later card\'s cover only once the page\'s load window is over, showing no failure text meanwhile', async () => {
+    const { trackLoadWindow } = await import('@/platform/load-window')
+    const later = mountCard({ later: true })
+    const now = mountCard({})
+    expect(later.find('img').attributes('src')).toBeUndefined()
+    expect(later.find('img').attributes('hidden')).toBeUndefined()
+    expect(now.find('img').attributes('src')).toBe('/c/1.svg')
+    // the viewer's first touch ends the window
+    trackLoadWindow(window)
+    window.dispatchEvent(new Event('pointerdown'))
+    await nextTick()
+    expect(later.find('img').attributes()).toMatchObject({ src: '/c/1.svg', loading: 'lazy' })
   })
 
   it('should size the cover in layout units when its height is given in rpx', () => {

@@ -1,5 +1,6 @@
 import { h, type FunctionalComponent } from 'vue'
 import { useTranslator } from '@/locale/translator'
+import { loadWindowOver } from '@/platform/load-window'
 import { cssSize } from '../css-units'
 import './m-series-cover.css'
 
@@ -13,6 +14,12 @@ export interface SeriesCoverProps {
   height?: string
   /** a cover of the first screen's first row: loaded at once, ahead of the page's code */
   priority?: boolean
+  /**
+   * a cover well below the first screen: its picture is not asked for before the page's load window
+   * is over (a few quiet seconds after the load, or the viewer's first touch or scroll), so that
+   * it does not share a phone's line with what the first screen shows
+   */
+  later?: boolean
 }
 
 const PLAY_MARK = () =>
@@ -25,17 +32,18 @@ function hideFailed(e: Event) {
 
 /**
  * A series cover: the picture loads only as it nears the viewport (the first row's at once, first of
- * all), on the cover's own colour. "加载失败" follows it and shows only once the picture has failed (or
+ * all; one marked `later` not before the page's load window is over), on the cover's own colour. "加载失败" follows it and shows only once the picture has failed (or
  * when there is none), never while it is on its way (m-series-cover.css). A function without state of
  * its own, since a grid draws hundreds of them and each appended page draws twenty at once.
  */
-const MSeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx', priority = false }, { slots }) =>
+const MSeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx', priority = false, later = false }, { slots }) =>
   h('div', { class: 'series-cover', style: { height: cssSize(height) } }, [
     src
       ? h('img', {
           key: src,
           class: 'series-cover__img',
-          src,
+          // without an address the picture neither loads nor counts as failed: no failure text
+          src: later && !loadWindowOver.value ? undefined : src,
           alt: '',
           loading: priority ? 'eager' : 'lazy',
           fetchpriority: priority ? 'high' : undefined,
@@ -49,6 +57,6 @@ const MSeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', 
     slots.default?.(),
   ])
 
-MSeriesCover.props = ['src', 'badge', 'playMark', 'height', 'priority']
+MSeriesCover.props = ['src', 'badge', 'playMark', 'height', 'priority', 'later']
 
 export default MSeriesCover

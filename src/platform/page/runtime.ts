@@ -2,6 +2,7 @@ import { PageStack, type PageInstance } from './stack'
 import { tabBarConfig, type PageRuntimeOptions } from './table'
 import { bindHistory } from './history'
 import { parseAddress } from './url'
+import { trackLoadWindow, whenLoadWindowEnds } from '../load-window'
 
 /** The app's one page stack. */
 export const pageStack = new PageStack()
@@ -19,38 +20,20 @@ export function configurePageRuntime(options: PageRuntimeOptions): void {
 let warmPaths: readonly string[] = []
 
 /**
- * After the page's load: the first screen's own code and pictures come first, and on a phone's
- * network the warm screens' code (the player's, tens of KiB) would otherwise still share the line
- * with them and count with the load's bytes.
- */
-export const WARM_DELAY_MS = 3000
-/** A viewer's first touch, click or key: what they may go on to open is wanted now. */
-const FIRST_INPUT = ['pointerdown', 'keydown'] as const
-
-/**
- * Load the code of the screens named `warm` ahead: a while after the page has loaded, when the
- * browser is idle, or at the viewer's first touch or key if that comes sooner (a tap's press comes
- * before its click). Opening such a screen then neither fetches nor compiles its code, nor adds its
- * styles, while the viewer waits. A load that fails costs nothing: opening the screen asks again.
+ * Load the code of the screens named `warm` ahead, at the end of the page's load window (a few quiet
+ * seconds after the load, or the viewer's first touch, scroll or key: a tap's press comes before its
+ * click). On a phone's network the warm screens' code (the player's, tens of KiB) would otherwise
+ * share the line with the first screen. Opening such a screen then neither fetches nor compiles its
+ * code, nor adds its styles, while the viewer waits. A load that fails costs nothing: opening the
+ * screen asks again.
  */
 export function warmScreens(win: Window = window): void {
   if (warmPaths.length === 0) return
   const paths = warmPaths
-  let done = false
-  const load = () => {
-    if (done || win.navigator.onLine === false) return
-    done = true
-    for (const type of FIRST_INPUT) win.removeEventListener(type, load, true)
+  whenLoadWindowEnds(() => {
+    if (win.navigator.onLine === false) return
     for (const path of paths) void pageStack.find(path)?.load().catch(() => {})
-  }
-  for (const type of FIRST_INPUT) win.addEventListener(type, load, { capture: true, passive: true })
-  const idle = () => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 3000 })
-    else load()
-  }
-  const later = () => win.setTimeout(idle, WARM_DELAY_MS)
-  if (win.document.readyState === 'complete') later()
-  else win.addEventListener('load', later, { once: true })
+  }, win)
 }
 
 /** Open a screen on top of the current one; its prefetch starts while its code loads. */
@@ -137,5 +120,6 @@ export function startPageRuntime(win: Window = window): void {
   pageStack.reLaunch(initialAddress(win.location))
   prefetchInitialPage(win.location)
   bindHistory(pageStack, win)
+  trackLoadWindow(win)
   warmScreens(win)
 }
