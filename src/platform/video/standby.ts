@@ -13,8 +13,11 @@ import { releaseMedia, setUpMedia } from './media-element'
 export const MEDIA_CLASS = 'm-video__media'
 
 export interface Standby {
-  /** Loads `src` in the waiting element (made on first use), unless it holds that address already. */
-  load(src: string, look: (el: HTMLVideoElement) => void): void
+  /**
+   * Loads `src` in the waiting element (made on first use), unless it holds that address already;
+   * `preload` says how much of it: a `metadata` load goes on in full once told `auto`, never back.
+   */
+  load(src: string, preload: 'metadata' | 'auto', look: (el: HTMLVideoElement) => void): void
   /** The waiting element, audible again, when it holds `src` and has not failed; null otherwise. */
   take(src: string): HTMLVideoElement | null
   /** `el`, shown no more, is taken out of the page, lets go of its media and waits. */
@@ -29,8 +32,11 @@ export function createStandby(): Standby {
   let waiting: HTMLVideoElement | null = null
 
   return {
-    load(src, look) {
-      if (waiting?.getAttribute('src') === src) return
+    load(src, preload, look) {
+      if (waiting?.getAttribute('src') === src) {
+        if (preload === 'auto') waiting.preload = 'auto'
+        return
+      }
       if (!waiting) {
         waiting = document.createElement('video')
         waiting.className = MEDIA_CLASS
@@ -38,7 +44,7 @@ export function createStandby(): Standby {
       }
       waiting.muted = true
       look(waiting)
-      waiting.preload = 'auto'
+      waiting.preload = preload
       waiting.src = src
     },
 

@@ -30,13 +30,23 @@ const HAVE_CURRENT_DATA = 2
  * never competes with the shown one's own start.
  */
 export const NEXT_AFTER_S = 2
+/**
+ * Until the shown source is this close to its end (seconds), or all that is left of it is in, the
+ * next one loads its metadata and first frame only: its bulk would share a phone's line with the
+ * shown one, and costs data the viewer may never watch.
+ */
+export const NEXT_IN_FULL_S = 10
 
-/** True once the shown element plays and can do without the network for a while. */
-export function mayLoadNext(el: HTMLVideoElement): boolean {
-  if (el.paused || el.ended) return false
+/** How much of the next source the shown element can spare the network for now ('' for nothing yet). */
+export function nextPreload(el: HTMLVideoElement): '' | 'metadata' | 'auto' {
+  if (el.paused || el.ended) return ''
   const d = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0
-  if (el.currentTime >= (d > 0 ? Math.min(NEXT_AFTER_S, d / 4) : NEXT_AFTER_S)) return true
-  if (d === 0) return false
+  if (d > 0 && (d - el.currentTime <= NEXT_IN_FULL_S || restIsIn(el, d))) return 'auto'
+  return el.currentTime >= (d > 0 ? Math.min(NEXT_AFTER_S, d / 4) : NEXT_AFTER_S) ? 'metadata' : ''
+}
+
+/** True when the element holds all from where it stands to its end `d`. */
+function restIsIn(el: HTMLVideoElement, d: number): boolean {
   const { buffered } = el
   for (let i = 0; i < buffered.length; i++) {
     if (buffered.start(i) <= el.currentTime + 0.01 && buffered.end(i) >= d - 0.05) return true
@@ -394,13 +404,14 @@ export function useMediaElement(holder: Ref<HTMLElement | null>, options: MediaO
 
   /**
    * Loads the next source ahead once the shown one's first picture is up and it may spare the
-   * network (see `mayLoadNext`), unless it is the one playing (its own element rewinds for it).
+   * network (see `nextPreload`), unless it is the one playing (its own element rewinds for it).
    */
   function loadNext() {
     const next = options.next()
     const el = video.value
-    if (!el || !picture.settled || !isPlayableSource(next) || next.trim() === source.value || !mayLoadNext(el)) return
-    standby.load(next.trim(), look)
+    if (!el || !picture.settled || !isPlayableSource(next) || next.trim() === source.value) return
+    const preload = nextPreload(el)
+    if (preload) standby.load(next.trim(), preload, look)
   }
   const listen = mediaEvents(state, commands, picture, reports, loadNext)
 

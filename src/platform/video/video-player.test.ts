@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import VideoPlayer from './video-player.vue'
 import { formatTime, isPlayableSource } from './source'
 import type { VideoPlayerApi } from './types'
-import { NEXT_AFTER_S } from './use-media-element'
+import { NEXT_AFTER_S, NEXT_IN_FULL_S } from './use-media-element'
 import { watchMadeVideos } from '@/test-utils/player-fixtures'
 
 function mountPlayer(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
@@ -377,23 +377,38 @@ describe('video-player loading the next source ahead', () => {
   }
 
   it.each([
-    ['has played long enough', { time: NEXT_AFTER_S }, true],
-    ['has not played long enough', { time: NEXT_AFTER_S - 0.5 }, false],
-    ['is short and a quarter of it has played', { duration: 4, time: 1 }, true],
-    ['has all that is left of it in', { duration: 60, time: 0.2, buffered: [0, 60] as [number, number] }, true],
-    ['has only part of what is left in', { duration: 60, time: 0.2, buffered: [0, 30] as [number, number] }, false],
-    ['is in, but only from later on', { duration: 60, time: 0.2, buffered: [10, 60] as [number, number] }, false],
-  ])('should load the next source out of the page and muted when the shown one %s: %s', async (_what, at, loaded) => {
+    ['has played long enough', { time: NEXT_AFTER_S }, 'metadata'],
+    ['has not played long enough', { time: NEXT_AFTER_S - 0.5 }, null],
+    ['is short and a quarter of it has played', { duration: 4, time: 1 }, 'auto'],
+    ['has played long enough and much is left of it', { duration: 60, time: NEXT_AFTER_S, buffered: [0, 30] as [number, number] }, 'metadata'],
+    ['is near its end', { duration: 60, time: 60 - NEXT_IN_FULL_S }, 'auto'],
+    ['has all that is left of it in', { duration: 60, time: 0.2, buffered: [0, 60] as [number, number] }, 'auto'],
+    ['has only part of what is left in', { duration: 60, time: 0.2, buffered: [0, 30] as [number, number] }, null],
+    ['is in, but only from later on', { duration: 60, time: 0.2, buffered: [10, 60] as [number, number] }, null],
+  ])('should load the next source out of the page and muted when the shown one %s: %s', async (_what, at, preload) => {
     const w = mountPlayer({ next: '/media/b.mp4', poster: '/c.png' })
     await flush()
     stand(media(w), at)
     await flush()
     const el = videos.waiting()
-    expect(!!el).toBe(loaded)
-    if (el) {
-      expect([el.getAttribute('src'), el.muted, el.preload, el.playsInline, el.getAttribute('poster')]).toEqual(['/media/b.mp4', true, 'auto', true, '/c.png'])
-    }
+    expect(el?.preload ?? null).toBe(preload)
+    if (el) expect([el.getAttribute('src'), el.muted, el.playsInline, el.getAttribute('poster')]).toEqual(['/media/b.mp4', true, true, '/c.png'])
     expect(w.findAll('video')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('should load the rest of the next source once the shown one comes near its end, without loading it again', async () => {
+    const w = mountPlayer({ next: '/media/b.mp4' })
+    await flush()
+    stand(media(w), { duration: 60, time: NEXT_AFTER_S })
+    await flush()
+    const el = videos.waiting()!
+    expect(el.preload).toBe('metadata')
+    const setSrc = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set')
+    stand(media(w), { duration: 60, time: 55 })
+    await flush()
+    expect([videos.waiting(), el.preload, el.getAttribute('src')]).toEqual([el, 'auto', '/media/b.mp4'])
+    expect(setSrc).not.toHaveBeenCalled()
     w.unmount()
   })
 
