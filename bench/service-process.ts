@@ -11,7 +11,19 @@ const ROOT = path.resolve(import.meta.dirname, '..')
 export interface ServiceProcess<T> {
   /** what the target wrote when it was ready */
   info: T
+  /** CPU time the process has used so far, in ms (from /proc; undefined where there is none) */
+  cpuMs: () => number | undefined
   stop: () => Promise<void>
+}
+
+/** user + system time of a process from /proc/<pid>/stat, in clock ticks of 10 ms */
+function procCpuMs(pid: number | undefined): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return (Number(fields[11]) + Number(fields[12])) * 10
+  } catch {
+    return undefined
+  }
 }
 
 export async function startService<T>(script: string, args: string[] = []): Promise<ServiceProcess<T>> {
@@ -33,6 +45,7 @@ export async function startService<T>(script: string, args: string[] = []): Prom
     })
     return {
       info,
+      cpuMs: () => procCpuMs(child.pid),
       stop: async () => {
         child.kill('SIGTERM')
         await exited

@@ -32,8 +32,15 @@ export const serviceThroughput: Benchmark = {
         // warm both up so that the first measured second is not paying for JIT and caches
         await autocannon({ url: `http://127.0.0.1:${target.service}${url}`, connections: 8, duration: 1, headers: auth })
         await autocannon({ url: `http://127.0.0.1:${target.bare}/bare/${name}`, connections: 8, duration: 1 })
+        // the process's CPU time per request as well: req/s moves with the load of the shared machine,
+        // what a request costs the service much less
+        const cpu0 = child.cpuMs()
         const service = await measure(`http://127.0.0.1:${target.service}${url}`, auth)
+        const cpu1 = child.cpuMs()
         const bare = await measure(`http://127.0.0.1:${target.bare}/bare/${name}`, {})
+        const cpu2 = child.cpuMs()
+        const perRequest = (from?: number, to?: number, r?: autocannon.Result) =>
+          from === undefined || to === undefined || !r ? undefined : ((to - from) * 1000) / r.requests.total
         if (service.non2xx || service.errors || bare.non2xx || bare.errors) {
           throw new Error(`${name}: ${service.non2xx + service.errors + bare.non2xx + bare.errors} failed requests`)
         }
@@ -47,6 +54,9 @@ export const serviceThroughput: Benchmark = {
           met: ratio >= 0.9,
           'p99 ms': `${service.latency.p99} / ${bare.latency.p99}`,
           'p99 ratio': service.latency.p99 / Math.max(bare.latency.p99, 1),
+          ...(cpu0 === undefined
+            ? {}
+            : { 'CPU µs per request': `${perRequest(cpu0, cpu1, service)!.toFixed(1)} / ${perRequest(cpu1, cpu2, bare)!.toFixed(1)}` }),
         })
       }
       return { rows, goal: 'service req/s ≥ 0.9 × bare', passed: rows.every((r) => r.met) }

@@ -1,7 +1,7 @@
 // Query values arrive as text. Numbers are read from their plain decimal text only: "16", "-3", "4.99",
 // never "0x10", "1e1", " 10", "" or a repeated key (an array). Bodies are JSON and get no conversion at
 // all, so that `true`, `"10"` or `[10]` can never stand in for an id, a count or an amount.
-import type { FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 
 const INTEGER = /^-?\d{1,15}$/
 const DECIMAL = /^-?\d{1,15}(?:\.\d{1,15})?$/
@@ -33,8 +33,10 @@ export function readQueryNumbers(query: Record<string, unknown>, kinds: Kinds): 
 export function queryNumbersHook(route: RouteOptions): void {
   const kinds = numericFields(route.schema?.querystring)
   if (!kinds) return
-  const read = async (req: FastifyRequest) => {
+  // not async: it runs for every request of the route, and has nothing to wait for
+  const read = (req: FastifyRequest, _reply: FastifyReply, done: () => void) => {
     if (req.query && typeof req.query === 'object') readQueryNumbers(req.query as Record<string, unknown>, kinds)
+    done()
   }
   const existing = route.preValidation
   route.preValidation = existing === undefined ? [read] : [read, ...(Array.isArray(existing) ? existing : [existing])]

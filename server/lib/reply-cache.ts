@@ -194,10 +194,16 @@ export class ReplyCache {
    * account operations never use it. Only headers in a token's shape are kept, so a header of any size
    * costs at most one lookup, never memory.
    */
-  identity(header: string, now: number, resolve: () => { key: string; viewer: number }, keep = true): { key: string; viewer: number } {
+  identity<A>(
+    header: string,
+    now: number,
+    resolve: (asker: A) => { key: string; viewer: number },
+    asker: A,
+    keep = true,
+  ): { key: string; viewer: number } {
     const hit = this.identities.get(header)
     if (hit && hit.expires > now) return hit
-    const who = resolve()
+    const who = resolve(asker)
     if (!keep) return who
     if (hit) this.identities.delete(header)
     if (this.identities.size >= this.maxIdentities) this.sweep(now)

@@ -19,9 +19,11 @@ declare module 'fastify' {
 
 export const signInGate = fp(async (app: FastifyInstance, { ctx }: { ctx: Ctx }) => {
   app.decorateRequest('viewer', null)
-  // after validation, as before: a malformed request is told what is wrong with it first
-  app.addHook('preHandler', async (req) => {
+  // after validation, as before: a malformed request is told what is wrong with it first. Not async:
+  // every request passes here, and a promise for each would be settled for nothing (a throw is the refusal)
+  app.addHook('preHandler', (req, _reply, done) => {
     if (req.routeOptions.config.signIn) req.viewer = requireViewer(ctx, req)
+    done()
   })
 })
 

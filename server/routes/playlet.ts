@@ -21,37 +21,37 @@ const text = { type: 'string', maxLength: 100 } as const
 /**
  * Serves a catalogue read from the per-viewer cache, or computes and keeps it. `what` names the reply by
  * the validated parameters it depends on, never by the address: unknown query keys must not make new
- * entries. The like and follow counts are always the current ones (see lib/reply-cache).
+ * entries. The like and follow counts are always the current ones (see lib/reply-cache). Nothing here
+ * is made per request that a cache hit does not need: a hit is most requests.
  */
-function cached(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, what: string, compute: (lang: PageLanguage) => Template, cacheable = true) {
-  const now = ctx.now()
-  const header = req.headers.authorization ?? ''
-  const who = ctx.cache.identity(
-    header,
-    now,
-    () => {
-      const viewer = optionalViewer(ctx, req)
-      return viewer
-        ? { key: `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}`, viewer: viewer.user.id }
-        : { key: '0:0', viewer: 0 }
-    },
-    header.length <= 64,
-  )
-  // the same reply reads differently in each language: the language is part of the key
-  const lang = requestLanguage(req)
-  const key = `${who.key}:${lang}:${what}`
+function cachedReplies(ctx: Ctx) {
   const counts = (template: Template) => seriesCounts(ctx, seriesOf(template))
-  let body = cacheable ? ctx.cache.reply(key, now, counts) : undefined
-  if (body === undefined) {
-    const template = compute(lang)
-    if (cacheable) ctx.cache.set(key, who.viewer, template, now)
-    body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? renderBytes(template, counts(template))
+  const whoAsks = (req: FastifyRequest) => {
+    const viewer = optionalViewer(ctx, req)
+    return viewer
+      ? { key: `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}`, viewer: viewer.user.id }
+      : { key: '0:0', viewer: 0 }
   }
-  return reply.type('application/json; charset=utf-8').send(body)
+  return (req: FastifyRequest, reply: FastifyReply, what: string, compute: (lang: PageLanguage) => Template, cacheable = true): void => {
+    const now = ctx.now()
+    const header = req.headers.authorization ?? ''
+    const who = ctx.cache.identity(header, now, whoAsks, req, header.length <= 64)
+    // the same reply reads differently in each language: the language is part of the key
+    const lang = requestLanguage(req)
+    const key = `${who.key}:${lang}:${what}`
+    let body = cacheable ? ctx.cache.reply(key, now, counts) : undefined
+    if (body === undefined) {
+      const template = compute(lang)
+      if (cacheable) ctx.cache.set(key, who.viewer, template, now)
+      body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? renderBytes(template, counts(template))
+    }
+    reply.type('application/json; charset=utf-8').send(body)
+  }
 }
 
 export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => {
   const app = instance.withTypeProvider<JsonSchemaToTsProvider>()
+  const cached = cachedReplies(ctx)
   app.get(
     '/playlet/list',
     {
@@ -66,10 +66,11 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
         }),
       },
     },
-    async (req, reply) => {
+    // not async: a cache hit is sent at once, without a promise to settle
+    (req, reply) => {
       const q: ListQuery = req.query
       const what = `list:${JSON.stringify([q.page, q.page_size, q.cate_id, q.order, q.key, q.keyword])}`
-      return cached(ctx, req, reply, what, (lang) => listTemplate(ctx, q, optionalViewer(ctx, req), lang), q.order !== 4)
+      cached(req, reply, what, (lang) => listTemplate(ctx, q, optionalViewer(ctx, req), lang), q.order !== 4)
     },
   )
 
@@ -88,9 +89,9 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
         ),
       },
     },
-    async (req, reply) => {
+    (req, reply) => {
       const { playlet_id } = req.query
-      return cached(ctx, req, reply, `detail:${playlet_id}`, (lang) => detailTemplate(ctx, playlet_id, optionalViewer(ctx, req), lang))
+      cached(req, reply, `detail:${playlet_id}`, (lang) => detailTemplate(ctx, playlet_id, optionalViewer(ctx, req), lang))
     },
   )
 
