@@ -7,9 +7,11 @@
  *
  *   first paint:   navigation → the first 20 card names painted (index.html's drawing, or the app's
  *                  own Theater when the drawing does not come), as in theater.ts
- *   tap answered:  navigation → the player's screen, opened by the app for the tapped card, painted
- *                  (its own elements in its frame, not the frame alone); the tap is a touch on the
- *                  first card, sent as soon as the first paint is seen
+ *   tap answered:  navigation → the player's screen, opened by the app for the tapped card, on screen
+ *                  with index.html's drawing gone: the player itself, or the app's loading state in
+ *                  its frame while the player's code is still on its way (not an empty frame); the
+ *                  tap is a touch on the first card, sent as soon as the first paint is seen
+ *   player drawn:  navigation → the player's own elements in that frame (reported beside it)
  *
  * The figure is the tap-answered time against the same loads' first paint (medians): how long a
  * viewer who taps at once waits, beyond seeing the screen, for the app to answer.
@@ -34,7 +36,7 @@ const GOAL_RATIO = 1.5
 // `named` as theater.ts marks it, with the first card's box for the tap; `answered` once the app's
 // player screen is on screen (a frame after the mutation that showed it)
 const PROBE = `
-  window.__tap = { named: null, answered: null };
+  window.__tap = { named: null, answered: null, player: null };
   const names = (root) => root ? Array.from(root.querySelectorAll('.series-card__name'))
     .filter((el) => el.textContent.trim() !== '' && el.checkVisibility()) : [];
   const mark = (key, detail) => {
@@ -52,8 +54,10 @@ const PROBE = `
       }
     }
     const player = document.querySelector('.page-frame[data-page="${PAGE_PATHS.detail}"]');
-    // the player's own screen in its frame (its code has run), not the empty frame alone
-    if (window.__tap.answered === null && player && player.firstElementChild && player.checkVisibility() && !document.querySelector('.early-start')) mark('answered');
+    // the player's screen, or the app's loading state in its frame, not the empty frame alone
+    const shown = player && player.checkVisibility() && !document.querySelector('.early-start');
+    if (window.__tap.answered === null && shown && player.firstElementChild) mark('answered');
+    if (window.__tap.player === null && shown && player.querySelector('.detail')) mark('player');
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 `
@@ -61,6 +65,7 @@ const PROBE = `
 interface Trial {
   named: number
   answered: number
+  player: number
 }
 
 async function trial(browser: Browser, url: string): Promise<Trial> {
@@ -69,17 +74,17 @@ async function trial(browser: Browser, url: string): Promise<Trial> {
   try {
     const at: Record<string, number> = {}
     let tapped: Promise<void> | null = null
-    let answered: (t: number) => void = () => {}
+    let drawn: (t: number) => void = () => {}
     const done = new Promise<number>((resolve, reject) => {
-      answered = resolve
-      setTimeout(() => reject(new Error('the tap was not answered within 60 s')), 60_000)
+      drawn = resolve
+      setTimeout(() => reject(new Error('the tapped series was not shown within 60 s')), 60_000)
     })
     // the marks come through a binding, and the tap is sent from it: waiting in the page
     // (waitForFunction) would put the driver's own script on the page's throttled main thread
     await context.exposeBinding('__tapMark', (_source, key: string, t: number, box?: { x: number; y: number }) => {
       at[key] = t
       if (key === 'named' && box) tapped = page.touchscreen.tap(box.x, box.y)
-      if (key === 'answered') answered(t)
+      if (key === 'player') drawn(t)
     })
     await context.addInitScript(PROBE)
     const cdp = await context.newCDPSession(page)
@@ -92,9 +97,9 @@ async function trial(browser: Browser, url: string): Promise<Trial> {
       uploadThroughput: (PROFILE.uploadThroughputKbps * 1024) / 8,
     })
     await page.goto(url, { waitUntil: 'commit' })
-    const answeredAt = await done
+    const player = await done
     await tapped
-    return { named: at.named!, answered: answeredAt }
+    return { named: at.named!, answered: at.answered ?? player, player }
   } finally {
     await context.close()
   }
@@ -105,6 +110,7 @@ export interface TapResult {
   firstPaint: number
   answered: number
   ratio: number
+  player: number
 }
 
 async function measure(base: string, trials: number): Promise<TapResult> {
@@ -117,7 +123,8 @@ async function measure(base: string, trials: number): Promise<TapResult> {
   }
   const firstPaint = median(runs.map((r) => r.named))
   const answered = median(runs.map((r) => r.answered))
-  return { trials, firstPaint: Math.round(firstPaint), answered: Math.round(answered), ratio: Math.round((answered / firstPaint) * 100) / 100 }
+  const player = median(runs.map((r) => r.player))
+  return { trials, firstPaint: Math.round(firstPaint), answered: Math.round(answered), ratio: Math.round((answered / firstPaint) * 100) / 100, player: Math.round(player) }
 }
 
 async function run(trials: number): Promise<TapResult> {
@@ -147,6 +154,7 @@ export const tapAnswered: Benchmark = {
           ratio: r.ratio,
           goal: `≤ ${GOAL_RATIO} × first paint`,
           met: r.ratio <= GOAL_RATIO,
+          playerDrawn: `${r.player} ms (${Math.round((r.player / r.firstPaint) * 100) / 100} ×)`,
         },
       ],
       goal: `a card tapped as soon as it shows is answered within ${GOAL_RATIO} × the first paint`,

@@ -92,21 +92,15 @@ describe('preloadScript under the early start', () => {
     delete (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL]
   })
 
-  it.each([
-    ['as it starts the app', undefined, null],
-    ["at low priority with its drawing's first frame", true, 'low'],
-  ])('should leave its preloads to the early start, which asks for them %s', (_when, low, priority) => {
-    const early: { preloadScreens?: (low?: boolean) => void } = {}
+  it('should leave its preloads to the early start, which asks for them with its drawing or as it starts the app', () => {
+    const early: { preloadScreens?: () => void } = {}
     ;(window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL] = early
-    const added: { href: string; priority: string | null }[] = []
-    const document = {
-      createElement: () => ({ rel: '', href: '', priority: null as string | null, setAttribute(name: string, value: string) { if (name === 'fetchpriority') this.priority = value } }),
-      head: { appendChild: (l: { href: string; priority: string | null }) => added.push({ href: l.href, priority: l.priority }) },
-    }
+    const added: string[] = []
+    const document = { createElement: () => ({ rel: '', href: '' }), head: { appendChild: (l: { href: string }) => added.push(l.href) } }
     new Function('location', 'document', preloadScript({ '/': ['/assets/launch-5.js'] }, '/'))({ pathname: '/' }, document)
     expect(added).toEqual([])
-    early.preloadScreens?.(low)
-    expect(added).toEqual([{ href: '/assets/launch-5.js', priority }])
+    early.preloadScreens?.()
+    expect(added).toEqual(['/assets/launch-5.js'])
   })
 
   it.each([

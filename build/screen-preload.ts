@@ -85,9 +85,9 @@ export function preloadScript(table: Record<string, string[]>, entryPath: string
     `var f=Object.prototype.hasOwnProperty.call(t,p)?t[p]:t[${JSON.stringify(entryPath)}]||[];` +
     // a screen's style sheets as preloads: its chunk's loader adds them as sheets, and opens the
     // screen once they have loaded, which a sheet added here would not wait for
-    "var ask=function(f,low){for(var i=0;i<f.length;i++){var l=document.createElement('link'),h=a[f[i]];" +
-    "if(/\\.css$/.test(h)){l.rel='preload';l.as='style';l.crossOrigin=''}else l.rel='modulepreload';if(low)l.setAttribute('fetchpriority','low');l.href=h;document.head.appendChild(l)}};" +
-    "var go=function(low){ask(f,low)};" +
+    "var ask=function(f){for(var i=0;i<f.length;i++){var l=document.createElement('link'),h=a[f[i]];" +
+    "if(/\\.css$/.test(h)){l.rel='preload';l.as='style';l.crossOrigin=''}else l.rel='modulepreload';l.href=h;document.head.appendChild(l)}};" +
+    "var go=function(){ask(f)};" +
     // the early start draws the Theater first: the screens' code is asked for with the drawing's
     // first frame, since compiling it meanwhile would hold up that drawing; a screen tapped on the
     // drawing has its code asked for at the tap, while the app starts

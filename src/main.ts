@@ -22,12 +22,13 @@ import { getAppStatusHeight, setNavbarHeight } from '@/main_modules/app-init'
 import { isDebugLogging } from '@/config/profiles'
 import { PAGE_PATHS } from '@/config/pages'
 import { installTransport, signOutAndOpenSignIn } from '@/main_modules/request/install'
-import { navigateTo, openInsteadOfEntry, pageStack, parseAddress, prefetchInitialPage, prefetchOnOpen } from '@/platform/page'
+import { navigateTo, openInsteadOfEntry, pageStack, parseAddress, prefetchInitialPage, prefetchOnOpen, screenDrawn } from '@/platform/page'
 import { prefetchSeries } from '@/pages-common/detail/series-prefetch'
 import { configurePlatform } from '@/main_modules/app-init/platform'
 import { receivePageData } from '@/tools/navigate'
 import { prefetchTheaterFirstPage } from '@/pages/tabbar/theater/first-page'
-import { afterEarlyPaint, dismissEarlyPaint, earlyScreen } from '@/platform/early-start'
+import { afterEarlyPaint, dismissEarlyPaint, dismissEarlyPaintWhen, earlyScreen, openEarlyTaps } from '@/platform/early-start'
+import { openTheaterTap } from '@/pages/tabbar/theater/early-tap'
 import { isNativeShell } from '@/platform/shell'
 
 /** Start-up failed before the app could draw: say so on screen and in the log. */
@@ -113,19 +114,24 @@ function start(): () => void {
   else registerAppEventHandlers(store, { translate: (key) => translation.global.t(key) })
 
   // index.html's drawing of the first screen (the Theater, or the player's first episode) stands
-  // until that screen replaces it; should another screen come first, it goes at once
+  // until that screen replaces it; should another screen come first (a tap on the drawing, a
+  // sign-in), it goes as that screen shows
   if (drawnFor) {
     const stop = pageStack.subscribe(() => {
-      const top = pageStack.top && parseAddress(pageStack.top.url).path
-      if (!top || top === drawnFor || (top === PAGE_PATHS.adLaunch && drawnFor === PAGE_PATHS.theater)) return
+      const top = pageStack.top
+      const path = top && parseAddress(top.url).path
+      if (!top || !path || path === drawnFor || (path === PAGE_PATHS.adLaunch && drawnFor === PAGE_PATHS.theater)) return
       stop()
-      dismissEarlyPaint()
+      dismissEarlyPaintWhen(() => screenDrawn(top))
     })
   }
 
   // 9. draw, in a task of its own: the requests above leave first and travel while the app draws
   return () => {
     app.mount('#app')
+    // a tap on the Theater's drawing opens now that the page runtime runs, not once the app's own
+    // Theater has replaced the drawing
+    if (drawnFor === PAGE_PATHS.theater) openEarlyTaps(openTheaterTap)
     // kept for offline starts, once the first screen has what it needs (a phone shell carries its
     // files with it)
     if (!isNativeShell()) registerOfflineShell()

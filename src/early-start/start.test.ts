@@ -297,6 +297,28 @@ describe('index.html start script', () => {
     for (const key of requests) expect(early()?.replies[key]?.token).toBe('tk9')
   })
 
+  it('should start the app at a tap on the drawing, without waiting for the first covers', async () => {
+    setUp()
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
+    await drawn()
+    expect(links('stylesheet')).toHaveLength(0)
+    document.querySelectorAll<HTMLButtonElement>('.early-start .series-card')[4]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(entryScripts()).toHaveLength(1)
+    expect(early()?.tapped).toEqual({ series: 5 })
+  })
+
+  it('should hand a tap to the app once it runs, keeping nothing for later', async () => {
+    setUp()
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
+    await frames()
+    const onTap = vi.fn()
+    early()!.onTap = onTap
+    document.querySelectorAll<HTMLButtonElement>('.early-start .tab-bar__item')[3]!.click()
+    expect(onTap.mock.calls).toEqual([[{ screen: PAGE_PATHS.my }]])
+    expect(early()?.tapped).toBeNull()
+  })
+
   it('should show what the service sends as text, never as markup', async () => {
     const odd = { playlet_id: 3, name: '<img src=x onerror="alert(1)">&amp;', cover: '/c.svg" onload="alert(2)', total_episode: 9 }
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 1, msg: '', data: { data: [odd], total: 1 } })))
@@ -331,18 +353,20 @@ describe('index.html start script', () => {
     expect(document.querySelector('#app [role="alert"]')?.textContent).toMatch(/cannot start/)
   })
 
-  it("should run the screen preload it was handed with the drawing's first frame, at low priority, once", async () => {
+  it("should ask for the Theater's own code with the drawing's first frame, not the launch screen's, once", async () => {
     setUp()
     run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
     const preloadScreens = vi.fn()
-    early()!.preloadScreens = preloadScreens
+    const preloadScreen = vi.fn()
+    Object.assign(early()!, { preloadScreens, preloadScreen })
     await sent()
-    expect(preloadScreens).not.toHaveBeenCalled()
+    expect(preloadScreen).not.toHaveBeenCalled()
     await drawn()
-    expect(preloadScreens.mock.calls).toEqual([[true]])
+    expect(preloadScreen.mock.calls).toEqual([[PAGE_PATHS.theater]])
     await frames()
     expect(entryScripts()).toHaveLength(1)
-    expect(preloadScreens).toHaveBeenCalledTimes(1)
+    expect(preloadScreen).toHaveBeenCalledTimes(1)
+    expect(preloadScreens).not.toHaveBeenCalled()
   })
 
   it('should run the screen preload as the app starts when there is no drawing', async () => {
@@ -354,7 +378,7 @@ describe('index.html start script', () => {
     await frames()
     expect(document.querySelector('.early-start')).toBeNull()
     expect(entryScripts()).toHaveLength(1)
-    expect(preloadScreens.mock.calls).toEqual([[false]])
+    expect(preloadScreens).toHaveBeenCalledTimes(1)
   })
 
   it('should draw the Theater in the kept language from the first frame: the page, the request, the chip and the badges', async () => {

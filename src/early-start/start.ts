@@ -7,7 +7,8 @@
  * takes. The main bundle and the style sheet are fetched at low priority right behind the request,
  * as module preload and preload: the bundle is then compiled off the main thread while the reply
  * travels and the drawing is made. The first screen's chunks are asked for with the drawing's first
- * frame; the sheet is applied and the bundle started only once the first row's covers are in, so that
+ * frame; the sheet is applied and the bundle started once the first row's covers are in (or at a tap
+ * on the drawing, which the app is to answer), so that
  * neither the sheet's parse nor the bundle's long first task stands between the reply and its
  * drawing (the page carries the few rules the drawing needs).
  * The app takes the same reply instead of asking again and removes the drawing once its own Theater
@@ -109,18 +110,22 @@ export function run(settings: StartSettings, win: Window = window): void {
   // the bundle already asked for as a module preload (the Theater's start)
   let codeAhead = false
   const loadShell = () => (shell ??= loadStyles(doc, settings, !codeAhead))
-  // the first screen's chunks, once: left here by the screen preload, which runs after this script
-  const preloadScreens = (low: boolean) => {
+  // the first screen's chunks, once: left here by the screen preload, which runs after this script.
+  // At the root that would be the launch screen's and the Theater's; the Theater opens in the launch
+  // screen's place when this script runs for it (openInsteadOfEntry), so its own are enough.
+  const preloadScreens = () => {
     const go = early?.preloadScreens
-    if (early) early.preloadScreens = undefined
-    go?.(low)
+    if (!early || !go) return
+    early.preloadScreens = undefined
+    if (early.screen === PAGE_PATHS.theater && early.preloadScreen) early.preloadScreen(PAGE_PATHS.theater)
+    else go()
   }
   const startApp = () => {
     if (appStarted) return
     appStarted = true
     // the screen preload runs after this script: it asks at once when it finds the app started
     if (early) early.appStarted = true
-    preloadScreens(false)
+    preloadScreens()
     // as a module script of the page would: once the page is parsed, and only on its styles
     void loadShell().then(() => whenParsed(doc, () => {
       const script = doc.createElement('script')
@@ -213,12 +218,16 @@ export function run(settings: StartSettings, win: Window = window): void {
         lang,
         rpx: `${appWidth(win.innerWidth) / 750}px`,
         onTap: (tap) => {
-          start.tapped = tap
           // what it opens is wanted now: its code, and a series' own request, travel while the app starts
           const screen = 'series' in tap ? PAGE_PATHS.detail : tap.screen
           start.preloadScreen?.(screen)
           const id = 'series' in tap && Number.isInteger(tap.series) && tap.series > 0 ? tap.series : null
           if (id !== null && !start.replies[requestKey(SERIES_PATH, seriesQuery(id))]) send(SERIES_PATH, seriesQuery(id))
+          // the app, once it runs, opens it at once; before, it is kept, and the app that answers it
+          // starts now rather than after the first covers
+          if (start.onTap) return start.onTap(tap)
+          start.tapped = tap
+          startApp()
         },
       })
       const paint = start.paint
@@ -232,8 +241,8 @@ export function run(settings: StartSettings, win: Window = window): void {
         } catch {
           // the drawing stands without them
         }
-        // the first screen's code beside the covers, behind them on a slow line
-        preloadScreens(true)
+        // the first screen's code beside the covers
+        preloadScreens()
         whenLoaded(win, first, startApp)
       }, 0))
     })

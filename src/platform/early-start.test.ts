@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_START_GLOBAL, afterEarlyPaint, dismissEarlyPaint, replaceEarlyPaint } from './early-start'
+import { EARLY_START_GLOBAL, afterEarlyPaint, dismissEarlyPaint, dismissEarlyPaintWhen, openEarlyTaps, replaceEarlyPaint, type EarlyStart } from './early-start'
 
 /** index.html's start script as the app finds it, with a drawing on the page or none yet. */
 function startScript(drawn: boolean) {
@@ -73,5 +73,56 @@ describe('replaceEarlyPaint', () => {
     await done
     expect(shown.decode).toHaveBeenCalled()
     expect(hidden.decode).not.toHaveBeenCalled()
+  })
+})
+
+describe('openEarlyTaps', () => {
+  const start = () => (window as unknown as Record<string, EarlyStart>)[EARLY_START_GLOBAL]!
+
+  it('should open the tap kept before the app ran at once, and each later one as the start script hands it, once each', () => {
+    startScript(true)
+    start().tapped = { series: 3 }
+    const open = vi.fn()
+    openEarlyTaps(open)
+    expect(open.mock.calls).toEqual([[{ series: 3 }]])
+    expect(start().tapped).toBeNull()
+    start().onTap!({ screen: '/pages/tabbar/my/index' })
+    expect(open.mock.calls).toEqual([[{ series: 3 }], [{ screen: '/pages/tabbar/my/index' }]])
+  })
+
+  it('should open nothing when nothing was tapped, nor without a start script', () => {
+    const open = vi.fn()
+    openEarlyTaps(open)
+    startScript(true)
+    openEarlyTaps(open)
+    expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('dismissEarlyPaintWhen', () => {
+  it('should leave the drawing up until the screen shows, checked each frame, then run the held work', () => {
+    vi.useFakeTimers()
+    const paint = startScript(true)
+    const work = vi.fn()
+    afterEarlyPaint(work)
+    let shown = false
+    dismissEarlyPaintWhen(() => shown)
+    vi.advanceTimersByTime(500)
+    expect(paint!.isConnected).toBe(true)
+    expect(work).not.toHaveBeenCalled()
+    shown = true
+    vi.advanceTimersByTime(20)
+    expect(paint!.isConnected).toBe(false)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('should take the drawing away after its wait should the screen not show', () => {
+    vi.useFakeTimers()
+    const paint = startScript(true)
+    dismissEarlyPaintWhen(() => false, 1000)
+    vi.advanceTimersByTime(999)
+    expect(paint!.isConnected).toBe(true)
+    vi.advanceTimersByTime(2)
+    expect(paint!.isConnected).toBe(false)
   })
 })

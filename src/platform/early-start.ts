@@ -30,11 +30,10 @@ export interface EarlyStart {
   dismissed: boolean
   /** what was tapped on the drawing, for the app to open when it can */
   tapped: EarlyTap | null
-  /**
-   * asks for the first screen's code (at low priority when `low`); left here by index.html's screen
-   * preload, run with the drawing's first frame or as the app starts
-   */
-  preloadScreens?: (low?: boolean) => void
+  /** set by the app once it runs: a tap on the drawing is handed to it at once instead of kept */
+  onTap?: (tap: EarlyTap) => void
+  /** asks for the first screen's code; left here by index.html's screen preload, run with the drawing's first frame or as the app starts */
+  preloadScreens?: () => void
   /** asks for the code of the screen at this path; left here by index.html's screen preload */
   preloadScreen?: (path: string) => void
   /** the main bundle has been started: the screen preload then asks at once */
@@ -137,6 +136,36 @@ export function takeEarlyTap(): EarlyTap | null {
   const tap = start?.tapped ?? null
   if (start) start.tapped = null
   return tap
+}
+
+/**
+ * Taps on the drawing, each handed to `open` once: the one kept before the app ran at once, any later
+ * one as it is made, so that the app answers a tap as soon as it runs rather than once its own
+ * screen has replaced the drawing.
+ */
+export function openEarlyTaps(open: (tap: EarlyTap) => void): void {
+  const start = early()
+  if (!start) return
+  start.onTap = open
+  const tap = takeEarlyTap()
+  if (tap) open(tap)
+}
+
+/**
+ * Remove the drawing once `shown()` says the screen that came first in its place is on screen
+ * (checked every frame: its code may still be on its way), `maxWaitMs` at the latest. Until then
+ * the drawing stands, with the tapped control seen pressed, rather than an empty screen.
+ */
+export function dismissEarlyPaintWhen(shown: () => boolean, maxWaitMs = 3000): void {
+  if (!hasEarlyPaint() || typeof requestAnimationFrame !== 'function') return dismissEarlyPaint()
+  const timer = setTimeout(dismissEarlyPaint, maxWaitMs)
+  const look = () => {
+    if (!hasEarlyPaint()) return clearTimeout(timer)
+    if (!shown()) return void requestAnimationFrame(look)
+    clearTimeout(timer)
+    dismissEarlyPaint()
+  }
+  look()
 }
 
 /**

@@ -1,5 +1,5 @@
 // The page runtime: stack operations, screen lifecycle hooks and the view that renders them.
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, pageStack, configurePageRuntime, startPageRuntime, initialAddress, openInsteadOfEntry, prefetchOnOpen, prefetchInitialPage } from './runtime'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, pageStack, configurePageRuntime, startPageRuntime, initialAddress, openInsteadOfEntry, prefetchOnOpen, prefetchInitialPage, screenDrawn } from './runtime'
 export { onLoad, onShow, onHide, onUnload, useCurrentPage, PAGE_INSTANCE } from './lifecycle'
 export { TAB_BAR_HEIGHT } from './table'
 export type { PageRuntimeOptions, PageTable, ScreenEntry, TabBarSettings, TabItem } from './table'

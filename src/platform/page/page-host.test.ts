@@ -68,6 +68,25 @@ describe('PageHost', () => {
     expect(log.slice(-3)).toEqual(['detail:hide', 'detail:unload', 'theater:show'])
   })
 
+  it("should show the loading state in a screen's frame while its code is on its way, then the screen", async () => {
+    let arrive: () => void = () => {}
+    const slow = (path: string): PageEntry | undefined => {
+      const entry = lookup(path)
+      return entry && { ...entry, load: () => new Promise((resolve) => { arrive = () => resolve({ default: fakeScreen(path) }) }) }
+    }
+    // a path no other case opened: each path's code is loaded once per page
+    const stack = appStack(slow)
+    stack.switchTab(PAGE_PATHS.recommend)
+    const w = mount(PageHost, { props: { stack } })
+    await settle()
+    const frame = () => w.get('[data-page="/pages/tabbar/recommend/index"]')
+    expect(frame().find('.page-frame__loading').exists()).toBe(true)
+    arrive()
+    await settle()
+    expect(frame().find('.page-frame__loading').exists()).toBe(false)
+    expect(frame().text()).toBe('recommend 0')
+  })
+
   it('should run a hook that throws without stopping the navigation', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const stack = appStack(lookup)

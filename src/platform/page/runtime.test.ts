@@ -163,3 +163,18 @@ describe('openInsteadOfEntry', () => {
     expect(pageStack.top?.path).toBe('/pages/tabbar/ad-launch/index')
   })
 })
+
+describe('screenDrawn', () => {
+  afterEach(() => document.body.replaceChildren())
+
+  it.each([
+    ['its frame holds its elements', '<main class="page-frame" data-page="/p"><div></div></main>', true],
+    ['its code is still on its way (an empty frame)', '<main class="page-frame" data-page="/p"><!----></main>', false],
+    ['its frame is hidden', '<main class="page-frame" data-page="/p" style="display: none;"><div></div></main>', false],
+    ['another screen is drawn', '<main class="page-frame" data-page="/q"><div></div></main>', false],
+  ])('should say whether a screen is on screen when %s', async (_what, frames, drawn) => {
+    const { screenDrawn } = await freshRuntime()
+    document.body.innerHTML = `<div class="page-host">${frames}</div>`
+    expect(screenDrawn({ path: '/p' } as Parameters<typeof screenDrawn>[0])).toBe(drawn)
+  })
+})

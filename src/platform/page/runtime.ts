@@ -111,6 +111,15 @@ export function prefetchInitialPage(loc: { pathname: string; search: string } = 
   runPrefetch(initialAddress(loc))
 }
 
+/**
+ * Whether a screen's own elements stand in its frame on screen (its code has arrived and drawn it):
+ * until then its frame is empty.
+ */
+export function screenDrawn(page: PageInstance, doc: Document = document): boolean {
+  const frames = doc.querySelectorAll<HTMLElement>(`.page-host > .page-frame[data-page="${CSS.escape(page.path)}"]`)
+  return Array.from(frames).some((frame) => frame.firstElementChild !== null && frame.style.display !== 'none')
+}
+
 let started = false
 
 /** Open the first screen and start mirroring the stack into the browser history. */

@@ -7,6 +7,7 @@ import { appPlugins } from '@/test-utils/mount-options'
 import { listSettled } from '@/test-utils'
 import { failedReply, seriesPages } from '@/test-utils/catalogue'
 import { EARLY_START_GLOBAL, type EarlyTap } from '@/platform/early-start'
+import { PAGE_INSTANCE } from '@/platform/page'
 import TheaterScreen from './index.vue'
 
 const api = vi.hoisted(() => ({ getHomeHotList: vi.fn(), getCategoryList: vi.fn() }))
@@ -238,18 +239,17 @@ describe("Theater over index.html's drawing of it", () => {
   })
 
   it.each([
-    ['a series card', { series: 17 }, [[PAGE_PATHS.detail, { playlet_id: 17, ep_num: 0 }]], []],
-    ['a tile', { screen: PAGE_PATHS.free }, [[PAGE_PATHS.free]], []],
-    ['another tab', { screen: PAGE_PATHS.my }, [], [[PAGE_PATHS.my]]],
-    ['the Theater tab', { screen: PAGE_PATHS.theater }, [], []],
-    ['a screen it does not lead to', { screen: PAGE_PATHS.vip }, [], []],
-  ])('should open what %s tapped on the drawing leads to once the drawing is gone', async (_what, tap, opened, tabs) => {
+    ['on screen', true, false],
+    ['under the screen the tap opened', false, true],
+  ])('should leave a tap on the drawing to the app, and take the drawing away only %s', async (_where, visible, stays) => {
     catalogue()
-    leaveDrawing(tap)
-    await openTheater()
+    leaveDrawing({ series: 17 })
+    const page = { visible, on: () => {} }
+    mount(TheaterScreen, { global: { plugins: appPlugins('en').plugins, provide: { [PAGE_INSTANCE as symbol]: page } } })
+    await flushPromises()
     await vi.advanceTimersByTimeAsync(300)
-    expect(drawing()).toBeNull()
-    expect(nav.navigateTo.mock.calls).toEqual(opened)
-    expect(nav.switchTab.mock.calls).toEqual(tabs)
+    expect(drawing() !== null).toBe(stays)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect((window as unknown as Record<string, { tapped: EarlyTap | null }>)[EARLY_START_GLOBAL]!.tapped).toEqual({ series: 17 })
   })
 })
