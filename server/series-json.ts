@@ -55,6 +55,9 @@ const headText = (row: SeriesRow, cates: CategoryEntry[], lang: PageLanguage): s
 const tailText = (ctx: Ctx, acc: Access, row: SeriesRow): string =>
   `,"free_episode":${row.free_episodes},"detail":${episodesJson(row, linkFor(ctx, acc, row))}}`
 
+const headKey = (lang: PageLanguage, id: number): string => `${lang}:${id}`
+const tailKey = (id: number): string => String(id)
+
 /**
  * Writes the records of the series `ids`, their texts from the memo and kept there when not yet; the
  * rows are read only for what is not kept. A detail passes its row (`given`): it is one series of the
@@ -64,12 +67,10 @@ const tailText = (ctx: Ctx, acc: Access, row: SeriesRow): string =>
 function writeRecords(ctx: Ctx, w: TemplateWriter, ids: number[], viewer: Viewer | null, lang: PageLanguage, given?: SeriesRow[]): void {
   const memo = given ? undefined : texts(ctx)
   const acc = access(ctx, viewer, ids)
-  const headKey = (id: number) => `${lang}:${id}`
-  const tailKey = (id: number) => String(id)
   // only a tail with free links alone is everyone's; signed links are the viewer's and expire
-  const shared = (id: number) => memo !== undefined && opensOnlyFree(acc, id)
-  const heads = ids.map((id) => memo?.get(headKey(id)))
-  const tails = ids.map((id) => (shared(id) ? memo?.get(tailKey(id)) : undefined))
+  const shared = ids.map((id) => memo !== undefined && opensOnlyFree(acc, id))
+  const heads = ids.map((id) => memo?.get(headKey(lang, id)))
+  const tails = ids.map((id, i) => (shared[i] ? memo?.get(tailKey(id)) : undefined))
   const needed = ids.filter((_, i) => heads[i] === undefined || tails[i] === undefined)
   const rows = new Map((given ?? seriesRows(ctx, needed)).map((row) => [row.id, row]))
   const unnamed = ids.filter((_, i) => heads[i] === undefined)
@@ -84,11 +85,11 @@ function writeRecords(ctx: Ctx, w: TemplateWriter, ids: number[], viewer: Viewer
       if (row === undefined) return
       if (head === undefined) {
         head = headText(row, cates?.get(id) ?? [], lang)
-        memo?.set(headKey(id), head)
+        memo?.set(headKey(lang, id), head)
       }
       if (tail === undefined) {
         tail = tailText(ctx, acc, row)
-        if (shared(id)) memo?.set(tailKey(id), tail)
+        if (shared[i]) memo?.set(tailKey(id), tail)
       }
     }
     if (!first) w.text(',')
