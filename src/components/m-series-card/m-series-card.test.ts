@@ -80,6 +80,33 @@ describe('series card', () => {
     await card.find('.series-cover').trigger('click')
     expect(card.emitted('open')).toHaveLength(2)
   })
+
+  // a grid draws hundreds of cards: a part left out (no badge, no play mark, no slot) must not stay
+  // in the page as an empty comment or text node, and what a screen hands the card lands in place
+  it.each<[string, Record<string, unknown>, Record<string, string>, string[]]>([
+    ['a plain card', {}, {}, ['BUTTON', 'DIV', 'IMG', 'SPAN', 'SPAN']],
+    ['a badge with its play mark', { badge: '8+', playMark: true }, {}, ['BUTTON', 'DIV', 'IMG', 'SPAN', 'SPAN', 'svg', 'path', 'SPAN']],
+    ['an edit mark and a line under the name', {}, { cover: '<i class="mark"></i>', default: '<em class="line"></em>' }, ['BUTTON', 'DIV', 'IMG', 'SPAN', 'I', 'SPAN', 'EM']],
+  ])('should draw %s of elements only, in their places', (_, props, slots, tags) => {
+    const card = mount(MSeriesCard, {
+      props: { cover: '/c/1.svg', name: 'Moonlit Vows', ...props },
+      slots,
+      attrs: { 'data-test': 'card', role: 'checkbox' },
+      global: { plugins: appPlugins('en').plugins },
+    })
+    const root = card.element as HTMLElement
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_TEXT)
+    const seen: string[] = []
+    for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) {
+      if (n.nodeType === Node.ELEMENT_NODE) seen.push((n as Element).tagName)
+      else if (n.nodeType === Node.COMMENT_NODE || n.textContent === '') seen.push(`empty ${n.nodeName}`)
+    }
+    expect(seen).toEqual(tags)
+    expect(root.dataset.test).toBe('card')
+    expect(root.getAttribute('role')).toBe('checkbox')
+    if (slots.cover) expect(card.find('.series-cover > .mark').exists()).toBe(true)
+    if (slots.default) expect(card.find('.series-card__name + .line').exists()).toBe(true)
+  })
 })
 
 describe('series row', () => {

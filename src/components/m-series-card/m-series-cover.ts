@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent, type VNode } from 'vue'
 import { useTranslator } from '@/locale/translator'
 import { loadWindowOver } from '@/platform/load-window'
 import { cssSize } from '../css-units'
@@ -25,6 +25,12 @@ export interface SeriesCoverProps {
 const PLAY_MARK = () =>
   h('svg', { class: 'series-cover__play', viewBox: '0 0 10 12', 'aria-hidden': 'true' }, [h('path', { d: 'M1 1l8 5-8 5z', fill: 'currentColor' })])
 
+/**
+ * The children that are there: a part left out as null would still be drawn, as an empty comment
+ * node of the page, in every card of a grid.
+ */
+const present = <T>(...children: (T | null | undefined | false)[]): T[] => children.filter((c): c is T => c !== null && c !== undefined && c !== false)
+
 /** A picture that fails is hidden, which shows the text after it; another address gets a fresh picture. */
 function hideFailed(e: Event) {
   ;(e.target as HTMLImageElement).hidden = true
@@ -38,23 +44,25 @@ function hideFailed(e: Event) {
  */
 const MSeriesCover: FunctionalComponent<SeriesCoverProps> = ({ src, badge = '', playMark = false, height = '420rpx', priority = false, later = false }, { slots }) =>
   h('div', { class: 'series-cover', style: { height: cssSize(height) } }, [
-    src
-      ? h('img', {
-          key: src,
-          class: 'series-cover__img',
-          // without an address the picture neither loads nor counts as failed: no failure text
-          src: later && !loadWindowOver.value ? undefined : src,
-          alt: '',
-          loading: priority ? 'eager' : 'lazy',
-          fetchpriority: priority ? 'high' : undefined,
-          decoding: 'async',
-          onError: hideFailed,
-        })
-      : null,
-    h('span', { class: 'series-cover__fallback' }, useTranslator().t('加载失败')),
-    badge ? h('span', { class: 'series-cover__badge' }, [playMark ? PLAY_MARK() : null, badge]) : null,
+    ...present(
+      src
+        ? h('img', {
+            key: src,
+            class: 'series-cover__img',
+            // without an address the picture neither loads nor counts as failed: no failure text
+            src: later && !loadWindowOver.value ? undefined : src,
+            alt: '',
+            loading: priority ? 'eager' : 'lazy',
+            fetchpriority: priority ? 'high' : undefined,
+            decoding: 'async',
+            onError: hideFailed,
+          })
+        : null,
+      h('span', { class: 'series-cover__fallback' }, useTranslator().t('加载失败')),
+      badge ? h('span', { class: 'series-cover__badge' }, present<VNode | string>(playMark ? PLAY_MARK() : null, badge)) : null,
+    ),
     // drawn over the picture (an edit mark)
-    slots.default?.(),
+    ...(slots.default?.() ?? []),
   ])
 
 MSeriesCover.props = ['src', 'badge', 'playMark', 'height', 'priority', 'later']
