@@ -214,7 +214,8 @@ const coverState = (page: Page) =>
     )
     let farthest = 0
     for (const img of frame.querySelectorAll<HTMLImageElement>('.series-cover__img')) {
-      if (!fetched.has(new URL(img.src).pathname)) continue
+      // a cover further down has no address until the page's load window is over
+      if (!img.src || !fetched.has(new URL(img.src).pathname)) continue
       farthest = Math.max(farthest, img.getBoundingClientRect().top - bottom)
     }
     return { cards: frame.querySelectorAll('.series-card').length, fetched: fetched.size, farthest: farthest / scroller.clientHeight }
