@@ -37,8 +37,8 @@ function kindOf(name: string, type: string | undefined): string | null {
 
 /**
  * The main thread's tasks in a trace: the thread is the one the mark `anchor` was made on (the page's
- * own, not a worker's nor another page's); tasks that hold a mark named `skip` are left out (the
- * driver's own reading of the page).
+ * own, not a worker's nor another page's); tasks that hold that mark or one named `skip` are left
+ * out (the driver's own work in the page).
  */
 export function mainThreadTasks(trace: Buffer | string, anchor: string, skip: string): MainTask[] {
   const parsed = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[]
@@ -48,7 +48,7 @@ export function mainThreadTasks(trace: Buffer | string, anchor: string, skip: st
   const own = events
     .filter((e) => e.pid === mark.pid && e.tid === mark.tid)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
-  const skipped = own.filter((e) => e.name === skip).map((e) => e.ts)
+  const skipped = own.filter((e) => e.name === skip || e.name === anchor).map((e) => e.ts)
   const tasks: MainTask[] = []
   let open: { start: number; end: number; spent: Map<string, number> } | null = null
   /** ends of the events that hold the current one, and whether one of them was counted */
