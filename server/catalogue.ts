@@ -69,27 +69,36 @@ export interface Access {
   followed: Set<number>
 }
 
+/**
+ * The viewer's unlocked episodes, likes and follows among these series, in one statement: a page asks
+ * this on every uncached reply, and three statements cost three times the call and the id list's parse.
+ */
+const ACCESS_SQL = ['unlocks', 'likes', 'follows']
+  .map((table, kind) =>
+    `SELECT ${kind} AS kind, series_id, ${table === 'unlocks' ? 'episode_num' : '0'} AS episode_num FROM ${table}
+      WHERE user_id = @user AND series_id IN (SELECT value FROM json_each(@ids))`,
+  )
+  .join(' UNION ALL ')
+
 export function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
   const none: Access = { vip: false, unlocked: new Map(), liked: new Set(), followed: new Set() }
   if (!viewer || ids.length === 0) return none
-  const userId = viewer.user.id
-  const list = JSON.stringify(ids)
-  const unlocked = new Map<number, Set<number>>()
-  const rows = statement(ctx.db, 'SELECT series_id, episode_num FROM unlocks WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))')
-    .all(userId, list) as Array<{ series_id: number; episode_num: number }>
+  const acc: Access = { ...none, vip: isVip(viewer.user, nowSec(ctx)) }
+  const rows = statement(ctx.db, ACCESS_SQL).all({ user: viewer.user.id, ids: JSON.stringify(ids) }) as Array<{
+    kind: 0 | 1 | 2
+    series_id: number
+    episode_num: number
+  }>
   for (const r of rows) {
-    let set = unlocked.get(r.series_id)
-    if (!set) unlocked.set(r.series_id, (set = new Set()))
-    set.add(r.episode_num)
+    if (r.kind === 1) acc.liked.add(r.series_id)
+    else if (r.kind === 2) acc.followed.add(r.series_id)
+    else {
+      let set = acc.unlocked.get(r.series_id)
+      if (!set) acc.unlocked.set(r.series_id, (set = new Set()))
+      set.add(r.episode_num)
+    }
   }
-  const marks = (table: 'likes' | 'follows') =>
-    new Set(
-      (
-        statement(ctx.db, `SELECT series_id FROM ${table} WHERE user_id = ? AND series_id IN (SELECT value FROM json_each(?))`)
-          .all(userId, list) as Array<{ series_id: number }>
-      ).map((r) => r.series_id),
-    )
-  return { vip: isVip(viewer.user, nowSec(ctx)), unlocked, liked: marks('likes'), followed: marks('follows') }
+  return acc
 }
 
 export function categoriesOf(ctx: Ctx, ids: number[]): Map<number, CategoryEntry[]> {
