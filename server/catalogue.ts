@@ -80,11 +80,19 @@ const ACCESS_SQL = ['unlocks', 'likes', 'follows']
   )
   .join(' UNION ALL ')
 
-export function access(ctx: Ctx, viewer: Viewer | null, ids: number[]): Access {
+/** Whom a catalogue read is for: the viewer's id and whether they are a VIP now. */
+export interface Asker {
+  id: number
+  vip: boolean
+}
+
+export const askerOf = (ctx: Ctx, viewer: Viewer | null): Asker | null => (viewer ? { id: viewer.user.id, vip: isVip(viewer.user, nowSec(ctx)) } : null)
+
+export function access(ctx: Ctx, asker: Asker | null, ids: number[]): Access {
   const none: Access = { vip: false, unlocked: new Map(), liked: new Set(), followed: new Set() }
-  if (!viewer || ids.length === 0) return none
-  const acc: Access = { ...none, vip: isVip(viewer.user, nowSec(ctx)) }
-  const rows = statement(ctx.db, ACCESS_SQL).all({ user: viewer.user.id, ids: JSON.stringify(ids) }) as Array<{
+  if (!asker || ids.length === 0) return none
+  const acc: Access = { ...none, vip: asker.vip }
+  const rows = statement(ctx.db, ACCESS_SQL).all({ user: asker.id, ids: JSON.stringify(ids) }) as Array<{
     kind: 0 | 1 | 2
     series_id: number
     episode_num: number
@@ -164,7 +172,7 @@ export const recordHead = (row: SeriesRow, cates: CategoryEntry[]) => ({
 
 function records(ctx: Ctx, rows: SeriesRow[], viewer: Viewer | null): SeriesRecord[] {
   const ids = rows.map((r) => r.id)
-  const acc = access(ctx, viewer, ids)
+  const acc = access(ctx, askerOf(ctx, viewer), ids)
   const cats = categoriesOf(ctx, ids)
   return rows.map((row) => {
     const linkOf = linkFor(ctx, acc, row)

@@ -5,10 +5,10 @@
 // kept texts instead of being made, localized and serialised as hundreds of objects for every reply,
 // which was most of a large page's time and nearly all of its garbage.
 import { LRUCache } from 'lru-cache'
-import type { Ctx, Viewer } from './context.ts'
+import type { Ctx } from './context.ts'
 import {
   access, categoriesOf, episodesJson, linkFor, listIds, opensOnlyFree, recordHead, seriesRow, seriesRows,
-  type Access, type CategoryEntry, type ListQuery, type SeriesRow,
+  type Access, type Asker, type CategoryEntry, type ListQuery, type SeriesRow,
 } from './catalogue.ts'
 import { OK_PLAYLET } from './lib/envelope.ts'
 import type { PageLanguage } from './lib/languages.ts'
@@ -64,9 +64,9 @@ const tailKey = (id: number): string => String(id)
  * whole catalogue, asked in no order, so it is written afresh and not kept, and details do not push
  * out the pages' series.
  */
-function writeRecords(ctx: Ctx, w: TemplateWriter, ids: number[], viewer: Viewer | null, lang: PageLanguage, given?: SeriesRow[]): void {
+function writeRecords(ctx: Ctx, w: TemplateWriter, ids: number[], asker: Asker | null, lang: PageLanguage, given?: SeriesRow[]): void {
   const memo = given ? undefined : texts(ctx)
-  const acc = access(ctx, viewer, ids)
+  const acc = access(ctx, asker, ids)
   // only a tail with free links alone is everyone's; signed links are the viewer's and expire
   const shared = ids.map((id) => memo !== undefined && opensOnlyFree(acc, id))
   const heads = ids.map((id) => memo?.get(headKey(lang, id)))
@@ -106,16 +106,16 @@ function writeRecords(ctx: Ctx, w: TemplateWriter, ids: number[], viewer: Viewer
 const ENVELOPE_START = `{"code":${OK_PLAYLET},"msg":"ok","data":`
 
 /** A page of a list (lists, categories, searches) as the viewer reads it. */
-export function listTemplate(ctx: Ctx, q: ListQuery, viewer: Viewer | null, lang: PageLanguage): Template {
+export function listTemplate(ctx: Ctx, q: ListQuery, asker: Asker | null, lang: PageLanguage): Template {
   const { ids, total } = listIds(ctx, q)
   const w = new TemplateWriter().text(ENVELOPE_START + '{"data":[')
-  writeRecords(ctx, w, ids, viewer, lang)
+  writeRecords(ctx, w, ids, asker, lang)
   return w.text(`],"total":${total}}}`).done()
 }
 
 /** One series with its episodes as the viewer reads it. */
-export function detailTemplate(ctx: Ctx, id: number, viewer: Viewer | null, lang: PageLanguage): Template {
+export function detailTemplate(ctx: Ctx, id: number, asker: Asker | null, lang: PageLanguage): Template {
   const w = new TemplateWriter().text(ENVELOPE_START)
-  writeRecords(ctx, w, [id], viewer, lang, [seriesRow(ctx, id)])
+  writeRecords(ctx, w, [id], asker, lang, [seriesRow(ctx, id)])
   return w.text('}').done()
 }

@@ -26,6 +26,13 @@ export interface Template {
 
 export type Counts = ReadonlyMap<number, Record<CountField, number>>
 
+/** Who is asking, as the cache knows them: the viewer part of a key, the viewer (0: nobody), VIP or not. */
+export interface Who {
+  key: string
+  viewer: number
+  vip: boolean
+}
+
 /** Writes a reply as JSON text, piece by piece, with a slot wherever a series' count goes. */
 export class TemplateWriter {
   private part: string[] = []
@@ -113,7 +120,7 @@ export class ReplyCache {
   /** the keys of each viewer's entries, so that a viewer's change drops just those */
   private readonly byViewer = new Map<number, Set<string>>()
   /** Authorization header → the viewer part of the key, so that a hit needs no database read */
-  private readonly identities = new Map<string, { key: string; viewer: number; expires: number }>()
+  private readonly identities = new Map<string, Who & { expires: number }>()
   private used = 0
   /**
    * Counts of changes to anybody's marks: the like and follow counts are counts of marks, so a kept
@@ -194,13 +201,7 @@ export class ReplyCache {
    * account operations never use it. Only headers in a token's shape are kept, so a header of any size
    * costs at most one lookup, never memory.
    */
-  identity<A>(
-    header: string,
-    now: number,
-    resolve: (asker: A) => { key: string; viewer: number },
-    asker: A,
-    keep = true,
-  ): { key: string; viewer: number } {
+  identity<A>(header: string, now: number, resolve: (asker: A) => Who, asker: A, keep = true): Who {
     const hit = this.identities.get(header)
     if (hit && hit.expires > now) return hit
     const who = resolve(asker)

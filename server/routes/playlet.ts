@@ -2,11 +2,11 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { isVip, nowSec, optionalViewer } from '../context.ts'
+import { optionalViewer } from '../context.ts'
 import { signedIn } from '../plugins/sign-in-gate.ts'
-import { categories, categoryPage, seriesCounts, seriesRecord, type ListQuery } from '../catalogue.ts'
+import { askerOf, categories, categoryPage, seriesCounts, seriesRecord, type Asker, type ListQuery } from '../catalogue.ts'
 import { detailTemplate, listTemplate } from '../series-json.ts'
-import { renderBytes, seriesOf, type Template } from '../lib/reply-cache.ts'
+import { renderBytes, seriesOf, type Template, type Who } from '../lib/reply-cache.ts'
 import { envelope, OK_PLAYLET } from '../lib/envelope.ts'
 import { requestLanguage, type PageLanguage } from '../lib/languages.ts'
 import { logView, markedList, toggleMark, viewList } from '../library.ts'
@@ -26,13 +26,12 @@ const text = { type: 'string', maxLength: 100 } as const
  */
 function cachedReplies(ctx: Ctx) {
   const counts = (template: Template) => seriesCounts(ctx, seriesOf(template))
-  const whoAsks = (req: FastifyRequest) => {
-    const viewer = optionalViewer(ctx, req)
-    return viewer
-      ? { key: `${viewer.user.id}:${isVip(viewer.user, nowSec(ctx)) ? 1 : 0}`, viewer: viewer.user.id }
-      : { key: '0:0', viewer: 0 }
+  const whoAsks = (req: FastifyRequest): Who => {
+    const asker = askerOf(ctx, optionalViewer(ctx, req))
+    return asker ? { key: `${asker.id}:${asker.vip ? 1 : 0}`, viewer: asker.id, vip: asker.vip } : { key: '0:0', viewer: 0, vip: false }
   }
-  return (req: FastifyRequest, reply: FastifyReply, what: string, compute: (lang: PageLanguage) => Template, cacheable = true): void => {
+  // a reply is written for the viewer its key names (as remembered for a second), not looked up again
+  return (req: FastifyRequest, reply: FastifyReply, what: string, compute: (lang: PageLanguage, asker: Asker | null) => Template, cacheable = true): void => {
     const now = ctx.now()
     const header = req.headers.authorization ?? ''
     const who = ctx.cache.identity(header, now, whoAsks, req, header.length <= 64)
@@ -41,7 +40,7 @@ function cachedReplies(ctx: Ctx) {
     const key = `${who.key}:${lang}:${what}`
     let body = cacheable ? ctx.cache.reply(key, now, counts) : undefined
     if (body === undefined) {
-      const template = compute(lang)
+      const template = compute(lang, who.viewer === 0 ? null : { id: who.viewer, vip: who.vip })
       if (cacheable) ctx.cache.set(key, who.viewer, template, now)
       body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? renderBytes(template, counts(template))
     }
@@ -70,7 +69,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
     (req, reply) => {
       const q: ListQuery = req.query
       const what = `list:${JSON.stringify([q.page, q.page_size, q.cate_id, q.order, q.key, q.keyword])}`
-      cached(req, reply, what, (lang) => listTemplate(ctx, q, optionalViewer(ctx, req), lang), q.order !== 4)
+      cached(req, reply, what, (lang, asker) => listTemplate(ctx, q, asker, lang), q.order !== 4)
     },
   )
 
@@ -91,7 +90,7 @@ export const playletRoutes = (ctx: Ctx) => async (instance: FastifyInstance) => 
     },
     (req, reply) => {
       const { playlet_id } = req.query
-      cached(req, reply, `detail:${playlet_id}`, (lang) => detailTemplate(ctx, playlet_id, optionalViewer(ctx, req), lang))
+      cached(req, reply, `detail:${playlet_id}`, (lang, asker) => detailTemplate(ctx, playlet_id, asker, lang))
     },
   )
 
