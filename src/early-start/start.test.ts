@@ -3,7 +3,7 @@ import { PAGE_PATHS } from '@/config/page-paths'
 import { PRIVACY_VERSION } from '@/config/privacy-links'
 import { EARLY_START_GLOBAL, type EarlyStart } from '@/platform/early-start'
 import { APP_STORAGE_PREFIX, PLATFORM_STORAGE_PREFIX } from '@/platform/storage-prefixes'
-import { APP_WAIT_MS, FIRST_COVERS_WAIT_MS, PICTURE_WAIT_MS, run, startLanguage } from './start'
+import { APP_WAIT_MS, FIRST_COVERS_WAIT_MS, PICTURE_WAIT_MS, QUICK_REPLY_MS, run, startLanguage } from './start'
 import { renderTheater } from './render-theater'
 import type { TheaterTemplate } from './theater'
 
@@ -98,9 +98,8 @@ describe('index.html start script', () => {
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('http://svc.test/playlet/list?cate_id=0&page=1&page_size=20')
     expect(init.headers).toEqual({ Authorization: 'Bearer tk9', 'Accept-Language': 'en' })
-    // the app's bundle and sheet fetched right behind it, at low priority, neither run nor applied:
-    // that waits for the drawing, so as not to hold it up
-    expect(fetchedAhead()).toEqual([['modulepreload', ENTRY, 'low'], ['preload', STYLE, 'low']])
+    // the app's sheet and bundle neither asked for nor run before the drawing, so as not to hold it up
+    expect(fetchedAhead()).toEqual([])
     expect(links('stylesheet')).toHaveLength(0)
     expect(entryScripts()).toHaveLength(0)
     // drawn from the reply, before its first frame: no picture asked for yet, which could not show
@@ -127,6 +126,8 @@ describe('index.html start script', () => {
     expect(covers.map((img) => img.getAttribute('fetchpriority') === 'high')).toEqual(Array.from({ length: 20 }, (_, i) => i < 2))
     expect(covers.map((img) => img.getAttribute('loading'))).toEqual(Array.from({ length: 20 }, (_, i) => (i < 2 ? 'eager' : 'lazy')))
     expect(document.querySelectorAll('.early-start [data-picture], .early-start [data-fill]')).toHaveLength(0)
+    // with its first frame the bundle and sheet are fetched, at low priority, neither run nor applied
+    expect(fetchedAhead()).toEqual([['modulepreload', ENTRY, 'low'], ['preload', STYLE, 'low']])
     // the app started only once the first row's covers are in (one failed, one loaded)
     expect(links('stylesheet')).toHaveLength(0)
     covers[0].dispatchEvent(new Event('error'))
@@ -259,6 +260,23 @@ describe('index.html start script', () => {
     expect(entryScripts()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(FIRST_COVERS_WAIT_MS)
     expect(entryScripts()).toHaveLength(1)
+  })
+
+  it('should fetch the app\'s bundle and sheet ahead while a slow reply still travels, once', async () => {
+    setUp()
+    let answer: (r: Response) => void = () => {}
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve }))
+    run({ entry: ENTRY, styles: [STYLE], baseURL: '', theater }, window)
+    await vi.advanceTimersByTimeAsync(QUICK_REPLY_MS - 1)
+    expect(fetchedAhead()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetchedAhead()).toEqual([['modulepreload', ENTRY, 'low'], ['preload', STYLE, 'low']])
+    answer(new Response(page(20)))
+    await frames()
+    expect(document.querySelector('.early-start')).not.toBeNull()
+    expect(fetchedAhead()).toHaveLength(2)
+    expect(entryScripts()).toHaveLength(1)
+    expect(links('preload').filter((l) => l.getAttribute('as') === 'script')).toHaveLength(0)
   })
 
   it('should start the app without waiting longer for a slow reply, and not draw once the app has drawn', async () => {

@@ -4,10 +4,10 @@
  * When the first screen is sure to be the Theater (its own address, or the app's root when the launch
  * has no advertisement to show, and the privacy prompt accepted), it sends the Theater's first page at
  * once and draws the tab from the reply in plain DOM, which takes a fraction of what starting the app
- * takes. The main bundle and the style sheet are fetched at low priority right behind the request,
- * as module preload and preload: the bundle is then compiled off the main thread while the reply
- * travels and the drawing is made. The first screen's chunks are asked for with the drawing's first
- * frame; the sheet is applied and the bundle started once the first row's covers are in (or at a tap
+ * takes. The main bundle and the style sheet are fetched at low priority, as module preload and
+ * preload (the bundle is then compiled off the main thread): with the drawing's first frame when the
+ * reply came quickly, or while it still travels on a slow line. The first screen's chunks are asked
+ * for with the drawing's first frame; the sheet is applied and the bundle started once the first row's covers are in (or at a tap
  * on the drawing, which the app is to answer), so that
  * neither the sheet's parse nor the bundle's long first task stands between the reply and its
  * drawing (the page carries the few rules the drawing needs).
@@ -54,6 +54,11 @@ export interface StartSettings {
  * reply): the app's code started sooner would share the line with the reply's pictures or episode.
  */
 export const APP_WAIT_MS = 1500
+/**
+ * A first page's reply back within this is a quick line: the app's code is fetched after the drawing.
+ * On a phone's network a request alone takes several times this.
+ */
+export const QUICK_REPLY_MS = 100
 /** Longest the app waits for the drawing's first row of covers once they are asked for. */
 export const FIRST_COVERS_WAIT_MS = 1000
 /** Longest the app waits for the player's first picture once its series is here (the episode's start is one more round trip). */
@@ -204,9 +209,16 @@ export function run(settings: StartSettings, win: Window = window): void {
     }
 
     const reply = send(THEATER_PATH, THEATER_PARAMS)
-    // right behind the first page's request (sent from a microtask too)
-    codeAhead = true
-    void Promise.resolve().then(() => fetchAhead(doc, settings))
+    // The main bundle and sheet fetched ahead, not run: on a slow line as soon as the reply is seen to
+    // take long, since they have a long way to come too; after a quick reply with the drawing's first
+    // frame, so that the bundle's compile does not share the CPU with the drawing
+    const ahead = () => {
+      if (codeAhead) return
+      codeAhead = true
+      fetchAhead(doc, settings)
+    }
+    const slowLine = win.setTimeout(ahead, QUICK_REPLY_MS)
+    void reply.then(() => win.clearTimeout(slowLine))
     onReply(reply, (body) => {
       const cards = readCards(body, PAGE_SIZE)
       if (!cards || cards.length === 0) return startApp()
@@ -242,6 +254,7 @@ export function run(settings: StartSettings, win: Window = window): void {
           // the drawing stands without them
         }
         // the first screen's code beside the covers
+        ahead()
         preloadScreens()
         whenLoaded(win, first, startApp)
       }, 0))
