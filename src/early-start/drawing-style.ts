@@ -5,13 +5,11 @@
  * No imports: the build reads it.
  */
 
-// Twenty cards need no skipped drawing of the ones out of view (content-visibility), which would
-// cost the first frame a second layout. The list stands still until the app takes it (a scroll would
-// be lost at the hand-over), and the status bar is the phone's safe area from the first frame, as the
-// app measures it (the build renders it without a phone).
+// The list stands still until the app takes it (a scroll would be lost at the hand-over), and the
+// status bar is the phone's safe area from the first frame, as the app measures it (the build renders
+// it without a phone).
 export const DRAWING_RULES = `
 .early-start{position:fixed;inset:0;z-index:2147483000;background:#000}
-.early-start .series-card{content-visibility:visible}
 .early-start .m-scroll-y{overflow:hidden}
 .early-start .m-navbar__status{height:env(safe-area-inset-top,0px)!important}
 .early-start [data-tapped]{opacity:.55}

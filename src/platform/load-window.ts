@@ -16,16 +16,24 @@ const INPUTS = ['pointerdown', 'keydown', 'wheel', 'scroll'] as const
 export function whenLoadWindowEnds(then: () => void, win: Window = window): void {
   let done = false
   const end = () => {
-    if (done) return
+    if (done) return false
     done = true
-    for (const type of INPUTS) win.removeEventListener(type, end, true)
-    then()
+    for (const type of INPUTS) win.removeEventListener(type, onInput, true)
+    return true
+  }
+  // what waited runs in a task of its own after an input, not inside the touch or key handler: the
+  // scroll or tap it starts is answered first
+  const onInput = () => {
+    if (end()) win.setTimeout(then, 0)
   }
   // capturing, so that a scroll inside any scroller reaches the window too
-  for (const type of INPUTS) win.addEventListener(type, end, { capture: true, passive: true })
+  for (const type of INPUTS) win.addEventListener(type, onInput, { capture: true, passive: true })
+  const quiet = () => {
+    if (end()) then()
+  }
   const idle = () => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(end, { timeout: LOAD_WINDOW_MS })
-    else end()
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(quiet, { timeout: LOAD_WINDOW_MS })
+    else quiet()
   }
   const later = () => win.setTimeout(idle, LOAD_WINDOW_MS)
   if (win.document.readyState === 'complete') later()

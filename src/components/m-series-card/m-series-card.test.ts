@@ -39,6 +39,7 @@ describe('series card', () => {
     // the viewer's first touch ends the window
     trackLoadWindow(window)
     window.dispatchEvent(new Event('pointerdown'))
+    await new Promise((done) => setTimeout(done, 0))
     await nextTick()
     expect(later.find('img').attributes()).toMatchObject({ src: '/c/1.svg', loading: 'lazy' })
   })

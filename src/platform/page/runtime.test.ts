@@ -106,6 +106,9 @@ describe('warmScreens', () => {
     const { win, run } = fakeWindow('complete')
     warmScreens(win)
     run(input)
+    // in a task of its own, after the input's
+    expect(load).not.toHaveBeenCalled()
+    run('timers')
     expect(load).toHaveBeenCalledTimes(1)
     run('pointerdown')
     run('keydown')
