@@ -85,6 +85,30 @@ describe('ReplyCache', () => {
     expect(served()).toBeUndefined()
   })
 
+  it("should read each series' counts once for all the replies served again after a mark changed", () => {
+    const cache = new ReplyCache(1_000_000, 5000)
+    const page = (...ids: number[]) => {
+      const w = new TemplateWriter().text('[')
+      ids.forEach((id, i) => w.text(`${i ? ',' : ''}{"playlet_id":${id},"like_num":`).count(id, 'like_num').text('}'))
+      return w.text(']').done()
+    }
+    // two viewers' pages share series 3; a third reply has series 4 alone
+    cache.set('a', 1, page(3, 5), 0)
+    cache.set('b', 2, page(3), 0)
+    cache.set('c', 3, page(4), 0)
+    const asked: number[][] = []
+    let likes = 10
+    const counts = (ids: number[]) => (asked.push(ids), new Map(ids.map((id) => [id, { like_num: id === 3 ? likes : 1, collect_num: 0 }])))
+    const serveAll = () => ['a', 'b', 'c'].map((k) => cache.reply(k, 1, counts)?.toString())
+    expect(serveAll()).toEqual(['[{"playlet_id":3,"like_num":10},{"playlet_id":5,"like_num":1}]', '[{"playlet_id":3,"like_num":10}]', '[{"playlet_id":4,"like_num":1}]'])
+    expect(asked).toEqual([[3, 5], [4]])
+    // a like elsewhere: every reply shows the new count, each series read once more
+    likes = 11
+    cache.dropViewer(9)
+    expect(serveAll()[1]).toBe('[{"playlet_id":3,"like_num":11}]')
+    expect(asked.slice(2)).toEqual([[3, 5], [4]])
+  })
+
   it('should refuse to keep a reply larger than the whole cache', () => {
     const cache = new ReplyCache(500, 5000)
     cache.set('big', 1, body(1), 0)

@@ -127,6 +127,13 @@ export class ReplyCache {
    * reply's counts are still right while this has not moved since it was rendered.
    */
   private epoch = 0
+  /**
+   * The counts read since the epoch last moved, by series: still right until it moves again, so that the
+   * many replies re-rendered after one like (every viewer's page of the same series) read each series
+   * once. Bounded: past `maxEntries` series it starts again.
+   */
+  private counts = new Map<number, Record<CountField, number>>()
+  private countsEpoch = 0
 
   constructor(
     private readonly maxBytes = DEFAULT_CACHE_BYTES,
@@ -149,15 +156,30 @@ export class ReplyCache {
    * A kept reply with the current counts: rendered again, with `counts` read afresh, only when some
    * viewer's marks (or anything else that drops replies) changed since it was last served.
    */
-  reply(key: string, now: number, counts: (template: Template) => Counts): Buffer | undefined {
+  reply(key: string, now: number, counts: (series: number[]) => Counts): Buffer | undefined {
     const template = this.get(key, now)
     if (template === undefined) return undefined
     const entry = this.entries.get(key)!
     if (entry.rendered === undefined || entry.epoch !== this.epoch) {
-      entry.rendered = renderBytes(template, counts(template))
+      entry.rendered = renderBytes(template, this.countsOf(template, counts))
       entry.epoch = this.epoch
     }
     return entry.rendered
+  }
+
+  /** The current counts of a template's series: those read in this epoch, the rest read now. */
+  private countsOf(template: Template, read: (series: number[]) => Counts): Counts {
+    if (this.countsEpoch !== this.epoch || this.counts.size > this.maxEntries) {
+      this.counts = new Map()
+      this.countsEpoch = this.epoch
+    }
+    const missing = seriesOf(template).filter((id) => !this.counts.has(id))
+    if (missing.length > 0) {
+      const fresh = read(missing)
+      // a series that has no row reads as no counts, and is not asked again in this epoch
+      for (const id of missing) this.counts.set(id, fresh.get(id) ?? { like_num: 0, collect_num: 0 })
+    }
+    return this.counts
   }
 
   /** Keeps a reply of viewer `viewer` (0: nobody signed in). */

@@ -25,7 +25,7 @@ const text = { type: 'string', maxLength: 100 } as const
  * is made per request that a cache hit does not need: a hit is most requests.
  */
 function cachedReplies(ctx: Ctx) {
-  const counts = (template: Template) => seriesCounts(ctx, seriesOf(template))
+  const counts = (series: number[]) => seriesCounts(ctx, series)
   const whoAsks = (req: FastifyRequest): Who => {
     const asker = askerOf(ctx, optionalViewer(ctx, req))
     return asker ? { key: `${asker.id}:${asker.vip ? 1 : 0}`, viewer: asker.id, vip: asker.vip } : { key: '0:0', viewer: 0, vip: false }
@@ -42,7 +42,7 @@ function cachedReplies(ctx: Ctx) {
     if (body === undefined) {
       const template = compute(lang, who.viewer === 0 ? null : { id: who.viewer, vip: who.vip })
       if (cacheable) ctx.cache.set(key, who.viewer, template, now)
-      body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? renderBytes(template, counts(template))
+      body = (cacheable ? ctx.cache.reply(key, now, counts) : undefined) ?? renderBytes(template, counts(seriesOf(template)))
     }
     reply.type('application/json; charset=utf-8').send(body)
   }
