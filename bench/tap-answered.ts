@@ -56,7 +56,7 @@ const PROBE = `
     const player = document.querySelector('.page-frame[data-page="${PAGE_PATHS.detail}"]');
     // the player's screen, or the app's loading state in its frame, not the empty frame alone
     const shown = player && player.checkVisibility() && !document.querySelector('.early-start');
-    if (window.__tap.answered === null && shown && player.firstElementChild) mark('answered');
+    if (window.__tap.answered === null && shown && (player.firstElementChild || player.classList.contains('page-frame--loading'))) mark('answered');
     if (window.__tap.player === null && shown && player.querySelector('.detail')) mark('player');
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });

@@ -80,10 +80,14 @@ describe('PageHost', () => {
     const w = mount(PageHost, { props: { stack } })
     await settle()
     const frame = () => w.get('[data-page="/pages/tabbar/recommend/index"]')
-    expect(frame().find('.page-frame__loading').exists()).toBe(true)
+    // the loading state is the frame's own: its first element stays the screen's
+    expect(frame().classes()).toContain('page-frame--loading')
+    expect(frame().attributes('aria-busy')).toBe('true')
+    expect(frame().element.firstElementChild).toBeNull()
     arrive()
     await settle()
-    expect(frame().find('.page-frame__loading').exists()).toBe(false)
+    expect(frame().classes()).not.toContain('page-frame--loading')
+    expect(frame().attributes('aria-busy')).toBeUndefined()
     expect(frame().text()).toBe('recommend 0')
   })
 

@@ -172,7 +172,8 @@ describe('screenDrawn', () => {
 
   it.each([
     ['its frame holds its elements', '<main class="page-frame" data-page="/p"><div></div></main>', true],
-    ['its code is still on its way (an empty frame)', '<main class="page-frame" data-page="/p"><!----></main>', false],
+    ['its code is still on its way (its loading state)', '<main class="page-frame page-frame--loading" data-page="/p"><!----></main>', true],
+    ['nothing is in its frame', '<main class="page-frame" data-page="/p"><!----></main>', false],
     ['its frame is hidden', '<main class="page-frame" data-page="/p" style="display: none;"><div></div></main>', false],
     ['another screen is drawn', '<main class="page-frame" data-page="/q"><div></div></main>', false],
   ])('should say whether a screen is on screen when %s', async (_what, frames, drawn) => {

@@ -112,12 +112,12 @@ export function prefetchInitialPage(loc: { pathname: string; search: string } = 
 }
 
 /**
- * Whether a screen's own elements stand in its frame on screen (its code has arrived and drawn it):
- * until then its frame is empty.
+ * Whether a screen's frame on screen shows something: the screen's own elements (its code has arrived
+ * and drawn it) or its loading state while that code is on its way; not an empty frame.
  */
 export function screenDrawn(page: PageInstance, doc: Document = document): boolean {
   const frames = doc.querySelectorAll<HTMLElement>(`.page-host > .page-frame[data-page="${CSS.escape(page.path)}"]`)
-  return Array.from(frames).some((frame) => frame.firstElementChild !== null && frame.style.display !== 'none')
+  return Array.from(frames).some((frame) => (frame.firstElementChild !== null || frame.classList.contains('page-frame--loading')) && frame.style.display !== 'none')
 }
 
 let started = false
