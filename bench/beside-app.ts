@@ -4,6 +4,7 @@ import type { BrowserContext } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { startService } from '../e2e/harness.ts'
 import { buildIsStale, buildTheApp } from '../server/build-check.ts'
 import { ROOT_DIR } from '../server/settings.ts'
 
@@ -32,5 +33,20 @@ export function appWithPages(pages: Record<string, string>): { dir: string; remo
 export async function routePages(context: BrowserContext, origin: string, pages: Record<string, string>): Promise<void> {
   for (const [at, body] of Object.entries(pages)) {
     await context.route(`${origin}${at}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }))
+  }
+}
+
+/** Runs `work` against the harness's service serving the built app with `pages` beside it, then stops both. */
+export async function withAppService<T>(pages: Record<string, string>, work: (base: string) => Promise<T>, env: Record<string, string> = {}): Promise<T> {
+  const dist = appWithPages(pages)
+  try {
+    const svc = await startService({ DIST_DIR: dist.dir, ...env })
+    try {
+      return await work(svc.url)
+    } finally {
+      await svc.stop()
+    }
+  } finally {
+    dist.remove()
   }
 }

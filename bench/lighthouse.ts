@@ -13,9 +13,9 @@ import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer, { type Browser } from 'puppeteer-core'
-import { APP_STORAGE_PREFIX, CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService } from '../e2e/harness.ts'
+import { APP_STORAGE_PREFIX, CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-import { appWithPages } from './beside-app.ts'
+import { withAppService } from './beside-app.ts'
 import { median } from './median.ts'
 import { BASELINE_HTML as PLAYER_START_BARE } from './player-episode.ts'
 import { BASELINE_HTML as THEATER_BARE } from './theater.ts'
@@ -161,16 +161,7 @@ async function measure(base: string, runs: number, only: string[]): Promise<Page
   }
 }
 
-async function withService<T>(work: (base: string) => Promise<T>): Promise<T> {
-  const dist = appWithPages(BARE_PAGES)
-  const svc = await startService({ DIST_DIR: dist.dir })
-  try {
-    return await work(svc.url)
-  } finally {
-    await svc.stop()
-    dist.remove()
-  }
-}
+const withService = <T>(work: (base: string) => Promise<T>): Promise<T> => withAppService(BARE_PAGES, work)
 
 const kib = (bytes: number) => Math.round(bytes / 1024)
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100

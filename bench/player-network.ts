@@ -17,9 +17,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { throttling } from 'lighthouse/core/config/constants.js'
-import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED, startService } from '../e2e/harness.ts'
+import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-import { appWithPages } from './beside-app.ts'
+import { withAppService } from './beside-app.ts'
 import { median } from './median.ts'
 import { BASELINE_HTML as START_BARE, PROBE, waitFrames, watchFrames } from './player-episode.ts'
 import type { Benchmark, BenchResult } from './types.ts'
@@ -151,14 +151,7 @@ async function measure(base: string, trials: number): Promise<NetworkPlayerResul
 }
 
 async function run(trials: number): Promise<NetworkPlayerResult> {
-  const dist = appWithPages(PAGES)
-  const svc = await startService({ DIST_DIR: dist.dir })
-  try {
-    return await measure(svc.url, trials)
-  } finally {
-    await svc.stop()
-    dist.remove()
-  }
+  return withAppService(PAGES, (base) => measure(base, trials))
 }
 
 export const playerNetwork: Benchmark = {

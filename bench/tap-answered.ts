@@ -22,9 +22,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { throttling } from 'lighthouse/core/config/constants.js'
-import { launchBrowser, newPhonePage, startService } from '../e2e/harness.ts'
+import { launchBrowser, newPhonePage } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
-import { appWithPages } from './beside-app.ts'
+import { withAppService } from './beside-app.ts'
 import { median } from './median.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
@@ -131,14 +131,7 @@ async function run(trials: number): Promise<TapResult> {
   const given = process.env.BASE_URL
   if (given) return measure(given, trials)
   // the built app (built first when stale), as the other browser benchmarks serve it
-  const dist = appWithPages({})
-  const svc = await startService({ DIST_DIR: dist.dir })
-  try {
-    return await measure(svc.url, trials)
-  } finally {
-    await svc.stop()
-    dist.remove()
-  }
+  return withAppService({}, (base) => measure(base, trials))
 }
 
 export const tapAnswered: Benchmark = {
