@@ -16,17 +16,16 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
-import { throttling } from 'lighthouse/core/config/constants.js'
 import { CHROMIUM_FLAGS, findChromium, PRIVACY_ACCEPTED } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { withAppService } from './beside-app.ts'
+import { applyMobileProfile } from './mobile-profile.ts'
 import { median } from './median.ts'
 import { BASELINE_HTML as START_BARE, PROBE, waitFrames, watchFrames } from './player-episode.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const TRIALS = 3
 const SERIES_ID = 1
-const PROFILE = throttling.mobileSlow4G
 /** How far episode 2 plays before it is skipped to its end: the app fetches the next start after a quarter of it. */
 const PLAYED_S = 2.5
 
@@ -90,15 +89,7 @@ async function trial(browser: Browser, url: string): Promise<Trial> {
       for (const [k, v] of Object.entries(seed)) window.localStorage.setItem(k, v)
     }, PRIVACY_ACCEPTED)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdownMultiplier })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.requestLatencyMs,
-      downloadThroughput: (PROFILE.downloadThroughputKbps * 1024) / 8,
-      uploadThroughput: (PROFILE.uploadThroughputKbps * 1024) / 8,
-    })
+    await applyMobileProfile(context, page)
     await page.goto(url, { waitUntil: 'commit' })
     const first = await waitFrames(page, 1, 60_000)
     const start = first.frames[0].t

@@ -21,15 +21,14 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
-import { throttling } from 'lighthouse/core/config/constants.js'
 import { launchBrowser, newPhonePage } from '../e2e/harness.ts'
 import { PAGE_PATHS } from '../src/config/page-paths.ts'
 import { withAppService } from './beside-app.ts'
+import { applyMobileProfile } from './mobile-profile.ts'
 import { median } from './median.ts'
 import type { Benchmark, BenchResult } from './types.ts'
 
 const TRIALS = 5
-const PROFILE = throttling.mobileSlow4G
 const CARDS = 20
 const GOAL_RATIO = 1.5
 
@@ -87,15 +86,7 @@ async function trial(browser: Browser, url: string): Promise<Trial> {
       if (key === 'player') drawn(t)
     })
     await context.addInitScript(PROBE)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdownMultiplier })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.requestLatencyMs,
-      downloadThroughput: (PROFILE.downloadThroughputKbps * 1024) / 8,
-      uploadThroughput: (PROFILE.uploadThroughputKbps * 1024) / 8,
-    })
+    await applyMobileProfile(context, page)
     await page.goto(url, { waitUntil: 'commit' })
     const player = await done
     await tapped
