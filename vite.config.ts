@@ -10,7 +10,7 @@ import sizeBudget from './build/size-budget.ts'
 import earlyStart from './build/early-start.ts'
 import { webApp } from './build/web-app.ts'
 import precompress from './build/precompress.ts'
-import screenChunk from './build/screen-chunk.ts'
+import screenChunks from './build/screen-chunk.ts'
 import { PAGE_PATHS, RUNTIME_SETTINGS } from './src/config/page-paths.ts'
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
@@ -20,14 +20,18 @@ const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
 const NATIVE_ENTRY = /[\\/](node_modules[\\/](@capacitor|@capacitor-community|capacitor-secure-storage-plugin)[\\/]|src[\\/]main_modules[\\/]app-init[\\/]native-shell\.ts$)/
 const isNativeOnly = (entry: string | null) => entry !== null && NATIVE_ENTRY.test(entry)
 
-// the Theater's building blocks in one chunk and one sheet, not in a dozen small ones
-const theaterChunk = screenChunk({ screen: SRC_DIR + PAGE_PATHS.theater + '.vue', name: 'theater-blocks' })
+// the Theater's building blocks in one chunk and one sheet, not in a dozen small ones, and the
+// player's likewise: on a phone's network each small file is a round trip the tapped card waits on
+const screenGroups = screenChunks([
+  { screen: SRC_DIR + PAGE_PATHS.theater + '.vue', name: 'theater-blocks' },
+  { screen: SRC_DIR + PAGE_PATHS.detail + '.vue', name: 'player-blocks' },
+])
 
 export default defineConfig({
   plugins: [
     // single-file components
     vue(),
-    theaterChunk.plugin,
+    screenGroups.plugin,
     // Vant components are imported on use, so only what the screens touch is shipped
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // the first screen's code is asked for while index.html is parsed, next to the main bundle;
@@ -75,7 +79,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
-        codeSplitting: { groups: theaterChunk.groups },
+        codeSplitting: { groups: screenGroups.groups },
         chunkFileNames: (chunk) => (isNativeOnly(chunk.facadeModuleId) ? 'assets/native/[name]-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenModules } from './screen-chunk'
+import screenChunks, { screenModules } from './screen-chunk'
 
 /** A module graph: id → its static imports; `*` marks an entry. */
 function graph(edges: Record<string, string[]>) {
@@ -36,5 +36,23 @@ describe('screenModules', () => {
   it('should find nothing for a screen that is not in the graph', () => {
     const { ids, info } = graph({ '*main.ts': ['vue'], vue: [] })
     expect(screenModules(ids, info, '/s/missing.vue').own.size).toBe(0)
+  })
+})
+
+describe('screenChunks', () => {
+  it('should put a module two screens share in the first screen\'s group, and the main bundle\'s modules in the main bundle', () => {
+    const { ids, info } = graph({
+      '*main.ts': ['vue'],
+      vue: [],
+      '/s/theater.vue': ['list.vue'],
+      'list.vue': [],
+      '/s/player.vue': ['list.vue', 'video.ts', 'vue'],
+      'video.ts': [],
+    })
+    const { plugin, groups } = screenChunks([{ screen: '/s/theater.vue', name: 'theater-blocks' }, { screen: '/s/player.vue', name: 'player-blocks' }])
+    ;(plugin.buildEnd as (this: unknown) => void).call({ getModuleIds: () => ids, getModuleInfo: info })
+    // the bundler puts a module in the group of highest priority whose test it passes
+    const groupOf = (id: string) => groups.filter((g) => g.test(id)).sort((a, b) => b.priority - a.priority)[0]?.name
+    expect(['vue', 'list.vue', 'video.ts', '/s/player.vue'].map(groupOf)).toEqual(['index', 'theater-blocks', 'player-blocks', undefined])
   })
 })

@@ -53,22 +53,26 @@ export interface ChunkGroup {
   priority: number
 }
 
-/** The plugin that reads the module graph, and the bundler's chunk groups it fills. */
-export default function screenChunk(opts: ScreenChunkOptions): { plugin: Plugin; groups: ChunkGroup[] } {
-  let modules: ScreenModules = { entries: new Set(), own: new Set() }
+/**
+ * The plugin that reads the module graph, and the bundler's chunk groups it fills: the main bundle's
+ * modules first, then each screen's in the order given. A module two screens share goes to the first
+ * of them (the Theater's building blocks are the player's too).
+ */
+export default function screenChunks(screens: ScreenChunkOptions[]): { plugin: Plugin; groups: ChunkGroup[] } {
+  let found: ScreenModules[] = screens.map(() => ({ entries: new Set(), own: new Set() }))
   const plugin: Plugin = {
     name: 'quillora-screen-chunk',
     apply: 'build',
     // the graph is complete here, and the groups are read only after it, as the chunks are made
     buildEnd() {
-      modules = screenModules(this.getModuleIds(), (id) => this.getModuleInfo(id), opts.screen)
+      found = screens.map((screen) => screenModules(this.getModuleIds(), (id) => this.getModuleInfo(id), screen.screen))
     },
   }
   return {
     plugin,
     groups: [
-      { name: 'index', test: (id) => modules.entries.has(id), priority: 2 },
-      { name: opts.name, test: (id) => modules.own.has(id), priority: 1 },
+      { name: 'index', test: (id) => found[0]?.entries.has(id) ?? false, priority: screens.length + 1 },
+      ...screens.map((screen, i) => ({ name: screen.name, test: (id: string) => found[i]!.own.has(id), priority: screens.length - i })),
     ],
   }
 }
