@@ -29,6 +29,13 @@ async function startOnMy(page: Page): Promise<Locator> {
   return shown(page, PAGE_PATHS.my)
 }
 
+/** The app closed and started again on the same device (a new page of the context), on the My tab. */
+async function restartOnMy(page: Page): Promise<{ page: Page; my: Locator }> {
+  const next = await page.context().newPage()
+  await page.close()
+  return { page: next, my: await startOnMy(next) }
+}
+
 async function registered(name: string): Promise<string> {
   const email = `${name}-${Date.now()}@example.com`
   assert.equal((await wire(road.service.url, 'POST', '/user/register', { account: email, password: PASSWORD, repassword: PASSWORD })).code, 200)
@@ -92,14 +99,7 @@ describe('sign-in that lasts', () => {
     for (const again of ['reload', 'restart', 'foreground'] as const) {
       // a reload opens the screen of the address (My); a restart starts at the first screen
       if (again === 'reload') await page.reload()
-      if (again === 'restart') {
-        const next = await page.context().newPage()
-        await page.close()
-        page = next
-        await page.goto(road.service.url)
-        await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
-        await tab(page, 3)
-      }
+      if (again === 'restart') ({ page } = await restartOnMy(page))
       if (again === 'foreground') await hideAndShow(page)
       my = await shown(page, PAGE_PATHS.my)
       await page.waitForLoadState('networkidle')
@@ -113,13 +113,7 @@ describe('sign-in that lasts', () => {
     await setting.locator('[data-test="sign-out-row"]').tap()
     await page.locator('.m-modal__button--confirm').tap()
     await setting.locator('[data-test="sign-out-row"]').waitFor({ state: 'detached' })
-    const next = await page.context().newPage()
-    await page.close()
-    page = next
-    await page.goto(road.service.url)
-    await frame(page, PAGE_PATHS.theater).locator('.series-card').first().waitFor()
-    await tab(page, 3)
-    my = await shown(page, PAGE_PATHS.my)
+    ;({ page, my } = await restartOnMy(page))
     await my.locator('[data-test="guest-tag"]').waitFor()
     assert.equal(((await stored(page, 'userinfo')) as LoginData).id, guest.id)
     assert.deepEqual(errors, [])
